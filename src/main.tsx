@@ -1,0 +1,2 @@
+// Placeholder entry until the screens exist.
+document.getElementById('root')!.textContent = 'TYX Visuals Agent';
