@@ -1,0 +1,365 @@
+import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
+import type { AgentRepository } from '../data/agent_repository.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import { ActivitySnapshot } from './activity.ts';
+import { CommentLanguageResolver, type LanguageDecision } from './comment_language.ts';
+import { formatLocalDateTime, parseIsoDateTime } from './local_date_time.ts';
+import {
+  COMMENT_LANGUAGE_MODES,
+  COMMENT_LANGUAGES,
+  CommentRules,
+  ENGLISH_PATTERNS,
+  GERMAN_PATTERNS,
+  LikeBudget,
+  REVIEW_STATUSES,
+  TYX_THEMES,
+  lenientByName,
+  strictByName,
+  trimUnicode,
+  type CommentDraft,
+  type CommentLanguage,
+  type CommentLanguageMode,
+  type RadarAccount,
+  type ReviewStatus,
+  type TyxTheme,
+} from './models.ts';
+
+/** Preference key of the persisted agent state. */
+export const STATE_KEY = 'tyx.state.v1';
+
+export const MESSAGE_LOAD_FAILED = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
+export const MESSAGE_SAVE_FAILED = 'Einstellungen konnten nicht gespeichert werden.';
+export const MESSAGE_REFRESH_FAILED = 'Aktualisierung fehlgeschlagen. Letzter Stand bleibt sichtbar.';
+
+/** The refresh intervals the user may choose, in minutes. */
+export const REFRESH_MINUTES = [1, 5, 10, 15, 30, 60] as const;
+
+export const HOUR_LIMIT_MIN = 1;
+export const HOUR_LIMIT_MAX = 30;
+export const DAY_LIMIT_MAX = 150;
+
+const PATTERN_COUNT = 100;
+
+/** A stored value broke its rule; ends applying the document. */
+class StateDamage extends Error {
+  override name = 'StateDamage';
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+// Only a lexeme without fraction or exponent is an integer: 10.0 and 1e1 are not.
+const INTEGER_LEXEME = /^-?(?:0|[1-9][0-9]*)$/;
+
+/** The stored value as a safe integer, or `null` when it is anything else. */
+function integerOf(value: unknown): number | null {
+  if (!isLosslessNumber(value) || !INTEGER_LEXEME.test(value.value)) return null;
+  const number = Number(value.value);
+  return Number.isSafeInteger(number) ? number : null;
+}
+
+function requireInteger(value: unknown): number {
+  const integer = integerOf(value);
+  if (integer === null) throw new StateDamage('not an integer');
+  return integer;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+function member(object: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function requireDate(value: unknown): Date {
+  const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  if (date === null) throw new StateDamage('not a date-time');
+  return date;
+}
+
+/**
+ * The one owner of all agent state for the run. Screens read its fields,
+ * change state only through its operations, and re-render when it notifies.
+ */
+export class AgentController {
+  readonly repository: AgentRepository;
+  readonly preferences: PreferenceStore;
+  readonly resolver = new CommentLanguageResolver();
+
+  theme: TyxTheme = 'cinematic';
+  readonly budget = new LikeBudget();
+  commentMode: CommentLanguageMode = 'automatic';
+  commentFallback: CommentLanguage = 'english';
+  radarAccounts: readonly RadarAccount[] = [];
+  drafts: readonly CommentDraft[] = [];
+  refreshMinutes = 10;
+  activity: ActivitySnapshot | null = null;
+  refreshing = false;
+  activityError: string | null = null;
+  message: string | null = null;
+  simulationEnabled = false;
+  liking = false;
+
+  /** Grows by one on every notification; a cheap snapshot for React. */
+  version = 0;
+
+  private readonly listeners: Array<() => void> = [];
+  /** Writes are chained so that they reach the store in the order saves started. */
+  private writeChain: Promise<unknown> = Promise.resolve();
+
+  constructor(repository: AgentRepository, preferences: PreferenceStore) {
+    this.repository = repository;
+    this.preferences = preferences;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  protected notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Drafts still waiting for review. */
+  get pending(): number {
+    return this.drafts.filter((draft) => draft.status === 'pending').length;
+  }
+
+  /**
+   * Fetches the demo data, then applies the stored document. Damage never
+   * throws: what was applied before it stays, the rest keeps its defaults,
+   * and `message` says so.
+   */
+  async initialize(): Promise<void> {
+    this.activity = await this.repository.fetchActivity();
+    this.radarAccounts = await this.repository.fetchRadar();
+    this.drafts = await this.repository.fetchDrafts();
+    try {
+      // A store that cannot be read is treated like damaged state: the app still starts.
+      const stored = await this.preferences.getString(STATE_KEY);
+      if (stored !== null) this.applyDocument(stored);
+    } catch {
+      this.message = MESSAGE_LOAD_FAILED;
+    }
+    this.notifyListeners();
+  }
+
+  private applyDocument(text: string): void {
+    // Numbers stay text, so that 10 and 10.0 can be told apart.
+    const root: unknown = parseLossless(text);
+    if (!isObject(root)) throw new StateDamage('not an object');
+
+    const minutes = member(root, 'refreshMinutes');
+    if (isLosslessNumber(minutes) && (REFRESH_MINUTES as readonly number[]).includes(Number(minutes.value))) {
+      this.refreshMinutes = requireInteger(minutes);
+    }
+
+    const theme = lenientByName(TYX_THEMES, member(root, 'theme'));
+    if (theme === null) throw new StateDamage('theme');
+    this.theme = theme;
+
+    this.commentMode = lenientByName(COMMENT_LANGUAGE_MODES, member(root, 'commentLanguageMode')) ?? 'automatic';
+    this.commentFallback = lenientByName(COMMENT_LANGUAGES, member(root, 'commentFallback')) ?? 'english';
+
+    const budget = this.budget;
+    budget.hourLimit = clamp(requireInteger(member(root, 'hourLimit')), HOUR_LIMIT_MIN, HOUR_LIMIT_MAX);
+    budget.dayLimit = clamp(requireInteger(member(root, 'dayLimit')), budget.hourLimit, DAY_LIMIT_MAX);
+    budget.hourUsed = requireInteger(member(root, 'hourUsed'));
+    budget.dayUsed = requireInteger(member(root, 'dayUsed'));
+    budget.hourStart = requireDate(member(root, 'hourStart'));
+    budget.dayStart = requireDate(member(root, 'dayStart'));
+
+    if (this.drafts.length > 0) {
+      const entries = member(root, 'drafts');
+      if (!isObject(entries)) throw new StateDamage('drafts');
+      for (const draft of this.drafts) {
+        const entry = member(entries, draft.id);
+        if (entry === undefined || entry === null) continue;
+        if (!isObject(entry)) throw new StateDamage('draft entry');
+        draft.languageOverride = lenientByName(COMMENT_LANGUAGE_MODES, member(entry, 'languageOverride'));
+        const text = member(entry, 'text');
+        if (typeof text !== 'string') throw new StateDamage('draft text');
+        draft.text = text;
+        draft.status = strictByName(REVIEW_STATUSES, member(entry, 'status'));
+      }
+    }
+
+    budget.refresh(new Date());
+  }
+
+  private encodeDocument(): string {
+    const budget = this.budget;
+    // No prototype, so that no draft id can reach Object.prototype.
+    const drafts: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    for (const draft of this.drafts) {
+      drafts[draft.id] = { text: draft.text, status: draft.status, languageOverride: draft.languageOverride };
+    }
+    return JSON.stringify({
+      refreshMinutes: this.refreshMinutes,
+      theme: this.theme,
+      commentLanguageMode: this.commentMode,
+      commentFallback: this.commentFallback,
+      hourLimit: budget.hourLimit,
+      dayLimit: budget.dayLimit,
+      hourUsed: budget.hourUsed,
+      dayUsed: budget.dayUsed,
+      hourStart: formatLocalDateTime(budget.hourStart),
+      dayStart: formatLocalDateTime(budget.dayStart),
+      drafts,
+    });
+  }
+
+  /**
+   * Writes the whole document as the state is now. Never throws: a refused or
+   * failed write leaves the state in memory and sets `message`.
+   */
+  async save(): Promise<void> {
+    let written = false;
+    try {
+      // Built before the first wait, so each write is one consistent picture.
+      const text = this.encodeDocument();
+      const write = this.writeChain.then(() => this.preferences.setString(STATE_KEY, text));
+      this.writeChain = write.catch(() => undefined);
+      written = (await write) === true;
+    } catch {
+      // Building, encoding or writing failed: reported like a refused write.
+    }
+    this.message = written ? null : MESSAGE_SAVE_FAILED;
+    this.notifyListeners();
+  }
+
+  setTheme(theme: TyxTheme): void {
+    this.theme = theme;
+    this.notifyListeners();
+    void this.save();
+  }
+
+  async setCommentMode(mode: CommentLanguageMode): Promise<void> {
+    this.commentMode = mode;
+    this.notifyListeners();
+    await this.save();
+  }
+
+  async setCommentFallback(language: CommentLanguage): Promise<void> {
+    this.commentFallback = language;
+    this.notifyListeners();
+    await this.save();
+  }
+
+  /** Ignores any interval but the six offered ones. */
+  async setRefreshMinutes(minutes: number): Promise<void> {
+    if (!(REFRESH_MINUTES as readonly number[]).includes(minutes)) return;
+    this.refreshMinutes = minutes;
+    this.notifyListeners();
+    await this.save();
+  }
+
+  /** Fetches a fresh snapshot; on failure the previous one stays and `activityError` says so. */
+  async refreshActivity(): Promise<void> {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    this.activityError = null;
+    this.notifyListeners();
+    try {
+      this.activity = await this.repository.fetchActivity();
+    } catch {
+      this.activityError = MESSAGE_REFRESH_FAILED;
+    } finally {
+      this.refreshing = false;
+      this.notifyListeners();
+    }
+  }
+
+  toggleSimulation(enabled: boolean): void {
+    this.simulationEnabled = enabled;
+    this.notifyListeners();
+  }
+
+  /** Sets both limits, clamped: hour to 1..30, day to the new hour limit..150. Counters stay. */
+  setLimits(hourLimit: number, dayLimit: number): void {
+    const budget = this.budget;
+    // A non-number from a control keeps the current limit rather than poisoning the budget.
+    const hour = Number.isFinite(hourLimit) ? Math.round(hourLimit) : budget.hourLimit;
+    const day = Number.isFinite(dayLimit) ? Math.round(dayLimit) : budget.dayLimit;
+    budget.hourLimit = clamp(hour, HOUR_LIMIT_MIN, HOUR_LIMIT_MAX);
+    budget.dayLimit = clamp(day, budget.hourLimit, DAY_LIMIT_MAX);
+    this.notifyListeners();
+    void this.save();
+  }
+
+  /**
+   * Counts one simulated like when both budgets have room. `false` when the
+   * simulation is off, a like is already running, or a budget is used up. A
+   * failure of the like operation is passed on after `liking` is cleared.
+   */
+  async simulateLike(): Promise<boolean> {
+    if (!this.simulationEnabled || this.liking) return false;
+    this.liking = true;
+    this.notifyListeners();
+    try {
+      this.budget.refresh(new Date());
+      if (this.budget.hourUsed >= this.budget.hourLimit || this.budget.dayUsed >= this.budget.dayLimit) {
+        return false;
+      }
+      await this.repository.sendLike();
+      const counted = this.budget.consume(new Date());
+      if (counted) await this.save();
+      return counted;
+    } finally {
+      this.liking = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The decision a new suggestion for `draft` gets: `mode`, else the draft's override, else the global mode. */
+  languageFor(draft: CommentDraft, mode?: CommentLanguageMode | null): LanguageDecision {
+    const effective = mode ?? draft.languageOverride ?? this.commentMode;
+    return this.resolver.resolve(draft.bio, draft.postText, this.commentFallback, effective, draft.recentPosts);
+  }
+
+  /**
+   * Base pattern number `index` for `draft`, counted from the theme group
+   * its post context points to, in the decided language.
+   */
+  patternFor(draft: CommentDraft, index: number, mode: CommentLanguageMode | null): string {
+    const context = draft.postContext.toLowerCase();
+    let offset = 0;
+    if (context.includes('reel') || context.includes('film')) offset = 40;
+    else if (context.includes('porträt')) offset = 30;
+    else if (context.includes('architektur')) offset = 10;
+    const patterns = this.languageFor(draft, mode).language === 'german' ? GERMAN_PATTERNS : ENGLISH_PATTERNS;
+    const step = Number.isSafeInteger(index) ? index % PATTERN_COUNT : 0;
+    const position = (((step + offset) % PATTERN_COUNT) + PATTERN_COUNT) % PATTERN_COUNT;
+    return patterns[position] as string;
+  }
+
+  /**
+   * Stores the outcome of a review. Returns the rule message and changes
+   * nothing when a non-rejecting review breaks the comment rules.
+   */
+  review(
+    draft: CommentDraft,
+    status: ReviewStatus,
+    text: string,
+    languageOverride: CommentLanguageMode | null,
+  ): string | null {
+    if (status !== 'rejected') {
+      const problem = CommentRules.validate(text);
+      if (problem !== null) return problem;
+    }
+    draft.languageOverride = languageOverride;
+    draft.text = trimUnicode(text);
+    draft.status = status;
+    this.notifyListeners();
+    void this.save();
+    return null;
+  }
+}

@@ -1,0 +1,352 @@
+import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
+import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
+import type { TyxTheme } from './models';
+
+/** Every colour role of a Material Design 3 scheme, as `#rrggbb`. */
+export interface Md3Scheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  primaryFixed: string;
+  primaryFixedDim: string;
+  onPrimaryFixed: string;
+  onPrimaryFixedVariant: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  secondaryFixed: string;
+  secondaryFixedDim: string;
+  onSecondaryFixed: string;
+  onSecondaryFixedVariant: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  tertiaryFixed: string;
+  tertiaryFixedDim: string;
+  onTertiaryFixed: string;
+  onTertiaryFixedVariant: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+  surfaceTint: string;
+}
+
+/** What a theme adds beyond the colour roles. */
+export interface TyxThemeExtras {
+  theme: TyxTheme;
+  isDark: boolean;
+  pageBackground: string;
+  /** Outline-variant at 40 % opacity, the border of every card. */
+  cardBorder: string;
+}
+
+type TextStyle = CSSProperties;
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    md3: Md3Scheme;
+    tyx: TyxThemeExtras;
+  }
+  interface ThemeOptions {
+    md3?: Md3Scheme;
+    tyx?: TyxThemeExtras;
+  }
+  interface TypographyVariants {
+    displayLarge: TextStyle;
+    displayMedium: TextStyle;
+    displaySmall: TextStyle;
+    headlineLarge: TextStyle;
+    headlineMedium: TextStyle;
+    headlineSmall: TextStyle;
+    titleLarge: TextStyle;
+    titleMedium: TextStyle;
+    titleSmall: TextStyle;
+    bodyLarge: TextStyle;
+    bodyMedium: TextStyle;
+    bodySmall: TextStyle;
+    labelLarge: TextStyle;
+    labelMedium: TextStyle;
+    labelSmall: TextStyle;
+  }
+  interface TypographyVariantsOptions {
+    displayLarge?: TextStyle;
+    displayMedium?: TextStyle;
+    displaySmall?: TextStyle;
+    headlineLarge?: TextStyle;
+    headlineMedium?: TextStyle;
+    headlineSmall?: TextStyle;
+    titleLarge?: TextStyle;
+    titleMedium?: TextStyle;
+    titleSmall?: TextStyle;
+    bodyLarge?: TextStyle;
+    bodyMedium?: TextStyle;
+    bodySmall?: TextStyle;
+    labelLarge?: TextStyle;
+    labelMedium?: TextStyle;
+    labelSmall?: TextStyle;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displayLarge: true;
+    displayMedium: true;
+    displaySmall: true;
+    headlineLarge: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    labelMedium: true;
+    labelSmall: true;
+  }
+}
+
+interface ThemeDefinition {
+  dark: boolean;
+  seed: number;
+  primary: number;
+  surface: number;
+  pageBackground: number;
+}
+
+const THEME_DEFINITIONS: Record<TyxTheme, ThemeDefinition> = {
+  cinematic: { dark: true, seed: 0xff62d9e8, primary: 0xff62d9e8, surface: 0xff11151b, pageBackground: 0xff0b0d10 },
+  paper: { dark: false, seed: 0xff62d9e8, primary: 0xff006775, surface: 0xfff4f0e8, pageBackground: 0xfff0f1e9 },
+  midnight: { dark: true, seed: 0xff9baeff, primary: 0xff9baeff, surface: 0xff11151b, pageBackground: 0xff0b0d10 },
+  copper: { dark: true, seed: 0xffd99b73, primary: 0xffd99b73, surface: 0xff241b18, pageBackground: 0xff130f0d },
+  petrol: { dark: true, seed: 0xff74d6be, primary: 0xff74d6be, surface: 0xff102a2c, pageBackground: 0xff071b1e },
+  ivory: { dark: false, seed: 0xff805137, primary: 0xff805137, surface: 0xfffffaf1, pageBackground: 0xfff2e8d8 },
+};
+
+/** The family names every text uses; the faces are declared next to the app entry. */
+export const SANS_FAMILY = '"TyxSans", system-ui, sans-serif';
+export const DISPLAY_FAMILY = '"TyxDisplay", "TyxSans", system-ui, sans-serif';
+
+const STANDARD_CONTRAST = 0;
+const CARD_RADIUS_PX = 22;
+const INPUT_RADIUS_PX = 16;
+const CARD_BORDER_OPACITY = 0.4;
+
+function schemeRoles(scheme: DynamicScheme): Md3Scheme {
+  const hex = (argb: number) => hexFromArgb(argb);
+  return {
+    primary: hex(scheme.primary),
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    primaryFixed: hex(scheme.primaryFixed),
+    primaryFixedDim: hex(scheme.primaryFixedDim),
+    onPrimaryFixed: hex(scheme.onPrimaryFixed),
+    onPrimaryFixedVariant: hex(scheme.onPrimaryFixedVariant),
+    secondary: hex(scheme.secondary),
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    secondaryFixed: hex(scheme.secondaryFixed),
+    secondaryFixedDim: hex(scheme.secondaryFixedDim),
+    onSecondaryFixed: hex(scheme.onSecondaryFixed),
+    onSecondaryFixedVariant: hex(scheme.onSecondaryFixedVariant),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    tertiaryFixed: hex(scheme.tertiaryFixed),
+    tertiaryFixedDim: hex(scheme.tertiaryFixedDim),
+    onTertiaryFixed: hex(scheme.onTertiaryFixed),
+    onTertiaryFixedVariant: hex(scheme.onTertiaryFixedVariant),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    surface: hex(scheme.surface),
+    onSurface: hex(scheme.onSurface),
+    surfaceDim: hex(scheme.surfaceDim),
+    surfaceBright: hex(scheme.surfaceBright),
+    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
+    surfaceContainerLow: hex(scheme.surfaceContainerLow),
+    surfaceContainer: hex(scheme.surfaceContainer),
+    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    inverseSurface: hex(scheme.inverseSurface),
+    onInverseSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    surfaceTint: hex(scheme.surfaceTint),
+  };
+}
+
+/**
+ * The colour roles of `theme`: the tonal-spot scheme of its seed at standard
+ * contrast, with primary and surface replaced by the theme's own colours.
+ */
+export function md3SchemeFor(theme: TyxTheme): Md3Scheme {
+  const definition = THEME_DEFINITIONS[theme];
+  const scheme = new SchemeTonalSpot(Hct.fromInt(definition.seed), definition.dark, STANDARD_CONTRAST);
+  return { ...schemeRoles(scheme), primary: hexFromArgb(definition.primary), surface: hexFromArgb(definition.surface) };
+}
+
+// The Material 3 type scale (size / line height / weight / tracking in px).
+function scale(size: number, lineHeight: number, weight: number, tracking: number): TextStyle {
+  return { fontSize: `${size}px`, lineHeight: `${lineHeight}px`, fontWeight: weight, letterSpacing: `${tracking}px` };
+}
+
+/** The complete MUI theme for one of the six visual themes. Pure; called on every rebuild. */
+export function buildTheme(theme: TyxTheme): Theme {
+  const definition = THEME_DEFINITIONS[theme];
+  const md3 = md3SchemeFor(theme);
+  const pageBackground = hexFromArgb(definition.pageBackground);
+  const cardBorder = alpha(md3.outlineVariant, CARD_BORDER_OPACITY);
+  const headlineLarge: TextStyle = { ...scale(32, 40, 800, -1.4), fontFamily: DISPLAY_FAMILY };
+  const headlineSmall: TextStyle = { ...scale(24, 32, 700, -0.5), fontFamily: DISPLAY_FAMILY };
+  const bodyMedium = scale(14, 20, 400, 0.25);
+  const labelLarge = scale(14, 20, 500, 0.1);
+
+  return createTheme({
+    md3,
+    tyx: { theme, isDark: definition.dark, pageBackground, cardBorder },
+    palette: {
+      mode: definition.dark ? 'dark' : 'light',
+      primary: { main: md3.primary, contrastText: md3.onPrimary },
+      secondary: { main: md3.secondary, contrastText: md3.onSecondary },
+      error: { main: md3.error, contrastText: md3.onError },
+      background: { default: pageBackground, paper: md3.surface },
+      text: { primary: md3.onSurface, secondary: md3.onSurfaceVariant, disabled: alpha(md3.onSurface, 0.38) },
+      divider: md3.outlineVariant,
+      action: {
+        disabled: alpha(md3.onSurface, 0.38),
+        disabledBackground: alpha(md3.onSurface, 0.12),
+      },
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: SANS_FAMILY,
+      body1: bodyMedium,
+      body2: scale(12, 16, 400, 0.4),
+      button: { ...labelLarge, textTransform: 'none' },
+      displayLarge: scale(57, 64, 400, -0.25),
+      displayMedium: scale(45, 52, 400, 0),
+      displaySmall: scale(36, 44, 400, 0),
+      headlineLarge,
+      headlineMedium: scale(28, 36, 400, 0),
+      headlineSmall,
+      titleLarge: scale(22, 28, 700, 0),
+      titleMedium: scale(16, 24, 500, 0.15),
+      titleSmall: scale(14, 20, 500, 0.1),
+      bodyLarge: scale(16, 24, 400, 0.5),
+      bodyMedium,
+      bodySmall: scale(12, 16, 400, 0.4),
+      labelLarge,
+      labelMedium: scale(12, 16, 500, 0.5),
+      labelSmall: scale(11, 16, 500, 0.5),
+    },
+    components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'p',
+            displayMedium: 'p',
+            displaySmall: 'p',
+            headlineLarge: 'h2',
+            headlineMedium: 'h2',
+            headlineSmall: 'h3',
+            titleLarge: 'h3',
+            titleMedium: 'p',
+            titleSmall: 'p',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+        styleOverrides: { root: { backgroundColor: 'transparent', backgroundImage: 'none', color: md3.onSurface } },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            margin: 0,
+            borderRadius: CARD_RADIUS_PX,
+            // A border inside the edge: the card keeps its size.
+            border: `1px solid ${cardBorder}`,
+            boxSizing: 'border-box',
+            backgroundColor: md3.surface,
+            color: md3.onSurface,
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiFormControl: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: { borderRadius: INPUT_RADIUS_PX, backgroundColor: md3.surfaceContainerHighest },
+          notchedOutline: { borderColor: md3.outline },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 999, paddingInline: 24, minHeight: 40 } },
+      },
+      MuiChip: {
+        styleOverrides: { root: { borderRadius: 8 } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, borderRadius: 4 },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { backgroundColor: md3.surfaceContainerHighest, borderRadius: 4, height: 4 },
+          bar: { backgroundColor: md3.primary, borderRadius: 4 },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          valueLabel: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface },
+        },
+      },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: pageBackground, color: md3.onSurface },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,76 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { describe, expect, test } from 'vitest';
+import { TYX_THEMES } from './models';
+import { buildTheme, md3SchemeFor } from './theme';
+
+describe('buildTheme', () => {
+  test('each theme has its brightness, primary, surface and page background', () => {
+    const cases = [
+      { theme: 'cinematic', mode: 'dark', primary: '#62d9e8', surface: '#11151b', page: '#0b0d10' },
+      { theme: 'paper', mode: 'light', primary: '#006775', surface: '#f4f0e8', page: '#f0f1e9' },
+      { theme: 'midnight', mode: 'dark', primary: '#9baeff', surface: '#11151b', page: '#0b0d10' },
+      { theme: 'copper', mode: 'dark', primary: '#d99b73', surface: '#241b18', page: '#130f0d' },
+      { theme: 'petrol', mode: 'dark', primary: '#74d6be', surface: '#102a2c', page: '#071b1e' },
+      { theme: 'ivory', mode: 'light', primary: '#805137', surface: '#fffaf1', page: '#f2e8d8' },
+    ] as const;
+    expect(cases.map((c) => c.theme)).toEqual([...TYX_THEMES]);
+    for (const c of cases) {
+      const theme = buildTheme(c.theme);
+      expect(theme.palette.mode, c.theme).toBe(c.mode);
+      expect(theme.md3.primary, c.theme).toBe(c.primary);
+      expect(theme.palette.primary.main, c.theme).toBe(c.primary);
+      expect(theme.md3.surface, c.theme).toBe(c.surface);
+      expect(theme.palette.background.paper, c.theme).toBe(c.surface);
+      expect(theme.palette.background.default, c.theme).toBe(c.page);
+    }
+  });
+
+  test('paper replaces only primary: secondary, tertiary and containers come from the cyan seed', () => {
+    const paper = md3SchemeFor('paper');
+    expect(paper.primary).toBe('#006775');
+    const fromSeed = new SchemeTonalSpot(Hct.fromInt(0xff62d9e8), false, 0);
+    const fromPrimary = new SchemeTonalSpot(Hct.fromInt(0xff006775), false, 0);
+    for (const role of ['secondary', 'tertiary', 'primaryContainer', 'secondaryContainer', 'onPrimary'] as const) {
+      expect(paper[role], role).toBe(hexFromArgb(fromSeed[role]));
+      expect(paper[role], role).not.toBe(hexFromArgb(fromPrimary[role]));
+    }
+  });
+
+  test('cinematic and midnight share surfaces and page background and differ in seed-derived roles', () => {
+    const cinematic = buildTheme('cinematic');
+    const midnight = buildTheme('midnight');
+    expect(midnight.md3.surface).toBe(cinematic.md3.surface);
+    expect(midnight.tyx.pageBackground).toBe(cinematic.tyx.pageBackground);
+    for (const role of ['primary', 'secondary', 'tertiary', 'primaryContainer', 'secondaryContainer', 'outlineVariant'] as const) {
+      expect(midnight.md3[role], role).not.toBe(cinematic.md3[role]);
+    }
+  });
+
+  test('light themes carry dark text and dark themes light text', () => {
+    const luminance = (hex: string) => {
+      const n = Number.parseInt(hex.slice(1), 16);
+      return ((n >> 16) & 255) * 0.299 + ((n >> 8) & 255) * 0.587 + (n & 255) * 0.114;
+    };
+    for (const name of TYX_THEMES) {
+      const theme = buildTheme(name);
+      const text = luminance(theme.md3.onSurface);
+      if (theme.tyx.isDark) expect(text, name).toBeGreaterThan(180);
+      else expect(text, name).toBeLessThan(60);
+    }
+  });
+
+  test('headlines use the display family with the fixed weights, the card border is outline-variant at 40 %', () => {
+    for (const name of TYX_THEMES) {
+      const theme = buildTheme(name);
+      expect(theme.typography.headlineLarge.fontFamily).toContain('"TyxDisplay"');
+      expect(theme.typography.headlineLarge.fontWeight).toBe(800);
+      expect(theme.typography.headlineLarge.letterSpacing).toBe('-1.4px');
+      expect(theme.typography.headlineSmall.fontWeight).toBe(700);
+      expect(theme.typography.headlineSmall.letterSpacing).toBe('-0.5px');
+      expect(theme.typography.titleLarge.fontWeight).toBe(700);
+      expect(theme.typography.fontFamily).toMatch(/^"TyxSans"/);
+      const n = Number.parseInt(theme.md3.outlineVariant.slice(1), 16);
+      expect(theme.tyx.cardBorder).toBe(`rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 0.4)`);
+    }
+  });
+});
