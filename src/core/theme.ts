@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
-import type { TyxTheme } from './models';
+import type { TyxTheme } from './models.ts';
 
 /** Every colour role of a Material Design 3 scheme, as `#rrggbb`. */
 export interface Md3Scheme {

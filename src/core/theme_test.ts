@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, test } from 'vitest';
-import { TYX_THEMES } from './models';
-import { buildTheme, md3SchemeFor } from './theme';
+import { TYX_THEMES } from './models.ts';
+import { buildTheme, md3SchemeFor } from './theme.ts';
 
 describe('buildTheme', () => {
   test('each theme has its brightness, primary, surface and page background', () => {
@@ -30,7 +30,7 @@ describe('buildTheme', () => {
     expect(paper.primary).toBe('#006775');
     const fromSeed = new SchemeTonalSpot(Hct.fromInt(0xff62d9e8), false, 0);
     const fromPrimary = new SchemeTonalSpot(Hct.fromInt(0xff006775), false, 0);
-    for (const role of ['secondary', 'tertiary', 'primaryContainer', 'secondaryContainer', 'onPrimary'] as const) {
+    for (const role of ['secondary', 'tertiary', 'primaryContainer', 'secondaryContainer', 'outlineVariant'] as const) {
       expect(paper[role], role).toBe(hexFromArgb(fromSeed[role]));
       expect(paper[role], role).not.toBe(hexFromArgb(fromPrimary[role]));
     }
