@@ -1,0 +1,280 @@
+import { createSHA256 } from 'hash-wasm';
+import { CapacitorFiles, type Files } from '../../platform/files.ts';
+import { defaultSource } from '../update_config.ts';
+import type { AndroidUpdateInstaller } from './android_update_installer.ts';
+import { UpdateFormatError } from './errors.ts';
+import type { HttpsUpdateTransport } from './https_update_transport.ts';
+import { NasRelease, type AppBuild } from './nas_release.ts';
+
+/** Where the update flow stands. */
+export type UpdatePhase =
+  | 'idle'
+  | 'checking'
+  | 'current'
+  | 'available'
+  | 'downloading'
+  | 'ready'
+  | 'error'
+  | 'unsupported';
+
+export const UPDATE_PHASES: readonly UpdatePhase[] = [
+  'idle',
+  'checking',
+  'current',
+  'available',
+  'downloading',
+  'ready',
+  'error',
+  'unsupported',
+];
+
+/** The controller's sentences for the user. */
+export const UpdateMessages = {
+  unsupported: 'NAS-Installation ist derzeit für Android verfügbar.',
+  notConfigured: 'Eigene HTTPS-Updateadresse für Lenno.Visuals noch nicht eingerichtet.',
+  current: 'Du hast bereits die aktuelle oder eine neuere Version.',
+  sdkTooLow: 'Diese Version benötigt eine neuere Android-Version.',
+  checkFailed: 'Updateprüfung nicht möglich. Prüfe deine Verbindung und die Erreichbarkeit der NAS.',
+  ready: 'Download geprüft. Android bestätigt die Installation im nächsten Schritt.',
+  downloadFailed: 'Download fehlgeschlagen oder Prüfung nicht bestanden. Bitte erneut prüfen und herunterladen.',
+  installOpened:
+    'Android-Installationsdialog geöffnet. Bitte dort bestätigen; die Installation wurde hier noch nicht bestätigt.',
+  permissionNeeded:
+    'Erlaube Android die Installation aus TYX. Kehre danach zurück und tippe erneut auf „Update installieren“.',
+  installFailed:
+    'Installation konnte nicht geöffnet werden oder die APK wurde abgelehnt. Bitte erneut herunterladen.',
+} as const;
+
+/** Detail of a rejected package; decides only that the download failed. */
+export const CHECKSUM_MISMATCH_MESSAGE = 'Prüfsumme stimmt nicht.';
+
+const MANIFEST_FILE_SUFFIX = '/latest.json';
+
+/**
+ * The self-update flow of the update page: check, download with size and
+ * SHA-256 verification, install. An observable; no operation throws, each
+ * ends in `phase` and `message`.
+ */
+export class UpdateController {
+  readonly transport: HttpsUpdateTransport;
+  readonly installer: AndroidUpdateInstaller;
+  /** The manifest address; `null` when no address is set up at all. */
+  source: URL | null;
+  phase: UpdatePhase = 'idle';
+  installedBuild: AppBuild | null = null;
+  release: NasRelease | null = null;
+  /** Path of the verified package file. */
+  file: string | null = null;
+  message: string | null = null;
+  progress = 0;
+  busy = false;
+  disposed = false;
+  /** Counts notifications; a snapshot for `useSyncExternalStore`. */
+  version = 0;
+
+  private readonly files: Files;
+  private listeners: Array<() => void> = [];
+
+  constructor(
+    installer: AndroidUpdateInstaller,
+    transport: HttpsUpdateTransport,
+    options: { files?: Files; source?: URL | null } = {},
+  ) {
+    this.installer = installer;
+    this.transport = transport;
+    this.files = options.files ?? new CapacitorFiles();
+    this.source = options.source === undefined ? defaultSource : options.source;
+  }
+
+  /**
+   * True when `address` may serve as update source: https, a host, no user
+   * information, no query or fragment (not even an empty "?" or "#"), and a
+   * path ending in "/latest.json".
+   */
+  static validSource(address: URL): boolean {
+    // The serialised form escapes "?" and "#" everywhere but in the query and
+    // the fragment, and keeps an empty "?" or "#" that search and hash hide.
+    return (
+      address.protocol === 'https:' &&
+      address.hostname !== '' &&
+      address.username === '' &&
+      address.password === '' &&
+      !address.href.includes('?') &&
+      !address.href.includes('#') &&
+      address.pathname.endsWith(MANIFEST_FILE_SUFFIX)
+    );
+  }
+
+  get configured(): boolean {
+    return this.source !== null && UpdateController.validSource(this.source);
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** Replaces the source and forgets an offered release; ignored while busy. */
+  setSource(address: URL): void {
+    if (this.busy) return;
+    this.source = address;
+    this.release = null;
+    this.file = null;
+    this.phase = 'idle';
+    this.message = null;
+    this.changed();
+  }
+
+  /** Asks the native component for the installed build; without one the controller is unsupported. */
+  async initialize(): Promise<void> {
+    try {
+      this.installedBuild = await this.installer.installed();
+    } catch {
+      this.phase = 'unsupported';
+      this.message = UpdateMessages.unsupported;
+    }
+    this.changed();
+  }
+
+  /** Fetches and evaluates the manifest at `source`. */
+  async check(): Promise<void> {
+    if (this.busy || this.disposed || this.phase === 'unsupported') return;
+    const source = this.source;
+    if (source === null || !UpdateController.validSource(source)) {
+      this.message = UpdateMessages.notConfigured;
+      this.phase = 'error';
+      this.changed();
+      return;
+    }
+    this.busy = true;
+    this.phase = 'checking';
+    this.release = null;
+    this.file = null;
+    this.message = null;
+    this.changed();
+    try {
+      this.installedBuild ??= await this.installer.installed();
+      const build = this.installedBuild;
+      const candidate = NasRelease.parse(await this.transport.manifest(source), source);
+      if (build.code >= candidate.versionCode) {
+        this.phase = 'current';
+        this.message = UpdateMessages.current;
+      } else if (build.sdk < candidate.minSdk) {
+        this.phase = 'error';
+        this.message = UpdateMessages.sdkTooLow;
+      } else {
+        this.release = candidate;
+        this.phase = 'available';
+      }
+    } catch {
+      this.phase = 'error';
+      this.message = UpdateMessages.checkFailed;
+    }
+    this.busy = false;
+    this.changed();
+  }
+
+  /** Downloads the offered release, verifies it and moves it to its ".apk" name. */
+  async download(): Promise<void> {
+    const release = this.release;
+    const build = this.installedBuild;
+    if (this.busy || this.disposed || release === null || build === null || build.code >= release.versionCode) {
+      return;
+    }
+    this.busy = true;
+    this.phase = 'downloading';
+    this.progress = 0;
+    this.file = null;
+    this.message = null;
+    this.changed();
+    let partial: string | null = null;
+    try {
+      const directory = await this.installer.directory();
+      await this.files.createDirectory(directory);
+      const stem = `${directory}/tyx-${release.versionCode}`;
+      partial = `${stem}.partial`;
+      const target = partial;
+      await this.transport.download(
+        release.apkUri,
+        () => this.files.openWrite(target),
+        release.bytes,
+        (fraction) => {
+          this.progress = fraction;
+          this.changed();
+        },
+      );
+      if (!this.disposed) {
+        if ((await this.files.length(target)) !== release.bytes) {
+          throw new UpdateFormatError(CHECKSUM_MISMATCH_MESSAGE);
+        }
+        if ((await sha256Hex(this.files, target)) !== release.sha256) {
+          throw new UpdateFormatError(CHECKSUM_MISMATCH_MESSAGE);
+        }
+        const apk = `${stem}.apk`;
+        await this.files.rename(target, apk);
+        this.file = apk;
+        this.phase = 'ready';
+        this.message = UpdateMessages.ready;
+      }
+    } catch {
+      this.phase = 'error';
+      this.message = UpdateMessages.downloadFailed;
+    }
+    if (partial !== null) {
+      try {
+        if (await this.files.exists(partial)) await this.files.delete(partial);
+      } catch {
+        // A partial file that cannot be removed now is overwritten by the next download.
+      }
+    }
+    this.busy = false;
+    this.changed();
+  }
+
+  /** Hands the verified file to the system installer, or opens the permission screen. */
+  async install(): Promise<void> {
+    const file = this.file;
+    const release = this.release;
+    if (this.busy || this.disposed || file === null || release === null) return;
+    this.busy = true;
+    this.changed();
+    try {
+      if (await this.installer.allowed()) {
+        await this.installer.install(file, release);
+        this.message = UpdateMessages.installOpened;
+      } else {
+        await this.installer.openPermission();
+        this.message = UpdateMessages.permissionNeeded;
+      }
+    } catch {
+      this.message = UpdateMessages.installFailed;
+    }
+    this.busy = false;
+    this.changed();
+  }
+
+  /** Stops notifications and aborts a transfer in flight. */
+  dispose(): void {
+    this.disposed = true;
+    this.transport.close();
+    this.listeners = [];
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Lower-case hexadecimal SHA-256 of the file, read as a stream. */
+async function sha256Hex(files: Files, path: string): Promise<string> {
+  const hasher = await createSHA256();
+  hasher.init();
+  for await (const chunk of files.read(path)) hasher.update(chunk);
+  return hasher.digest('hex');
+}
