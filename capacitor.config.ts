@@ -1,0 +1,10 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The Android shell loads the production build from dist/.
+const config: CapacitorConfig = {
+  appId: 'at.sorvan.tyx_visuals_agent',
+  appName: 'TYX Visuals Agent',
+  webDir: 'dist',
+};
+
+export default config;
