@@ -8,6 +8,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env: { TZ: 'Europe/Berlin' },
+    // This package's ESM files import siblings without the ".js" extension,
+    // which only a bundler resolves; Node cannot load it unprocessed.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

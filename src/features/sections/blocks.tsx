@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import CheckIcon from '@mui/icons-material/Check';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** Gap below every panel and between metric cards. */
+export const PANEL_GAP_PX = 12;
+/** From this width of the metric row on, three metric cards stand side by side. */
+export const METRIC_ROW_MIN_PX = 600;
+
+/** The head of a section: kicker in upper case, headline, muted body. */
+export function Heading({ kicker, title, body }: { kicker: string; title: string; body: string }) {
+  return (
+    <Box sx={{ mb: 3 }}>
+      <Typography
+        component="p"
+        sx={{ color: (t) => t.md3.primary, fontSize: 12, fontWeight: 700, letterSpacing: '2.2px', textTransform: 'uppercase', mb: 1 }}
+      >
+        {kicker}
+      </Typography>
+      <Typography variant="headlineLarge" sx={{ whiteSpace: 'pre-line', mb: 1.5 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, lineHeight: 1.5 }}>
+        {body}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A sub-heading between the blocks of a section. */
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Typography variant="titleLarge" sx={{ mt: 1.5, mb: 1.5 }}>
+      {title}
+    </Typography>
+  );
+}
+
+/** Every card-like block of the sections: the child inside a card, then a gap. */
+export function Panel({ children, padded = true, testId }: { children: ReactNode; padded?: boolean; testId?: string }) {
+  return (
+    <Card data-testid={testId} sx={{ mb: `${PANEL_GAP_PX}px`, p: padded ? 2.25 : 0 }}>
+      {children}
+    </Card>
+  );
+}
+
+/** The width of one metric card in a row that is `available` wide. */
+export function metricWidth(available: number): number {
+  return available >= METRIC_ROW_MIN_PX ? (available - 2 * PANEL_GAP_PX) / 3 : available;
+}
+
+/** A key figure: title, value in the large headline style, caption. */
+export function Metric({ title, value, caption, available }: { title: string; value: string; caption: string; available: number }) {
+  return (
+    <Card data-testid="metric" sx={{ width: metricWidth(available), flex: 'none', p: 2.25 }}>
+      <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+        {title}
+      </Typography>
+      <Typography variant="headlineLarge" component="p" sx={{ my: 0.5 }}>
+        {value}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+        {caption}
+      </Typography>
+    </Card>
+  );
+}
+
+/** A choice chip: one of a set, marked while selected. */
+export function ChoiceChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <Chip
+      label={label}
+      clickable
+      onClick={onSelect}
+      aria-pressed={selected}
+      icon={selected ? <CheckIcon fontSize="small" /> : undefined}
+      variant={selected ? 'filled' : 'outlined'}
+      sx={(t) => ({
+        height: 32,
+        fontWeight: 500,
+        ...(selected
+          ? {
+              bgcolor: t.md3.secondaryContainer,
+              color: t.md3.onSecondaryContainer,
+              '& .MuiChip-icon': { color: t.md3.onSecondaryContainer },
+              '&&:hover': { bgcolor: t.md3.secondaryContainer },
+            }
+          : { borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant }),
+      })}
+    />
+  );
+}

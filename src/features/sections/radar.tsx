@@ -1,0 +1,109 @@
+import SearchIcon from '@mui/icons-material/Search';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { AgentController } from '../../core/agent_controller.ts';
+import type { RadarAccount } from '../../core/models.ts';
+import { ChoiceChip, Heading, Panel } from './blocks.tsx';
+
+export const RADAR_TEXTS = {
+  kicker: 'Follower Radar',
+  title: 'Menschen mit Blick.',
+  body: 'Beispielprofile nach kreativem Schwerpunkt. Die Scores sind simulierte Relevanzwerte, keine Instagram-Analyse.',
+  search: 'Profile suchen',
+  empty: 'Keine Beispielprofile für diese Auswahl.',
+  followersSuffix: ' Follower',
+  score: 'Mock-Score',
+} as const;
+
+/** "Alle" means no category filter. */
+export const ALL_CATEGORIES = 'Alle';
+export const RADAR_CATEGORIES = [ALL_CATEGORIES, 'Fotografie', 'Film', 'Architektur', 'Design'] as const;
+
+/**
+ * The profiles that pass the category and the search text, in list order.
+ * The search text is used as typed (not trimmed) against handle, a blank and name.
+ */
+export function filterRadar(accounts: readonly RadarAccount[], category: string, query: string): RadarAccount[] {
+  const needle = query.toLowerCase();
+  return accounts.filter(
+    (account) =>
+      (category === ALL_CATEGORIES || account.category === category) &&
+      `${account.handle} ${account.name}`.toLowerCase().includes(needle),
+  );
+}
+
+/** The second section: demo profiles filtered by category and search text. */
+export function RadarSection({
+  controller,
+  query,
+  onQuery,
+  radarCategory,
+  onCategory,
+}: {
+  controller: AgentController;
+  query: string;
+  onQuery: (query: string) => void;
+  radarCategory: string;
+  onCategory: (category: string) => void;
+}) {
+  const shown = filterRadar(controller.radarAccounts, radarCategory, query);
+  return (
+    <>
+      <Heading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={RADAR_TEXTS.body} />
+      <TextField
+        fullWidth
+        label={RADAR_TEXTS.search}
+        value={query}
+        onChange={(event) => onQuery(event.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
+        {RADAR_CATEGORIES.map((category) => (
+          <ChoiceChip key={category} label={category} selected={radarCategory === category} onSelect={() => onCategory(category)} />
+        ))}
+      </Box>
+      {shown.length === 0 && (
+        <Panel>
+          <Typography variant="bodyMedium">{RADAR_TEXTS.empty}</Typography>
+        </Panel>
+      )}
+      {shown.map((account) => (
+        <Panel key={account.handle} testId="radar-row">
+          <ProfileRow account={account} />
+        </Panel>
+      ))}
+    </>
+  );
+}
+
+function ProfileRow({ account }: { account: RadarAccount }) {
+  // The first character, not the first UTF-16 unit, so that an emoji or accent stays whole.
+  const initial = Array.from(account.name)[0] ?? '?';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Avatar sx={(t) => ({ bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}>{initial}</Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyLarge" sx={{ fontWeight: 700 }}>{`@${account.handle}`}</Typography>
+        <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {`${account.category} · ${account.followers}${RADAR_TEXTS.followersSuffix}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: (t) => t.md3.onSurfaceVariant }}>{account.name}</Typography>
+      </Box>
+      <Box sx={{ textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 25, fontWeight: 800, lineHeight: 1.1, color: (t) => t.md3.primary }}>{account.score}</Typography>
+        <Typography sx={{ fontSize: 10, color: (t) => t.md3.onSurfaceVariant }}>{RADAR_TEXTS.score}</Typography>
+      </Box>
+    </Box>
+  );
+}

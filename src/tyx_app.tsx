@@ -1,0 +1,35 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { AgentController } from './core/agent_controller.ts';
+import { buildTheme } from './core/theme.ts';
+import { AgentShell } from './features/agent_shell.tsx';
+import { useReducedMotion } from './features/platform_context.tsx';
+import { useController } from './features/use_controller.ts';
+import { crossFade } from './platform/view_transition.ts';
+
+/**
+ * The root of the interface: re-renders the whole frame, theme included, on
+ * every notification of `controller`.
+ */
+export function TyxApp({ controller }: { controller: AgentController }) {
+  useController(controller);
+  const reduceMotion = useReducedMotion();
+  // The theme on screen trails the controller's for the length of one
+  // cross-fade: the old frame is captured first, then the new theme applied.
+  const [shownTheme, setShownTheme] = useState(controller.theme);
+  const wanted = controller.theme;
+  useLayoutEffect(() => {
+    if (wanted === shownTheme) return;
+    crossFade(() => flushSync(() => setShownTheme(wanted)), reduceMotion);
+  }, [wanted, shownTheme, reduceMotion]);
+  const theme = useMemo(() => buildTheme(shownTheme), [shownTheme]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AgentShell controller={controller} />
+    </ThemeProvider>
+  );
+}
