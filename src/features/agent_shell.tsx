@@ -89,7 +89,8 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   const go = useCallback(
     (index: number) => {
       const pager = pagerRef.current;
-      if (pager !== null) pager.scrollTo({ left: index * pager.clientWidth, behavior: 'instant' });
+      // A plain assignment jumps: the pager has no smooth scroll behaviour.
+      if (pager !== null) pager.scrollLeft = index * pager.clientWidth;
       showPage(index);
     },
     [showPage],

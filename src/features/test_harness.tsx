@@ -1,0 +1,90 @@
+import { render } from '@testing-library/react';
+import { AgentController } from '../core/agent_controller.ts';
+import { MockAgentRepository } from '../data/agent_repository.ts';
+import { ManualLifecycle } from '../platform/lifecycle.ts';
+import { MemoryPreferenceStore } from '../platform/preferences.ts';
+import { FixedReducedMotion } from '../platform/reduced_motion.ts';
+import { FixedScreenWidth } from '../platform/screen_width.ts';
+import { TyxApp } from '../tyx_app.tsx';
+import { PlatformProvider, type ScreenPlatform } from './platform_context.tsx';
+
+/** One call on the recording canvas context. */
+export type CanvasCall =
+  | { kind: 'stroke'; color: string; width: number; from: [number, number]; to: [number, number] }
+  | { kind: 'fill'; color: string; x: number; y: number; radius: number }
+  | { kind: 'clear' };
+
+/** Every call on every canvas context since the harness was loaded (jsdom has no 2D canvas). */
+export const canvasCalls: CanvasCall[] = [];
+
+class RecordingContext {
+  strokeStyle = '';
+  fillStyle = '';
+  lineWidth = 1;
+  lineCap = 'butt';
+  private path: Array<[number, number]> = [];
+  private circle: { x: number; y: number; radius: number } | null = null;
+  setTransform(): void {}
+  clearRect(): void {
+    canvasCalls.push({ kind: 'clear' });
+  }
+  beginPath(): void {
+    this.path = [];
+    this.circle = null;
+  }
+  moveTo(x: number, y: number): void {
+    this.path.push([x, y]);
+  }
+  lineTo(x: number, y: number): void {
+    this.path.push([x, y]);
+  }
+  arc(x: number, y: number, radius: number): void {
+    this.circle = { x, y, radius };
+  }
+  stroke(): void {
+    const [from, to] = this.path;
+    if (from && to) canvasCalls.push({ kind: 'stroke', color: this.strokeStyle, width: this.lineWidth, from, to });
+  }
+  fill(): void {
+    if (this.circle) canvasCalls.push({ kind: 'fill', color: this.fillStyle, ...this.circle });
+  }
+}
+
+HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement) {
+  return new RecordingContext() as unknown as CanvasRenderingContext2D;
+} as unknown as typeof HTMLCanvasElement.prototype.getContext;
+
+/** The halo (the first of the two circles) of the last chart painted. */
+export function lastHalo(): { radius: number; color: string } | null {
+  const fills = canvasCalls.filter((call) => call.kind === 'fill');
+  const halo = fills.at(-2);
+  return halo === undefined ? null : { radius: halo.radius, color: halo.color };
+}
+
+/** Test doubles for every platform service the screens use. */
+export function testPlatform(width = 412, reduceMotion = false) {
+  return {
+    lifecycle: new ManualLifecycle(),
+    reducedMotion: new FixedReducedMotion(reduceMotion),
+    screenWidth: new FixedScreenWidth(width),
+  } satisfies ScreenPlatform;
+}
+
+/** A controller over the demo repository and an in-memory store, initialised. */
+export async function startedController(store = new MemoryPreferenceStore()): Promise<AgentController> {
+  const controller = new AgentController(new MockAgentRepository(), store);
+  await controller.initialize();
+  return controller;
+}
+
+/** Renders the whole app as the entry does, over test doubles. */
+export async function renderApp(options: { width?: number; reduceMotion?: boolean; store?: MemoryPreferenceStore } = {}) {
+  const controller = await startedController(options.store);
+  const platform = testPlatform(options.width, options.reduceMotion);
+  const view = render(
+    <PlatformProvider platform={platform}>
+      <TyxApp controller={controller} />
+    </PlatformProvider>,
+  );
+  return { controller, platform, ...view };
+}
