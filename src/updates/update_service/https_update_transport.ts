@@ -51,20 +51,11 @@ type BodyReader = ReadableStreamDefaultReader<Uint8Array>;
 /** One request in flight: the abort signal its time-outs and `close()` pull. */
 class Transfer {
   readonly controller = new AbortController();
-  /** Rejects with the reason of the first `abort`; never resolves. */
-  readonly aborted: Promise<never>;
-  private rejectAborted: (reason: Error) => void = () => undefined;
-
-  constructor() {
-    this.aborted = new Promise<never>((_, reject) => {
-      this.rejectAborted = reject;
-    });
-    this.aborted.catch(() => undefined);
-  }
+  private reason: Error | null = null;
 
   abort(reason: Error): void {
-    if (this.controller.signal.aborted) return;
-    this.rejectAborted(reason);
+    if (this.reason !== null) return;
+    this.reason = reason;
     this.controller.abort(reason);
   }
 
@@ -75,11 +66,21 @@ class Transfer {
   async within<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
     // After an abort the work's own rejection is of no interest.
     work.catch(() => undefined);
+    if (this.reason !== null) throw this.reason;
+    const signal = this.controller.signal;
+    // A fresh promise per step: racing one long-lived promise would keep
+    // every step's result, each body chunk, reachable until the end.
+    let onAbort = (): void => undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(this.reason ?? new UpdateClosedError());
+    });
+    signal.addEventListener('abort', onAbort, { once: true });
     const timer = setTimeout(() => this.abort(new UpdateTimeoutError(timeoutMs)), timeoutMs);
     try {
-      return await Promise.race([work, this.aborted]);
+      return await Promise.race([work, aborted]);
     } finally {
       clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
     }
   }
 }
