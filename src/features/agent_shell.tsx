@@ -222,6 +222,8 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                 role="region"
                 aria-label={destination.label}
                 inert={index !== page}
+                // Each page scrolls on its own; keyboard users must be able to reach it.
+                tabIndex={0}
                 sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
               >
                 <Box sx={{ maxWidth: CONTENT_MAX_PX, mx: 'auto', p: padding }}>

@@ -85,7 +85,7 @@ export function DashboardSection({
         </ListItemButton>
       </Panel>
       <Panel padded={false}>
-        <ListItem sx={{ py: 1.5, px: 2.25 }}>
+        <ListItem component="div" sx={{ py: 1.5, px: 2.25 }}>
           <ListItemIcon>
             <VerifiedUserOutlinedIcon sx={{ color: (t) => t.md3.primary }} />
           </ListItemIcon>
