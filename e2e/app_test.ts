@@ -22,7 +22,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(options: typeof PHONE | typeof WIDE, init?: (context: BrowserContext) => Promise<void>, query = '') {
+async function open(options: typeof PHONE | typeof WIDE, init?: (context: BrowserContext) => Promise<unknown>, query = '') {
   const context = await browser.newContext(options);
   await init?.(context);
   const page = await context.newPage();
