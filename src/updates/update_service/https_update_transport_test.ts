@@ -11,13 +11,8 @@ import { HttpsUpdateTransport, type TransportLimits } from './https_update_trans
 
 // Short but generous limits: the stalled peers below must trip them, a busy
 // machine must not.
-const SHORT: Partial<TransportLimits> = {
-  requestTimeoutMs: 400,
-  responseHeadTimeoutMs: 400,
-  drainTimeoutMs: 2000,
-  manifestIdleTimeoutMs: 400,
-  packageIdleTimeoutMs: 400,
-};
+const SHORT_IDLE: Partial<TransportLimits> = { manifestIdleTimeoutMs: 400, packageIdleTimeoutMs: 400 };
+const SHORT_HEAD: Partial<TransportLimits> = { requestTimeoutMs: 250, responseHeadTimeoutMs: 250 };
 
 let server: HttpsTestServer;
 let directory: string;
@@ -99,7 +94,7 @@ describe('HttpsUpdateTransport.manifest', () => {
       response.on('finish', () => (finished = true));
       response.writeHead(404, { 'content-length': body.length }).end(body);
     };
-    const error = await rejection(transport(SHORT).manifest(server.url('/latest.json')));
+    const error = await rejection(transport().manifest(server.url('/latest.json')));
     expect(error.message).toBe('NAS antwortet mit 404.');
     expect(finished).toBe(true);
   });
@@ -140,8 +135,11 @@ describe('HttpsUpdateTransport.manifest', () => {
       }
       // "/stall-head": no answer at all.
     };
-    for (const path of ['/stall-body', '/stall-head']) {
-      const error = await rejection(transport(SHORT).manifest(server.url(path)));
+    for (const [path, limits] of [
+      ['/stall-body', SHORT_IDLE],
+      ['/stall-head', SHORT_HEAD],
+    ] as const) {
+      const error = await rejection(transport(limits).manifest(server.url(path)));
       expect(error, path).toBeInstanceOf(UpdateTimeoutError);
     }
   });
@@ -157,7 +155,7 @@ describe('HttpsUpdateTransport.manifest', () => {
 
   it('fails against a certificate the platform does not trust', async () => {
     server.handler = (_, response) => response.writeHead(200).end('{}');
-    const plain = new HttpsUpdateTransport({ limits: SHORT });
+    const plain = new HttpsUpdateTransport();
     const error = await rejection(plain.manifest(server.url('/latest.json')));
     expect(error).not.toBeInstanceOf(UpdateError);
     expect(server.requests).toEqual([]);
@@ -281,7 +279,7 @@ describe('HttpsUpdateTransport.download', () => {
       response.write(data.subarray(0, 10));
     };
     const file = recordingFile(join(directory, 'stall.partial'));
-    const error = await rejection(transport(SHORT).download(server.url('/p.apk'), file.open, 30, () => {}));
+    const error = await rejection(transport(SHORT_IDLE).download(server.url('/p.apk'), file.open, 30, () => {}));
     expect(error).toBeInstanceOf(UpdateTimeoutError);
     expect(file.events).toEqual(['open', 'write 10', 'close']);
   });

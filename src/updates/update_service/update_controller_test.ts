@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -94,6 +95,13 @@ function setup(answers: Record<string, FakeAnswer> = {}, source: URL | null = se
   const seen: Setup['seen'] = [];
   controller.addListener(() => seen.push({ phase: controller.phase, busy: controller.busy, message: controller.message }));
   return { controller, channel, seen };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 10_000) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function downloadFiles(): Promise<string[]> {
@@ -277,7 +285,7 @@ describe('UpdateController', () => {
     controller.addListener(() => {
       calls += 1;
       if (controller.progress > 0 && !controller.disposed) {
-        void readdir(downloads).then((names) => (partialSeen = names.includes('tyx-7.partial')));
+        partialSeen = existsSync(join(downloads, 'tyx-7.partial'));
         controller.dispose();
       }
     });
@@ -298,7 +306,7 @@ describe('UpdateController', () => {
     const { controller, seen } = await available();
     const release = hold(APK_PATH);
     const running = controller.download();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => server.requests.includes(APK_PATH));
     expect(controller.busy).toBe(true);
     const before = seen.length;
     const state = [controller.phase, controller.release, controller.source, controller.message];
