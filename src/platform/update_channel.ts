@@ -95,15 +95,22 @@ function errorMessage(error: unknown): string {
   return String(error);
 }
 
+let registeredPlugin: TyxUpdatesPlugin | null = null;
+
+// Registered once, on first use, so that merely importing this module has no
+// effect (Capacitor refuses a second registration of a name).
+function updatesPlugin(): TyxUpdatesPlugin {
+  registeredPlugin ??= registerPlugin<TyxUpdatesPlugin>(UPDATE_CHANNEL_NAME);
+  return registeredPlugin;
+}
+
 /** The app's channel: the Capacitor plugin registered under `UPDATE_CHANNEL_NAME`. */
 export class CapacitorUpdateChannel implements UpdateChannel {
   /** `plugin` replaces the registered plugin, for tests of the error mapping. */
-  constructor(private pluginInstance: TyxUpdatesPlugin | null = null) {}
+  constructor(private readonly pluginOverride: TyxUpdatesPlugin | null = null) {}
 
-  // Registered on first use so that merely importing this module has no effect.
   private get plugin(): TyxUpdatesPlugin {
-    this.pluginInstance ??= registerPlugin<TyxUpdatesPlugin>(UPDATE_CHANNEL_NAME);
-    return this.pluginInstance;
+    return this.pluginOverride ?? updatesPlugin();
   }
 
   async invoke(method: UpdateMethod, args?: Record<string, unknown>): Promise<unknown> {
