@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../platform/files_node.ts';
 import { UpdateChannelPlatformError } from '../../platform/update_channel.ts';
@@ -135,6 +136,30 @@ describe('UpdateController.validSource', () => {
     ['https://nas.local/a%3Flatest.json', false],
   ])('%s → %s', (text, valid) => {
     expect(UpdateController.validSource(new URL(text))).toBe(valid);
+  });
+
+  it('refuses exactly the addresses written with a query or fragment, however odd the rest', () => {
+    const part = fc.string({ unit: 'binary', maxLength: 12 });
+    fc.assert(
+      fc.property(
+        part.map((text) => text.replace(/[?#]/g, '')),
+        fc.option(part),
+        fc.option(part),
+        (path, query, fragment) => {
+          let text = `https://nas.local/${path}/latest.json`;
+          if (query !== null) text += `?${query}`;
+          if (fragment !== null) text += `#${fragment}`;
+          let address: URL;
+          try {
+            address = new URL(text);
+          } catch {
+            return; // not an address at all
+          }
+          const plain = query === null && fragment === null && address.pathname.endsWith('/latest.json');
+          expect(UpdateController.validSource(address), text).toBe(plain);
+        },
+      ),
+    );
   });
 
   it('sees a "?" or "#" that is part of the path, escaped', () => {
