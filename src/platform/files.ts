@@ -7,7 +7,7 @@ export interface FileSink {
   write(chunk: Uint8Array): Promise<void>;
   /** Writes out whatever the sink still holds. */
   flush(): Promise<void>;
-  /** Releases the file; bytes not flushed may be lost. */
+  /** Writes out what the sink still holds, then releases the file. */
   close(): Promise<void>;
 }
 
@@ -69,7 +69,7 @@ class CapacitorFileSink implements FileSink {
   }
 
   async close(): Promise<void> {
-    this.filled = 0;
+    await this.flush();
   }
 }
 

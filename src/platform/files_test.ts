@@ -53,6 +53,13 @@ describe('CapacitorFiles', () => {
     await expect(files.length('/d/p.partial')).resolves.toBe(Buffer.concat(chunks).length);
   });
 
+  it('close() writes out what the buffer still holds', async () => {
+    const sink = await new CapacitorFiles().openWrite('/d/p.partial');
+    await sink.write(Buffer.from('earlier chunks'));
+    await sink.close();
+    expect(disk.get('/d/p.partial')?.toString()).toBe('earlier chunks');
+  });
+
   it('renames over an existing file and answers exists() for missing files', async () => {
     const files = new CapacitorFiles();
     disk.set('/d/a', Buffer.from('new'));
