@@ -11,6 +11,9 @@ import { TyxApp } from './tyx_app.tsx';
  * interface. Until then the launch screen (the empty page) stays.
  */
 async function main(): Promise<void> {
+  // Fetch both faces while the controller loads, so that text is not held back for them later.
+  void document.fonts?.load('16px TyxSans');
+  void document.fonts?.load('800 32px TyxDisplay');
   const preferences = new CapacitorPreferenceStore();
   const repository = new MockAgentRepository();
   const controller = new AgentController(repository, preferences);

@@ -1,6 +1,6 @@
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import type { TyxTheme } from './models.ts';
+import { THEME_SCHEMES } from './theme_schemes.ts';
 
 /** Every colour role of a Material Design 3 scheme, as `#rrggbb`. */
 export interface Md3Scheme {
@@ -128,7 +128,7 @@ declare module '@mui/material/Typography' {
   }
 }
 
-interface ThemeDefinition {
+export interface ThemeDefinition {
   dark: boolean;
   seed: number;
   primary: number;
@@ -136,7 +136,8 @@ interface ThemeDefinition {
   pageBackground: number;
 }
 
-const THEME_DEFINITIONS: Record<TyxTheme, ThemeDefinition> = {
+/** Brightness, seed, primary, surface and page background of each theme, as ARGB. */
+export const THEME_DEFINITIONS: Readonly<Record<TyxTheme, ThemeDefinition>> = {
   cinematic: { dark: true, seed: 0xff62d9e8, primary: 0xff62d9e8, surface: 0xff11151b, pageBackground: 0xff0b0d10 },
   paper: { dark: false, seed: 0xff62d9e8, primary: 0xff006775, surface: 0xfff4f0e8, pageBackground: 0xfff0f1e9 },
   midnight: { dark: true, seed: 0xff9baeff, primary: 0xff9baeff, surface: 0xff11151b, pageBackground: 0xff0b0d10 },
@@ -149,71 +150,17 @@ const THEME_DEFINITIONS: Record<TyxTheme, ThemeDefinition> = {
 export const SANS_FAMILY = '"TyxSans", system-ui, sans-serif';
 export const DISPLAY_FAMILY = '"TyxDisplay", "TyxSans", system-ui, sans-serif';
 
-const STANDARD_CONTRAST = 0;
 const CARD_RADIUS_PX = 22;
 const INPUT_RADIUS_PX = 16;
 const CARD_BORDER_OPACITY = 0.4;
 
-function schemeRoles(scheme: DynamicScheme): Md3Scheme {
-  const hex = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    primaryFixed: hex(scheme.primaryFixed),
-    primaryFixedDim: hex(scheme.primaryFixedDim),
-    onPrimaryFixed: hex(scheme.onPrimaryFixed),
-    onPrimaryFixedVariant: hex(scheme.onPrimaryFixedVariant),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    secondaryFixed: hex(scheme.secondaryFixed),
-    secondaryFixedDim: hex(scheme.secondaryFixedDim),
-    onSecondaryFixed: hex(scheme.onSecondaryFixed),
-    onSecondaryFixedVariant: hex(scheme.onSecondaryFixedVariant),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    tertiaryFixed: hex(scheme.tertiaryFixed),
-    tertiaryFixedDim: hex(scheme.tertiaryFixedDim),
-    onTertiaryFixed: hex(scheme.onTertiaryFixed),
-    onTertiaryFixedVariant: hex(scheme.onTertiaryFixedVariant),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceDim: hex(scheme.surfaceDim),
-    surfaceBright: hex(scheme.surfaceBright),
-    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    onInverseSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    surfaceTint: hex(scheme.surfaceTint),
-  };
+/** The colour roles of `theme` (see `theme_seed.ts` for how they are derived). */
+export function md3SchemeFor(theme: TyxTheme): Md3Scheme {
+  return THEME_SCHEMES[theme];
 }
 
-/**
- * The colour roles of `theme`: the tonal-spot scheme of its seed at standard
- * contrast, with primary and surface replaced by the theme's own colours.
- */
-export function md3SchemeFor(theme: TyxTheme): Md3Scheme {
-  const definition = THEME_DEFINITIONS[theme];
-  const scheme = new SchemeTonalSpot(Hct.fromInt(definition.seed), definition.dark, STANDARD_CONTRAST);
-  return { ...schemeRoles(scheme), primary: hexFromArgb(definition.primary), surface: hexFromArgb(definition.surface) };
+function hexOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 // The Material 3 type scale (size / line height / weight / tracking in px).
@@ -225,7 +172,7 @@ function scale(size: number, lineHeight: number, weight: number, tracking: numbe
 export function buildTheme(theme: TyxTheme): Theme {
   const definition = THEME_DEFINITIONS[theme];
   const md3 = md3SchemeFor(theme);
-  const pageBackground = hexFromArgb(definition.pageBackground);
+  const pageBackground = hexOf(definition.pageBackground);
   const cardBorder = alpha(md3.outlineVariant, CARD_BORDER_OPACITY);
   const headlineLarge: TextStyle = { ...scale(32, 40, 800, -1.4), fontFamily: DISPLAY_FAMILY };
   const headlineSmall: TextStyle = { ...scale(24, 32, 700, -0.5), fontFamily: DISPLAY_FAMILY };

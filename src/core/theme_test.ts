@@ -2,8 +2,13 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 import { describe, expect, test } from 'vitest';
 import { TYX_THEMES } from './models.ts';
 import { buildTheme, md3SchemeFor } from './theme.ts';
+import { computeMd3Scheme } from './theme_seed.ts';
 
 describe('buildTheme', () => {
+  test('the shipped colour table equals the tonal-spot schemes computed from the seeds (else rerun theme_schemes_generate.ts)', () => {
+    for (const theme of TYX_THEMES) expect(md3SchemeFor(theme), theme).toEqual(computeMd3Scheme(theme));
+  });
+
   test('each theme has its brightness, primary, surface and page background', () => {
     const cases = [
       { theme: 'cinematic', mode: 'dark', primary: '#62d9e8', surface: '#11151b', page: '#0b0d10' },

@@ -47,6 +47,8 @@ const FALL_DARK = '#ff7187';
 const CHART_HEIGHT_PX = 120;
 export const PULSE_DURATION_MS = 1600;
 const NO_VALUES: readonly number[] = [];
+// Lets the browser report when the dashboard's own content is first painted (Element Timing).
+const FIRST_PAGE_TIMING: Record<string, string> = { elementtiming: 'first-page' };
 
 /** The accessibility label of the chart. */
 export function chartLabel(showFollowers: boolean, values: readonly number[], demo: boolean): string {
@@ -140,7 +142,7 @@ export function ActivityCard({ controller, active = true }: { controller: AgentC
         <ChoiceChip label={ACTIVITY_TEXTS.interactions} selected={!showFollowers} onSelect={() => setShowFollowers(false)} />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5 }}>
-        <Typography variant="displaySmall" data-testid="activity-latest" sx={{ fontWeight: 700 }}>
+        <Typography variant="displaySmall" data-testid="activity-latest" sx={{ fontWeight: 700 }} {...FIRST_PAGE_TIMING}>
           {latest}
         </Typography>
         <Typography data-testid="activity-change" sx={{ fontWeight: 600, color: changeColor }}>
