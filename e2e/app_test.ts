@@ -35,12 +35,15 @@ function nav(page: Page, label: string) {
   return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 }
 
-async function go(page: Page, label: string) {
+/** Chooses a section in the navigation and waits until its own content stands (the comments page has only its frame). */
+async function go(page: Page, label: (typeof SECTIONS)[number]) {
   await nav(page, label).click();
   await expectCurrent(page, label);
+  const index = SECTIONS.indexOf(label);
+  await page.getByTestId(`page-${index}`).locator(index === 3 ? '[data-testid="footer"]' : 'h2').first().waitFor();
 }
 
-async function expectCurrent(page: Page, label: string) {
+async function expectCurrent(page: Page, label: (typeof SECTIONS)[number]) {
   await nav(page, label).and(page.locator('[aria-current="page"]')).waitFor();
 }
 
@@ -84,6 +87,7 @@ describe('layouts', () => {
       expect(await page.getByTestId('brand-words').count(), String(c.width)).toBe(c.words);
       // The current section stays in view across the change.
       await expectCurrent(page, 'Radar');
+      await page.getByText('Menschen mit Blick.').waitFor();
       expect(await page.getByText('Menschen mit Blick.').isVisible(), String(c.width)).toBe(true);
     }
     await context.close();
@@ -111,7 +115,7 @@ describe('sections', () => {
     await dashboard.evaluate((element) => element.scrollTo(0, 400));
     await swipe(-260);
     await expectCurrent(page, 'Radar');
-    expect(await page.getByText('Menschen mit Blick.').isVisible()).toBe(true);
+    await page.getByText('Menschen mit Blick.').waitFor();
     await swipe(260);
     await expectCurrent(page, 'Dashboard');
     expect(await dashboard.evaluate((element) => element.scrollTop)).toBe(400);

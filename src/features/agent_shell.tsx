@@ -13,15 +13,18 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
 import { BottomMessageHost } from './bottom_message.tsx';
 import { usePlatform, useScreenWidth } from './platform_context.tsx';
-import { ALL_CATEGORIES, RadarSection } from './sections/radar.tsx';
 import { DashboardSection } from './sections/dashboard.tsx';
-import { LikesSection } from './sections/likes.tsx';
-import { ThemesSection } from './sections/themes.tsx';
+import { ALL_CATEGORIES } from './sections/radar_filter.ts';
 import { ShellRefresh } from './shell_refresh.ts';
+
+// The later sections load with their first showing, keeping the first screen small.
+const RadarSection = lazy(() => import('./sections/radar.tsx').then((module) => ({ default: module.RadarSection })));
+const LikesSection = lazy(() => import('./sections/likes.tsx').then((module) => ({ default: module.LikesSection })));
+const ThemesSection = lazy(() => import('./sections/themes.tsx').then((module) => ({ default: module.ThemesSection })));
 
 /** From this width on the layout is wide: a side rail instead of the bottom bar. */
 export const WIDE_MIN_PX = 760;
@@ -234,7 +237,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                           {controller.message}
                         </Typography>
                       )}
-                      {sectionContent(index)}
+                      <Suspense fallback={null}>{sectionContent(index)}</Suspense>
                       <Typography data-testid="footer" sx={{ fontSize: 11, mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
                         {SHELL_TEXTS.footer}
                       </Typography>
@@ -265,6 +268,8 @@ function NavigationRail({ page, extended, onSelect }: { page: number; extended: 
         return (
           <ButtonBase
             key={label}
+            // The indicator pill marks the choice; a ripple on top of it only flickers.
+            disableRipple
             onClick={() => onSelect(index)}
             aria-current={selected ? 'page' : undefined}
             aria-label={label}
@@ -279,6 +284,7 @@ function NavigationRail({ page, extended, onSelect }: { page: number; extended: 
               color: selected ? t.md3.onSecondaryContainer : t.md3.onSurfaceVariant,
               bgcolor: selected ? t.md3.secondaryContainer : 'transparent',
               '&:hover': { bgcolor: selected ? t.md3.secondaryContainer : t.md3.surfaceContainerHigh },
+              '&.Mui-focusVisible': { outline: `2px solid ${t.md3.primary}`, outlineOffset: 2 },
             })}
           >
             <Icon />
@@ -310,6 +316,7 @@ function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number)
             label={label}
             value={index}
             aria-current={index === page ? 'page' : undefined}
+            disableRipple
             icon={<Icon />}
             sx={(t) => ({
               minWidth: 0,
@@ -321,6 +328,7 @@ function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number)
               '&.Mui-selected': { color: t.md3.onSurface },
               '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
               '&.Mui-selected .MuiSvgIcon-root': { bgcolor: t.md3.secondaryContainer, color: t.md3.onSecondaryContainer },
+              '&.Mui-focusVisible .MuiSvgIcon-root': { outline: `2px solid ${t.md3.primary}` },
             })}
           />
         ))}

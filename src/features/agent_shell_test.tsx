@@ -46,7 +46,7 @@ describe('AgentShell layout', () => {
     await user.click(navButton('Themes'));
     expect(navButton('Themes')).toHaveAttribute('aria-current', 'page');
     expect(navButton('Dashboard')).not.toHaveAttribute('aria-current');
-    expect(within(page(4)).getByText('Dein Studio. Dein Look.')).toBeInTheDocument();
+    expect(await within(page(4)).findByText('Dein Studio. Dein Look.')).toBeInTheDocument();
     // Only the current page is reachable; the others are inert.
     expect(page(4)).not.toHaveAttribute('inert');
     expect(page(0)).toHaveAttribute('inert');
@@ -64,7 +64,7 @@ describe('AgentShell layout', () => {
       pager.dispatchEvent(new Event('scroll'));
     });
     expect(navButton('Radar')).toHaveAttribute('aria-current', 'page');
-    expect(within(page(1)).getByText('Menschen mit Blick.')).toBeInTheDocument();
+    expect(await within(page(1)).findByText('Menschen mit Blick.')).toBeInTheDocument();
   });
 
   test('the controller message stands at the top of every page until it is cleared', async () => {

@@ -8,6 +8,7 @@ async function openLikes() {
   const user = userEvent.setup();
   const app = await renderApp({ width: 1280 });
   await user.click(screen.getByRole('button', { name: 'Auto-Like' }));
+  await screen.findByText('Bewusst dosiert.');
   return { user, ...app, likes: within(screen.getByTestId('page-2')) };
 }
 

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import { ChoiceChip, Heading, Panel } from './blocks.tsx';
+import { RADAR_CATEGORIES, filterRadar } from './radar_filter.ts';
 
 export const RADAR_TEXTS = {
   kicker: 'Follower Radar',
@@ -17,23 +18,6 @@ export const RADAR_TEXTS = {
   followersSuffix: ' Follower',
   score: 'Mock-Score',
 } as const;
-
-/** "Alle" means no category filter. */
-export const ALL_CATEGORIES = 'Alle';
-export const RADAR_CATEGORIES = [ALL_CATEGORIES, 'Fotografie', 'Film', 'Architektur', 'Design'] as const;
-
-/**
- * The profiles that pass the category and the search text, in list order.
- * The search text is used as typed (not trimmed) against handle, a blank and name.
- */
-export function filterRadar(accounts: readonly RadarAccount[], category: string, query: string): RadarAccount[] {
-  const needle = query.toLowerCase();
-  return accounts.filter(
-    (account) =>
-      (category === ALL_CATEGORIES || account.category === category) &&
-      `${account.handle} ${account.name}`.toLowerCase().includes(needle),
-  );
-}
 
 /** The second section: demo profiles filtered by category and search text. */
 export function RadarSection({

@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { MockAgentRepository } from '../../data/agent_repository.ts';
 import { RadarAccount } from '../../core/models.ts';
 import { renderApp } from '../test_harness.tsx';
-import { filterRadar } from './radar.tsx';
+import { filterRadar } from './radar_filter.ts';
 
 const DEMO = await new MockAgentRepository().fetchRadar();
 const handles = (accounts: readonly RadarAccount[]) => accounts.map((account) => account.handle);
@@ -44,7 +44,7 @@ describe('RadarSection', () => {
     await renderApp({ width: 1280 });
     await user.click(screen.getByRole('button', { name: 'Radar' }));
     const radar = within(screen.getByTestId('page-1'));
-    expect(radar.getAllByTestId('radar-row')).toHaveLength(6);
+    expect(await radar.findAllByTestId('radar-row')).toHaveLength(6);
     expect(radar.getByText('Design · 12300 Follower')).toBeInTheDocument();
 
     await user.click(radar.getByRole('button', { name: 'Film' }));

@@ -12,7 +12,7 @@ describe('ThemesSection', () => {
     await user.click(screen.getByRole('button', { name: 'Themes' }));
     const themes = within(screen.getByTestId('page-4'));
     const checked = () => themes.getAllByRole('radio', { checked: true }).map((radio) => radio.textContent);
-    expect(themes.getAllByRole('radio').map((radio) => radio.textContent)).toEqual([
+    expect((await themes.findAllByRole('radio')).map((radio) => radio.textContent)).toEqual([
       'Dark CinematicTiefes Schwarz · Precision-Cyan · Default',
       'Studio PaperHelle Flächen · ruhiger Kontrast',
       'Midnight BlueDunkle Flächen · kühler Akzent',
@@ -37,6 +37,6 @@ describe('ThemesSection', () => {
     await renderApp({ width: 1280, store });
     expect(screen.getByTestId('agent-shell')).toHaveStyle({ backgroundColor: 'rgb(7, 27, 30)' });
     await user.click(screen.getByRole('button', { name: 'Themes' }));
-    expect(within(screen.getByTestId('page-4')).getByRole('radio', { checked: true })).toHaveTextContent(/^Deep Petrol/);
+    expect(await within(screen.getByTestId('page-4')).findByRole('radio', { checked: true })).toHaveTextContent(/^Deep Petrol/);
   });
 });
