@@ -1,7 +1,8 @@
+import { execFile } from 'node:child_process';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { generate } from 'selfsigned';
+import { resolve } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
 import type { FetchFunction } from '../update_service.ts';
 
@@ -16,14 +17,24 @@ export interface TestCertificate {
 let certificate: Promise<TestCertificate> | null = null;
 
 export function testCertificate(): Promise<TestCertificate> {
-  certificate ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-  }).then((pems) => ({ cert: pems.cert, key: pems.private }));
+  // Made in a child process: under jsdom the typed arrays come from another
+  // realm, which WebCrypto refuses.
+  certificate ??= new Promise<TestCertificate>((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [CERTIFICATE_SCRIPT],
+      { cwd: process.cwd(), timeout: 30_000 },
+      (error, stdout) => {
+        if (error !== null) reject(error);
+        else resolve(JSON.parse(stdout) as TestCertificate);
+      },
+    );
+  });
   return certificate;
 }
+
+// Resolved from the project root: under jsdom import.meta.url is not a file address.
+const CERTIFICATE_SCRIPT = resolve(process.cwd(), 'src/updates/testing/make_certificate.mjs');
 
 /**
  * A real HTTPS server on 127.0.0.1 whose behaviour each test sets through

@@ -1,0 +1,297 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DownloadIcon from '@mui/icons-material/Download';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { trimUnicode } from '../core/models.ts';
+import { useBottomMessage } from '../features/bottom_message.tsx';
+import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/preferences.ts';
+import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController } from './update_service.ts';
+import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
+
+export const UPDATE_PAGE_TEXTS = {
+  title: 'NAS-Updates',
+  back: 'Zurück',
+  headline: 'Dein nächstes Update.',
+  installedUnknown: 'Installierte Version wird ermittelt …',
+  notifications: 'Update-Benachrichtigungen erlauben',
+  notificationsFailed: 'Benachrichtigungen bitte in den Android-Einstellungen erlauben.',
+  schedule:
+    'TYX prüft beim Öffnen und etwa alle 6 Stunden im Hintergrund. Bitte Benachrichtigungen erlauben. Android kann die Prüfung bei Energiesparmodus verzögern.',
+  intro:
+    'Neue Versionen kommen direkt von deiner NAS. Prüfe bei Bedarf, lade das Update herunter und bestätige die Installation in Android.',
+  sourceTitle: 'Lenno.Visuals · Updatequelle',
+  sourceOpen: 'Eigener HTTPS-Zugang noch offen',
+  addressLabel: 'HTTPS-Adresse der latest.json',
+  saveAddress: 'Adresse speichern',
+  checking: 'NAS wird geprüft …',
+  check: 'Nach Updates suchen',
+  download: 'Update herunterladen',
+  install: 'Update installieren',
+  downloaded: ' % heruntergeladen',
+  keepData: 'Deine Kommentare und Einstellungen bleiben bei einem Update erhalten. Installiere über die bestehende App.',
+  checksTitle: 'Updatequelle & Prüfung',
+  checks:
+    'HTTPS · Dateigröße und SHA-256 · App-Kennung · höhere Versionsnummer · identische Signatur. Downloads liegen ausschließlich im temporären App-Speicher.',
+  loadFailed: 'Gespeicherte Updateadresse konnte nicht geladen werden.',
+  badAddress: 'HTTPS-Adresse ohne Zugangsdaten, mit /latest.json am Ende eingeben.',
+  saveFailed: 'Adresse konnte nicht gespeichert werden.',
+} as const;
+
+/** What the page works with; tests hand in fakes. */
+export interface UpdatePageServices {
+  preferences: PreferenceStore;
+  createController(): UpdateController;
+  /** Tells the native watch the current address; the answer is not used here. */
+  resume(): Promise<boolean>;
+  permission(): Promise<void>;
+}
+
+/** The app's own services: Capacitor preferences, the real HTTPS transport, the native channel. */
+export function appUpdateServices(): UpdatePageServices {
+  const preferences = new CapacitorPreferenceStore();
+  return {
+    preferences,
+    createController: () => new UpdateController(new AndroidUpdateInstaller(), new HttpsUpdateTransport()),
+    resume: () => UpdateWatch.resume(preferences),
+    permission: () => UpdateWatch.permission(),
+  };
+}
+
+function parseAddress(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** "12.3 MB": megabytes of 1,000,000 bytes with one decimal and a point. */
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
+/**
+ * The NAS self-update screen. Owns one update controller while it is open
+ * and disposes it (aborting a transfer in flight) when it closes.
+ */
+export function UpdatePage({ onClose, services }: { onClose: () => void; services?: UpdatePageServices }) {
+  const [deps] = useState(() => services ?? appUpdateServices());
+  const [c] = useState(() => deps.createController());
+  const [address, setAddress] = useState('');
+  const [addressError, setAddressError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  // Open exactly when no valid source is set up as the page first shows.
+  const [sourceExpanded, setSourceExpanded] = useState(() => !c.configured);
+  const open = useRef(true);
+  const showMessage = useBottomMessage();
+
+  useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        c.addListener(onChange);
+        return () => c.removeListener(onChange);
+      },
+      [c],
+    ),
+    () => c.version,
+  );
+
+  useEffect(() => {
+    open.current = true;
+    void c.initialize();
+    void (async () => {
+      try {
+        const stored = (await deps.preferences.getString(UPDATE_MANIFEST_KEY)) ?? '';
+        if (!open.current) return;
+        const parsed = parseAddress(stored);
+        if (parsed !== null && UpdateController.validSource(parsed)) c.setSource(parsed);
+      } catch {
+        if (open.current) setAddressError(UPDATE_PAGE_TEXTS.loadFailed);
+      }
+      if (!open.current) return;
+      setAddress(c.source?.href ?? '');
+      setLoading(false);
+    })();
+    return () => {
+      open.current = false;
+      c.dispose();
+    };
+  }, [c, deps]);
+
+  async function saveAddress() {
+    const parsed = parseAddress(trimUnicode(address));
+    if (parsed === null || !UpdateController.validSource(parsed)) {
+      setAddressError(UPDATE_PAGE_TEXTS.badAddress);
+      return;
+    }
+    try {
+      const written = await deps.preferences.setString(UPDATE_MANIFEST_KEY, parsed.href);
+      if (!open.current) return;
+      if (!written) throw new Error('not written');
+      c.setSource(parsed);
+      await deps.resume();
+      if (open.current) setAddressError(null);
+    } catch {
+      if (open.current) setAddressError(UPDATE_PAGE_TEXTS.saveFailed);
+    }
+  }
+
+  async function onPermission() {
+    try {
+      await deps.permission();
+    } catch {
+      if (open.current) showMessage(UPDATE_PAGE_TEXTS.notificationsFailed);
+    }
+  }
+
+  const build = c.installedBuild;
+  const release = c.release;
+  const editable = !c.busy && !loading;
+  const canCheck = !loading && c.configured && !c.busy && build !== null && c.phase !== 'unsupported';
+  const sourceText = c.source?.href ?? '';
+
+  return (
+    <Box data-testid="update-page" sx={{ minHeight: '100%', bgcolor: (t) => t.tyx.pageBackground, color: (t) => t.md3.onSurface }}>
+      <AppBar position="sticky" sx={{ bgcolor: (t) => t.tyx.pageBackground }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label={UPDATE_PAGE_TEXTS.back} onClick={onClose} sx={{ color: 'inherit' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="titleLarge">
+            {UPDATE_PAGE_TEXTS.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ maxWidth: 760, mx: 'auto', px: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography variant="headlineSmall" component="h2" sx={{ mt: 1 }}>
+          {UPDATE_PAGE_TEXTS.headline}
+        </Typography>
+        <Typography data-testid="installed-build">
+          {build === null ? UPDATE_PAGE_TEXTS.installedUnknown : `Installiert: ${build.version} · Build ${build.code}`}
+        </Typography>
+        <Box>
+          <Button variant="outlined" startIcon={<NotificationsOutlinedIcon />} onClick={() => void onPermission()}>
+            {UPDATE_PAGE_TEXTS.notifications}
+          </Button>
+        </Box>
+        <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {UPDATE_PAGE_TEXTS.schedule}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {UPDATE_PAGE_TEXTS.intro}
+        </Typography>
+        <Accordion expanded={sourceExpanded} onChange={(_event, expanded) => setSourceExpanded(expanded)} disableGutters>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <Box>
+              <Typography sx={{ fontWeight: 600 }}>{UPDATE_PAGE_TEXTS.sourceTitle}</Typography>
+              <Typography variant="bodySmall" data-testid="update-source-subtitle" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+                {c.configured && c.source !== null ? c.source.host : UPDATE_PAGE_TEXTS.sourceOpen}
+              </Typography>
+            </Box>
+          </AccordionSummary>
+          <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}>
+            <TextField
+              fullWidth
+              label={UPDATE_PAGE_TEXTS.addressLabel}
+              value={address}
+              onChange={(event) => setAddress(event.target.value)}
+              disabled={!editable}
+              error={addressError !== null}
+              helperText={addressError ?? ' '}
+              slotProps={{
+                htmlInput: {
+                  'data-testid': 'update-address',
+                  inputMode: 'url',
+                  autoCorrect: 'off',
+                  autoCapitalize: 'none',
+                  spellCheck: false,
+                },
+              }}
+            />
+            <Button onClick={() => void saveAddress()} disabled={!editable}>
+              {UPDATE_PAGE_TEXTS.saveAddress}
+            </Button>
+          </AccordionDetails>
+        </Accordion>
+        <Box>
+          <Button variant="contained" startIcon={<RefreshIcon />} disabled={!canCheck} onClick={() => void c.check()}>
+            {c.phase === 'checking' ? UPDATE_PAGE_TEXTS.checking : UPDATE_PAGE_TEXTS.check}
+          </Button>
+        </Box>
+        {release !== null && (
+          <Card data-testid="update-release" sx={{ p: 2.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Typography variant="titleLarge" component="h3">{`Version ${release.versionName}`}</Typography>
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{release.notes}</Typography>
+            <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+              {megabytes(release.bytes)}
+            </Typography>
+            {c.phase === 'downloading' && (
+              <Box>
+                <LinearProgress
+                  variant="determinate"
+                  value={Math.min(100, Math.max(0, c.progress * 100))}
+                  aria-label={UPDATE_PAGE_TEXTS.download}
+                />
+                <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
+                  {`${Math.round(c.progress * 100)}${UPDATE_PAGE_TEXTS.downloaded}`}
+                </Typography>
+              </Box>
+            )}
+            {(c.phase === 'available' || c.phase === 'error') && (
+              <Box>
+                <Button variant="contained" startIcon={<DownloadIcon />} disabled={c.busy} onClick={() => void c.download()}>
+                  {UPDATE_PAGE_TEXTS.download}
+                </Button>
+              </Box>
+            )}
+            {c.phase === 'ready' && (
+              <Box>
+                <Button variant="contained" startIcon={<SystemUpdateIcon />} disabled={c.busy} onClick={() => void c.install()}>
+                  {UPDATE_PAGE_TEXTS.install}
+                </Button>
+              </Box>
+            )}
+          </Card>
+        )}
+        {c.message !== null && (
+          <Typography data-testid="update-message" role="status" sx={{ mt: 1 }}>
+            {c.message}
+          </Typography>
+        )}
+        <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {UPDATE_PAGE_TEXTS.keepData}
+        </Typography>
+        <Accordion disableGutters>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <Typography sx={{ fontWeight: 600 }}>{UPDATE_PAGE_TEXTS.checksTitle}</Typography>
+          </AccordionSummary>
+          <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Typography data-testid="update-source-text" sx={{ userSelect: 'text', wordBreak: 'break-all' }}>
+              {sourceText}
+            </Typography>
+            <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+              {UPDATE_PAGE_TEXTS.checks}
+            </Typography>
+          </AccordionDetails>
+        </Accordion>
+      </Box>
+    </Box>
+  );
+}
+
+export default UpdatePage;

@@ -1,0 +1,200 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTheme } from '../core/theme.ts';
+import { BottomMessageHost } from '../features/bottom_message.tsx';
+import { NodeFiles } from '../platform/files_node.ts';
+import { MemoryPreferenceStore } from '../platform/preferences.ts';
+import { UpdateChannelPlatformError } from '../platform/update_channel.ts';
+import { FakeUpdateChannel, type FakeAnswer } from './testing/fake_update_channel.ts';
+import { HttpsTestServer } from './testing/https_test_server.ts';
+import { megabytes, UPDATE_PAGE_TEXTS, UpdatePage, type UpdatePageServices } from './update_page.tsx';
+import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController, UpdateMessages } from './update_service.ts';
+import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
+
+const INSTALLED = { version: '1.2.2', code: 6, sdk: 30 };
+let server: HttpsTestServer;
+let downloads: string;
+let packageBytes: Buffer;
+let digest: string;
+
+beforeEach(async () => {
+  server = await HttpsTestServer.start();
+  downloads = await mkdtemp(join(tmpdir(), 'tyx-page-'));
+  packageBytes = randomBytes(4096);
+  digest = createHash('sha256').update(packageBytes).digest('hex');
+  server.handler = (request, response) => {
+    if (request.url === '/nas/latest.json') {
+      response.writeHead(200).end(
+        JSON.stringify({
+          packageId: 'at.sorvan.tyx_visuals_agent',
+          schemaVersion: 1,
+          apk: 'TYX-Visuals-Agent-1.2.3-Android.apk',
+          sha256: digest,
+          versionCode: 7,
+          minSdk: 26,
+          bytes: packageBytes.length,
+          versionName: '1.2.3',
+          notes: 'Schnellere Radar-Suche.',
+        }),
+      );
+    } else if (request.url === '/nas/TYX-Visuals-Agent-1.2.3-Android.apk') {
+      response.writeHead(200).end(packageBytes);
+    } else {
+      response.writeHead(404).end();
+    }
+  };
+});
+
+afterEach(async () => {
+  await server.close();
+  await rm(downloads, { recursive: true, force: true });
+});
+
+const ANDROID: Record<string, FakeAnswer> = { installed: INSTALLED, directory: '', allowed: true, install: null, watch: null, openUpdates: false, notificationPermission: null };
+
+function open(options: { answers?: Record<string, FakeAnswer>; store?: MemoryPreferenceStore; defaultSource?: URL | null } = {}) {
+  const channel = new FakeUpdateChannel(options.answers ?? { ...ANDROID, directory: downloads });
+  const store = options.store ?? new MemoryPreferenceStore();
+  const controllers: UpdateController[] = [];
+  const services: UpdatePageServices = {
+    preferences: store,
+    createController: () => {
+      const transport = new HttpsUpdateTransport({ fetch: server.fetch });
+      const controller = new UpdateController(new AndroidUpdateInstaller(channel), transport, {
+        files: new NodeFiles(),
+        source: options.defaultSource ?? null,
+      });
+      controllers.push(controller);
+      return controller;
+    },
+    resume: () => UpdateWatch.resume(store, { channel, defaultSource: options.defaultSource ?? null }),
+    permission: () => UpdateWatch.permission({ channel }),
+  };
+  let closed = 0;
+  const view = render(
+    <ThemeProvider theme={buildTheme('cinematic')}>
+      <BottomMessageHost>
+        <UpdatePage services={services} onClose={() => (closed += 1)} />
+      </BottomMessageHost>
+    </ThemeProvider>,
+  );
+  return { channel, store, controllers, view, closedCount: () => closed };
+}
+
+const checkButton = () => screen.getByRole('button', { name: /Nach Updates suchen|NAS wird geprüft/ });
+const addressField = () => screen.getByTestId('update-address') as HTMLInputElement;
+const manifestAddress = () => server.url('/nas/latest.json').href;
+
+describe('UpdatePage', () => {
+  it('without the native component keeps waiting for the build, says why, and cannot check', async () => {
+    const { channel } = open({ answers: {} });
+    expect(await screen.findByTestId('update-message')).toHaveTextContent(UpdateMessages.unsupported);
+    expect(screen.getByTestId('installed-build')).toHaveTextContent(UPDATE_PAGE_TEXTS.installedUnknown);
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.notifications }));
+    expect(channel.methods).toContain('notificationPermission');
+    expect(screen.queryByTestId('bottom-message')).toBeNull();
+    expect(checkButton()).toBeDisabled();
+  });
+
+  it('with nothing set up opens the source section and keeps the check disabled', async () => {
+    open();
+    expect(await screen.findByText('Installiert: 1.2.2 · Build 6')).toBeInTheDocument();
+    await waitFor(() => expect(addressField()).toBeEnabled());
+    expect(screen.getByTestId('update-source-subtitle')).toHaveTextContent(UPDATE_PAGE_TEXTS.sourceOpen);
+    expect(addressField()).toBeVisible();
+    expect(addressField().value).toBe('');
+    expect(checkButton()).toBeDisabled();
+  });
+
+  it('saves a trimmed address, refuses a lone "?", and reports a refused or unreadable store', async () => {
+    const { store, channel } = open();
+    await waitFor(() => expect(addressField()).toBeEnabled());
+    const save = screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.saveAddress });
+
+    await userEvent.type(addressField(), `${manifestAddress()}?`);
+    await userEvent.click(save);
+    expect(await screen.findByText(UPDATE_PAGE_TEXTS.badAddress)).toBeInTheDocument();
+    expect(store.values.has(UPDATE_MANIFEST_KEY)).toBe(false);
+
+    await userEvent.clear(addressField());
+    await userEvent.type(addressField(), `  ${manifestAddress()}  `);
+    await userEvent.click(save);
+    await waitFor(() => expect(screen.queryByText(UPDATE_PAGE_TEXTS.badAddress)).toBeNull());
+    expect(store.values.get(UPDATE_MANIFEST_KEY)).toBe(manifestAddress());
+    expect(channel.calls.find((call) => call.method === 'watch')?.args).toEqual({ source: manifestAddress() });
+    expect(screen.getByTestId('update-source-subtitle')).toHaveTextContent(`127.0.0.1:${server.port}`);
+    expect(addressField().value).toBe(`  ${manifestAddress()}  `);
+
+    store.refuseWrites = true;
+    await userEvent.click(save);
+    expect(await screen.findByText(UPDATE_PAGE_TEXTS.saveFailed)).toBeInTheDocument();
+  });
+
+  it('says so when the stored address cannot be read, and shows the built-in one', async () => {
+    const store = new MemoryPreferenceStore();
+    store.failReads = true;
+    open({ store, defaultSource: new URL('https://nas.example/updates/latest.json') });
+    expect(await screen.findByText(UPDATE_PAGE_TEXTS.loadFailed)).toBeInTheDocument();
+    expect(addressField().value).toBe('https://nas.example/updates/latest.json');
+  });
+
+  it('checks, downloads with progress, verifies and installs against a real HTTPS server', async () => {
+    const store = new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() });
+    const { channel } = open({ store });
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    expect(addressField().value).toBe(manifestAddress());
+    await userEvent.click(checkButton());
+
+    const card = await screen.findByTestId('update-release');
+    expect(within(card).getByText('Version 1.2.3')).toBeInTheDocument();
+    expect(within(card).getByText('Schnellere Radar-Suche.')).toBeInTheDocument();
+    expect(within(card).getByText('0.0 MB')).toBeInTheDocument();
+    await userEvent.click(within(card).getByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+
+    expect(await screen.findByText(UpdateMessages.ready)).toBeInTheDocument();
+    expect(await readdir(downloads)).toEqual(['tyx-7.apk']);
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.install }));
+    expect(await screen.findByText(UpdateMessages.installOpened)).toBeInTheDocument();
+    expect(channel.calls.find((call) => call.method === 'install')?.args).toEqual({
+      path: join(downloads, 'tyx-7.apk'),
+      versionCode: 7,
+      sha256: digest,
+    });
+  });
+
+  it('keeps the card with the download enabled again after a rejected package', async () => {
+    const store = new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() });
+    open({ store });
+    digest = '0'.repeat(64);
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    await userEvent.click(checkButton());
+    await userEvent.click(await screen.findByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    expect(await screen.findByText(UpdateMessages.downloadFailed)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.download })).toBeEnabled();
+    expect(await readdir(downloads)).toEqual([]);
+  });
+
+  it('answers a failed notification request with a bottom message', async () => {
+    open({ answers: { ...ANDROID, directory: downloads, notificationPermission: () => Promise.reject(new UpdateChannelPlatformError('notificationPermission', 'DENIED', 'denied')) } });
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.notifications }));
+    expect(await screen.findByTestId('bottom-message')).toHaveTextContent(UPDATE_PAGE_TEXTS.notificationsFailed);
+  });
+
+  it('disposes its controller when it closes', async () => {
+    const { view, controllers, closedCount } = open();
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.back }));
+    expect(closedCount()).toBe(1);
+    view.unmount();
+    expect(controllers[0]?.disposed).toBe(true);
+  });
+
+  it('writes sizes in megabytes with one decimal and a point', () => {
+    expect([megabytes(12_345_678), megabytes(157_286_400), megabytes(1)]).toEqual(['12.3 MB', '157.3 MB', '0.0 MB']);
+  });
+});
