@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
+import type { ReviewStatus } from '../core/models.ts';
 import { BottomMessageHost } from './bottom_message.tsx';
 import { usePlatform, useScreenWidth } from './platform_context.tsx';
 import { DashboardSection } from './sections/dashboard.tsx';
@@ -24,6 +25,7 @@ import { ShellRefresh } from './shell_refresh.ts';
 // The later sections load with their first showing, keeping the first screen small.
 const RadarSection = lazy(() => import('./sections/radar.tsx').then((module) => ({ default: module.RadarSection })));
 const LikesSection = lazy(() => import('./sections/likes.tsx').then((module) => ({ default: module.LikesSection })));
+const CommentsSection = lazy(() => import('./sections/comments.tsx').then((module) => ({ default: module.CommentsSection })));
 const ThemesSection = lazy(() => import('./sections/themes.tsx').then((module) => ({ default: module.ThemesSection })));
 
 /** From this width on the layout is wide: a side rail instead of the bottom bar. */
@@ -70,6 +72,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [query, setQuery] = useState('');
   const [radarCategory, setRadarCategory] = useState<string>(ALL_CATEGORIES);
+  const [commentFilter, setCommentFilter] = useState<ReviewStatus>('pending');
   const pagerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef(0);
 
@@ -146,8 +149,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
       case 2:
         return <LikesSection controller={controller} />;
       case 3:
-        // The comments section arrives separately; until then this page shows only its frame.
-        return null;
+        return <CommentsSection controller={controller} commentFilter={commentFilter} onCommentFilter={setCommentFilter} />;
       case 4:
         return <ThemesSection controller={controller} />;
       default:
