@@ -95,6 +95,24 @@ describe('layouts', () => {
 });
 
 describe('sections', () => {
+  test('the three key figures share one row from a row width of 600, and stand one per line below', async () => {
+    const cases = [
+      // Narrow layout with 20 px margins: the row is the window width minus 40.
+      { window: 640, oneRow: true, width: 192 },
+      { window: 639, oneRow: false, width: 599 },
+    ];
+    for (const c of cases) {
+      const { context, page } = await open({ ...PHONE, viewport: { width: c.window, height: 915 } });
+      const boxes = await page.getByTestId('metric').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect()));
+      expect(boxes, String(c.window)).toHaveLength(3);
+      const tops = new Set(boxes.map((box) => Math.round(box.top)));
+      expect(tops.size, String(c.window)).toBe(c.oneRow ? 1 : 3);
+      for (const box of boxes) expect(box.width, String(c.window)).toBeCloseTo(c.width, 1);
+      await context.close();
+    }
+  });
+
+
   test('a horizontal swipe on the phone moves to the next section and back, each page keeping its scroll', async () => {
     const { context, page } = await open(PHONE);
     const session = await context.newCDPSession(page);

@@ -277,7 +277,9 @@ class ChartPainter {
     private readonly canvas: HTMLCanvasElement,
     private readonly pulse: () => number,
   ) {
-    this.width = canvas.clientWidth;
+    // The observer reports the width after layout, before the first paint;
+    // reading it here instead would force a layout in the middle of a commit.
+    if (typeof ResizeObserver === 'undefined') this.width = canvas.clientWidth;
     this.observer =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -298,7 +300,8 @@ class ChartPainter {
 
   repaint(fromPulse: boolean): void {
     const chart = this.chart;
-    if (chart === null) return;
+    // Until the observer has reported a width there is nothing to paint into.
+    if (chart === null || (this.observer !== null && this.width === 0)) return;
     const context = this.canvas.getContext('2d');
     if (context === null) return;
     const ratio = window.devicePixelRatio || 1;

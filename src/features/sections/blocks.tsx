@@ -48,15 +48,19 @@ export function Panel({ children, padded = true, testId }: { children: ReactNode
   );
 }
 
-/** The width of one metric card in a row that is `available` wide. */
-export function metricWidth(available: number): number {
-  return available >= METRIC_ROW_MIN_PX ? (available - 2 * PANEL_GAP_PX) / 3 : available;
-}
-
-/** A key figure: title, value in the large headline style, caption. */
-export function Metric({ title, value, caption, available }: { title: string; value: string; caption: string; available: number }) {
+/**
+ * A key figure: title, value in the large headline style, caption. In a row
+ * at least 600 wide three share it, (width - 24) / 3 each; below that each
+ * takes the whole width. CSS decides from the row's own width, so nothing is
+ * measured: the basis is 0 from 600 on (equal shares) and huge below
+ * (one per line).
+ */
+export function Metric({ title, value, caption }: { title: string; value: string; caption: string }) {
   return (
-    <Card data-testid="metric" sx={{ width: metricWidth(available), flex: 'none', p: 2.25 }}>
+    <Card
+      data-testid="metric"
+      sx={{ flex: `1 1 calc((${METRIC_ROW_MIN_PX}px - 100%) * 99999)`, minWidth: 0, maxWidth: '100%', p: 2.25 }}
+    >
       <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
         {title}
       </Typography>

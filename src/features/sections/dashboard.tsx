@@ -9,7 +9,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { ActivityCard } from '../activity_card.tsx';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from './blocks.tsx';
@@ -102,23 +101,12 @@ interface MetricContent {
   caption: string;
 }
 
-/** The row of key figures, measured so that each card knows the width available to the row. */
+/** The row of key figures; the cards size themselves from the row's width. */
 function MetricRow({ metrics }: { metrics: MetricContent[] }) {
-  const rowRef = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  useLayoutEffect(() => {
-    const row = rowRef.current;
-    if (row === null) return;
-    setAvailable(row.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setAvailable(row.getBoundingClientRect().width));
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, []);
   return (
-    <Box ref={rowRef} data-testid="metric-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${PANEL_GAP_PX}px`, mb: `${PANEL_GAP_PX}px` }}>
+    <Box data-testid="metric-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${PANEL_GAP_PX}px`, mb: `${PANEL_GAP_PX}px` }}>
       {metrics.map((metric) => (
-        <Metric key={metric.title} {...metric} available={available} />
+        <Metric key={metric.title} {...metric} />
       ))}
     </Box>
   );

@@ -2,7 +2,6 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../test_harness.tsx';
-import { metricWidth } from './blocks.tsx';
 
 describe('DashboardSection', () => {
   test('the activity card comes first; figures and the review button follow the controller', async () => {
@@ -28,11 +27,5 @@ describe('DashboardSection', () => {
     await user.click(screen.getByRole('button', { name: 'Dashboard' }));
     await user.click(dashboard.getByRole('button', { name: /Neue Perspektiven entdecken/ }));
     expect(screen.getByRole('button', { name: 'Radar' })).toHaveAttribute('aria-current', 'page');
-  });
-
-  test('three metric cards share a row from 600 on, each takes the full width below', () => {
-    expect(metricWidth(600)).toBe(192);
-    expect(metricWidth(900)).toBe(292);
-    expect(metricWidth(599.9)).toBe(599.9);
   });
 });
