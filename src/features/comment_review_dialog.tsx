@@ -62,6 +62,8 @@ export const REVIEW_TEXTS = {
 
 const EDITOR_MIN_ROWS = 4;
 const EDITOR_MAX_ROWS = 8;
+/** Text buttons keep the Material 3 inset of 12 px, so that the action row wraps later on a phone. */
+const TEXT_BUTTON_SX = { px: 1.5 } as const;
 
 /** The dialog's view state; lost when it closes without a successful save. */
 interface ReviewView {
@@ -236,11 +238,11 @@ export function CommentReviewDialog({
           }}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-          <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern">
+          <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
             {REVIEW_TEXTS.pattern(LANGUAGE_LABELS[decision.language])}
           </Button>
           {view.history.length > 0 && (
-            <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern">
+            <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern" sx={TEXT_BUTTON_SX}>
               {REVIEW_TEXTS.undo}
             </Button>
           )}
@@ -252,13 +254,13 @@ export function CommentReviewDialog({
       <DialogActions
         sx={{ px: 3, pb: 3, pt: 1.5, flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}
       >
-        <Button variant="text" onClick={onClose}>
+        <Button variant="text" sx={TEXT_BUTTON_SX} onClick={onClose}>
           {REVIEW_TEXTS.cancel}
         </Button>
-        <Button variant="text" onClick={() => save('rejected')}>
+        <Button variant="text" sx={TEXT_BUTTON_SX} onClick={() => save('rejected')}>
           {REVIEW_TEXTS.reject}
         </Button>
-        <Button variant="text" onClick={() => save('pending')}>
+        <Button variant="text" sx={TEXT_BUTTON_SX} onClick={() => save('pending')}>
           {REVIEW_TEXTS.saveDraft}
         </Button>
         <Button variant="contained" onClick={() => save('approved')}>

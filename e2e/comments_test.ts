@@ -1,0 +1,159 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { launchBrowser, SCREENSHOT_DIR } from './browser.ts';
+
+const BASE_URL = inject('baseUrl');
+/** Where Capacitor Preferences keeps the state document in the browser. */
+const STORED_STATE_KEY = 'CapacitorStorage.tyx.state.v1';
+
+const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
+const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+
+// Patterns 30 and 31 of the German list: the portrait group.
+const PORTRAIT_PATTERN_0 = 'Der Blick erzählt schon genug.';
+const PORTRAIT_PATTERN_1 = 'Schön, dass der Ausdruck so ungestellt bleibt.';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(options: typeof PHONE | typeof WIDE) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await page.goto(BASE_URL);
+  await page.getByTestId('agent-shell').waitFor();
+  return { context, page };
+}
+
+async function go(page: Page, label: string) {
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('navigation').locator('[aria-current="page"]').getByText(label, { exact: true }).waitFor();
+}
+
+function comments(page: Page) {
+  return page.getByTestId('page-3');
+}
+
+function card(page: Page, handle: string) {
+  return comments(page).getByTestId('comment-card').filter({ has: page.getByRole('heading', { name: `@${handle}`, exact: true }) });
+}
+
+/** Waits until no animation runs any more (the dialog's entry, a tile opening). */
+async function settled(page: Page) {
+  // A transition may start a frame after the change that causes it.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+async function seriousViolations(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${where}: ${violation.id} (${violation.impact}) ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(' | ')}`);
+}
+
+describe('comment review', () => {
+  test('phone: edit a draft, draw and undo patterns, approve; it moves to "Freigegeben" and survives a reload', async () => {
+    const { context, page } = await open(PHONE);
+    await go(page, 'Comments');
+    await card(page, 'lichtkante').getByRole('button', { name: 'Prüfen & bearbeiten' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: '@lichtkante' }).waitFor();
+    const editor = page.getByTestId('comment-editor');
+
+    await editor.fill('');
+    await dialog.getByText('Bitte einen Kommentar eingeben.').waitFor();
+    await editor.fill('Stark 🔥 und klar 🎬');
+    await dialog.getByText('Maximal 1 Emoji. Drei rote Herzen nur am Ende ab 160 Textzeichen.').waitFor();
+    await page.getByTestId('generate-comment-pattern').click();
+    expect(await editor.inputValue()).toBe(PORTRAIT_PATTERN_0);
+    await page.getByTestId('generate-comment-pattern').click();
+    expect(await editor.inputValue()).toBe(PORTRAIT_PATTERN_1);
+    await page.getByTestId('undo-comment-pattern').click();
+    expect(await editor.inputValue()).toBe(PORTRAIT_PATTERN_0);
+    await editor.press('End');
+    await editor.pressSequentially(' Stark.');
+    expect(await dialog.getByTestId('comment-counter').textContent()).toBe(`${PORTRAIT_PATTERN_0.length + 7}/2200`);
+
+    await dialog.getByRole('button', { name: 'Lokal freigeben' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await card(page, 'lichtkante').count()).toBe(0);
+    expect(await comments(page).getByTestId('comment-card').count()).toBe(2);
+    await comments(page).getByRole('button', { name: 'Freigegeben' }).click();
+    await expectApproved(page);
+
+    await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"approved"') ?? false, STORED_STATE_KEY);
+    await page.reload();
+    await page.getByTestId('agent-shell').waitFor();
+    await go(page, 'Comments');
+    // The filter is view state: it starts on "Offen" again.
+    await comments(page).getByRole('button', { name: 'Offen', pressed: true }).waitFor();
+    expect(await card(page, 'lichtkante').count()).toBe(0);
+    await comments(page).getByRole('button', { name: 'Freigegeben' }).click();
+    await expectApproved(page);
+    await context.close();
+  });
+});
+
+async function expectApproved(page: Page) {
+  const approved = card(page, 'lichtkante');
+  await approved.waitFor();
+  expect(await approved.getByText(`${PORTRAIT_PATTERN_0} Stark.`, { exact: true }).count()).toBe(1);
+  expect(await approved.getByRole('button', { name: 'Erneut prüfen' }).count()).toBe(1);
+}
+
+describe('comments section and review dialog in a dark and a light theme', () => {
+  for (const [sizeName, size] of [
+    ['phone', PHONE],
+    ['wide', WIDE],
+  ] as const) {
+    test(`${sizeName}: screenshots, and axe finds no serious or critical violation`, async () => {
+      const { context, page } = await open(size);
+      const problems: string[] = [];
+      for (const theme of [
+        { name: 'Dark Cinematic', file: 'cinematic' },
+        { name: 'Studio Paper', file: 'paper' },
+      ]) {
+        await go(page, 'Themes');
+        await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
+        await page.getByRole('radio', { name: new RegExp(theme.name), checked: true }).waitFor();
+        await go(page, 'Comments');
+        const tile = comments(page).getByRole('button', { name: 'Erkennung & Rückfallsprache' });
+        if ((await tile.getAttribute('aria-expanded')) !== 'true') await tile.click();
+        await page.getByTestId('comment-fallback').waitFor();
+        await settled(page);
+        await page.evaluate(() => document.fonts.ready);
+        const shot = `${SCREENSHOT_DIR}/comments-${sizeName}-${theme.file}`;
+        await comments(page).evaluate((element) => element.scrollTo(0, 0));
+        await page.screenshot({ path: `${shot}-section.png` });
+        await card(page, 'urban.frames').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${shot}-cards.png` });
+        problems.push(...(await seriousViolations(page, `${sizeName}/${theme.file}/section`)));
+
+        await card(page, 'anna.in.motion').getByRole('button', { name: 'Prüfen & bearbeiten' }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByRole('heading', { name: '@anna.in.motion' }).waitFor();
+        await dialog.getByRole('button', { name: 'Sprachhinweise ansehen' }).click();
+        await page.getByTestId('generate-comment-pattern').click();
+        await page.getByTestId('undo-comment-pattern').waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${shot}-dialog.png` });
+        problems.push(...(await seriousViolations(page, `${sizeName}/${theme.file}/dialog`)));
+        await page.getByTestId('comment-editor').fill('');
+        await dialog.getByText('Bitte einen Kommentar eingeben.').waitFor();
+        await page.screenshot({ path: `${shot}-dialog-error.png` });
+        await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      expect(problems).toEqual([]);
+      await context.close();
+    });
+  }
+});
