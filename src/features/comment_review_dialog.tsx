@@ -142,6 +142,8 @@ export function CommentReviewDialog({
   }
 
   function save(status: ReviewStatus) {
+    // A second press while the dialog fades out must not review the draft again.
+    if (!open) return;
     const problem = controller.review(draft, status, view.text, view.mode);
     if (problem === null) onClose();
     else setView((previous) => ({ ...previous, ruleMessage: problem }));
