@@ -205,6 +205,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
           {wide ? <NavigationRail page={page} extended={extended} onSelect={go} /> : null}
           <Box
             ref={pagerRef}
+            component="main"
             data-testid="pager"
             onScroll={onPagerScroll}
             sx={{
