@@ -21,6 +21,7 @@ import { usePlatform, useScreenWidth } from './platform_context.tsx';
 import { DashboardSection } from './sections/dashboard.tsx';
 import { ALL_CATEGORIES } from './sections/radar_filter.ts';
 import { ShellRefresh } from './shell_refresh.ts';
+import { useUpdateTrigger } from './update_trigger.tsx';
 
 // The later sections load with their first showing, keeping the first screen small.
 const RadarSection = lazy(() => import('./sections/radar.tsx').then((module) => ({ default: module.RadarSection })));
@@ -76,14 +77,17 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   const pagerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef(0);
 
+  const { action: updateAction, pages: updatePages, checkUpdates } = useUpdateTrigger();
+
   const wide = width >= WIDE_MIN_PX;
   const extended = width > RAIL_EXTENDED_ABOVE_PX;
 
   useEffect(() => {
-    const refresh = new ShellRefresh(controller, lifecycle);
+    // Every return to the foreground also asks whether the update page should open.
+    const refresh = new ShellRefresh(controller, lifecycle, () => void checkUpdates());
     refresh.start();
     return () => refresh.dispose();
-  }, [controller, lifecycle]);
+  }, [controller, lifecycle, checkUpdates]);
 
   const showPage = useCallback((index: number) => {
     pageRef.current = index;
@@ -192,6 +196,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                 </Box>
               )}
             </Typography>
+            {updateAction}
             <Chip
               icon={<ScienceOutlinedIcon />}
               label={SHELL_TEXTS.demo}
@@ -253,6 +258,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
         </Box>
         {wide ? null : <BottomBar page={page} onSelect={go} />}
       </Box>
+      {updatePages}
     </BottomMessageHost>
   );
 }

@@ -1,0 +1,114 @@
+import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { UpdatePageServices } from '../updates/update_page.tsx';
+
+export const UPDATE_ACTION_LABEL = 'NAS-Updates';
+
+// The update page and the watch are loaded on demand: the first screen stays small.
+const UpdatePage = lazy(() => import('../updates/update_page.tsx'));
+
+function watchResume(): Promise<boolean> {
+  return import('../updates/update_watch.ts').then(({ UpdateWatch }) => UpdateWatch.resume());
+}
+
+export interface UpdateTriggerOptions {
+  /** Asks whether the update page should open now; defaults to the native watch. */
+  resume?: () => Promise<boolean>;
+  /** Services for the pages opened; defaults to the app's own. */
+  pageServices?: () => UpdatePageServices;
+}
+
+interface OpenPage {
+  id: number;
+  /** Opened by `checkUpdates`, so it holds the guard against a second automatic page. */
+  automatic: boolean;
+}
+
+/**
+ * The shell's way to the update page: a title-bar action that opens a further
+ * page on every press, and `checkUpdates`, which opens one automatically when
+ * the update watch asks for it, at most one at a time.
+ */
+export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
+  action: ReactNode;
+  pages: ReactNode;
+  checkUpdates: () => Promise<void>;
+} {
+  const [pages, setPages] = useState<readonly OpenPage[]>([]);
+  const updateRouteOpen = useRef(false);
+  const onScreen = useRef(true);
+  const nextId = useRef(1);
+  const resume = options.resume ?? watchResume;
+  const resumeRef = useRef(resume);
+  useEffect(() => {
+    resumeRef.current = resume;
+  });
+
+  const openPage = useCallback((automatic: boolean) => {
+    const id = nextId.current;
+    nextId.current += 1;
+    setPages((open) => [...open, { id, automatic }]);
+  }, []);
+
+  const closePage = useCallback((page: OpenPage) => {
+    if (page.automatic) updateRouteOpen.current = false;
+    setPages((open) => open.filter((other) => other.id !== page.id));
+  }, []);
+
+  const checkUpdates = useCallback(async () => {
+    let wanted: boolean;
+    try {
+      wanted = await resumeRef.current();
+    } catch {
+      // A failed check changes nothing on screen.
+      return;
+    }
+    if (wanted !== true || !onScreen.current || updateRouteOpen.current) return;
+    updateRouteOpen.current = true;
+    openPage(true);
+  }, [openPage]);
+
+  // One check once the first frame is on screen.
+  useEffect(() => {
+    onScreen.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void checkUpdates(), 0);
+    });
+    return () => {
+      onScreen.current = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [checkUpdates]);
+
+  const action = (
+    <Tooltip title={UPDATE_ACTION_LABEL}>
+      <IconButton aria-label={UPDATE_ACTION_LABEL} data-testid="update-action" onClick={() => openPage(false)} sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+        <SystemUpdateAltIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
+  const services = options.pageServices;
+  const pageViews = pages.map((page) => (
+    <Dialog key={page.id} fullScreen open onClose={() => closePage(page)} aria-label={UPDATE_ACTION_LABEL}>
+      <Suspense
+        fallback={
+          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
+            <CircularProgress aria-label={UPDATE_ACTION_LABEL} />
+          </Box>
+        }
+      >
+        <UpdatePage onClose={() => closePage(page)} services={services?.()} />
+      </Suspense>
+    </Dialog>
+  ));
+
+  return { action, pages: pageViews, checkUpdates };
+}
