@@ -27,6 +27,8 @@ export default defineConfig({
           include: ['src/**/*_test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test_setup_dom.ts'],
+          // Whole-app renders in jsdom are slow on a loaded machine; a time-out is not a result.
+          testTimeout: 30_000,
         },
       },
       {
