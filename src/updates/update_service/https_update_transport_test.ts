@@ -177,11 +177,17 @@ describe('HttpsUpdateTransport.download', () => {
 
   it('reports at most one progress call per whole percent', async () => {
     const big = randomBytes(1000 * 1000);
+    const progress: number[] = [];
+    const path = join(directory, 'big.partial');
+    const file = recordingFile(path);
+    const written = () => file.events.filter((e) => e.startsWith('write')).length;
     server.handler = (_, response) => {
       response.writeHead(200, { 'content-length': big.length });
       let sent = 0;
-      // Spaced writes, so that the client sees many small chunks.
+      // Each chunk goes out only once the previous one reached the file, so
+      // the client sees a thousand chunks however busy the machine is.
       const next = (): void => {
+        if (written() < sent) return void setImmediate(next);
         if (sent === 1000) return void response.end();
         response.write(big.subarray(sent * 1000, (sent + 1) * 1000));
         sent += 1;
@@ -189,9 +195,6 @@ describe('HttpsUpdateTransport.download', () => {
       };
       next();
     };
-    const progress: number[] = [];
-    const path = join(directory, 'big.partial');
-    const file = recordingFile(path);
     await transport().download(server.url('/p.apk'), file.open, big.length, (f) => progress.push(f));
     expect(file.events.filter((e) => e.startsWith('write')).length).toBeGreaterThan(101);
     expect(progress.length).toBeLessThanOrEqual(101);
