@@ -81,9 +81,12 @@ describe('layouts', () => {
     await go(page, 'Radar');
     for (const c of cases) {
       await page.setViewportSize({ width: c.width, height: 800 });
+      // Wait for the state the new width must produce; a wrong one times out here.
       await page.locator(`[data-testid="agent-shell"][data-layout="${c.layout}"]`).waitFor();
-      const rail = page.getByTestId('nav-rail');
-      expect(c.extended === null ? await rail.count() : await rail.getAttribute('data-extended'), String(c.width)).toBe(c.extended ?? 0);
+      if (c.extended === null) await page.getByTestId('bottom-nav').waitFor();
+      else await page.locator(`[data-testid="nav-rail"][data-extended="${c.extended}"]`).waitFor();
+      await page.getByTestId('brand-words').waitFor({ state: c.words === 1 ? 'attached' : 'detached' });
+      expect(await page.getByTestId('nav-rail').count(), String(c.width)).toBe(c.extended === null ? 0 : 1);
       expect(await page.getByTestId('brand-words').count(), String(c.width)).toBe(c.words);
       // The current section stays in view across the change.
       await expectCurrent(page, 'Radar');
