@@ -118,14 +118,20 @@ export class UpdateController {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
-  /** Replaces the source and forgets an offered release; ignored while busy. */
+  /**
+   * Replaces the source and forgets an offered release; ignored while busy.
+   * Without the native component the controller stays unsupported: a new
+   * address does not make updates possible.
+   */
   setSource(address: URL): void {
     if (this.busy) return;
     this.source = address;
     this.release = null;
     this.file = null;
-    this.phase = 'idle';
-    this.message = null;
+    if (this.phase !== 'unsupported') {
+      this.phase = 'idle';
+      this.message = null;
+    }
     this.changed();
   }
 

@@ -400,4 +400,15 @@ describe('UpdateController', () => {
     expect(controller.installedBuild).not.toBeNull();
     expect(await downloadFiles()).toEqual(['tyx-7.apk']);
   });
+
+  it('setSource() keeps an unsupported controller unsupported, whichever finished first', async () => {
+    const { controller, seen } = setup({ installed: undefined }, null);
+    await controller.initialize();
+    const next = new URL('https://nas.local/updates/latest.json');
+    controller.setSource(next);
+    expect(seen.at(-1)).toEqual({ phase: 'unsupported', busy: false, message: UpdateMessages.unsupported });
+    expect([controller.source, controller.configured]).toEqual([next, true]);
+    await controller.check();
+    expect(controller.phase).toBe('unsupported');
+  });
 });

@@ -1,0 +1,82 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { launchBrowser, SCREENSHOT_DIR } from './browser.ts';
+
+const BASE_URL = inject('baseUrl');
+const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
+const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+const UNSUPPORTED = 'NAS-Installation ist derzeit für Android verfügbar.';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openShell(options: typeof PHONE | typeof WIDE) {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await page.goto(BASE_URL);
+  await page.getByTestId('agent-shell').waitFor();
+  return { context, page };
+}
+
+async function openUpdates(page: Page) {
+  await page.getByRole('button', { name: 'NAS-Updates' }).click();
+  await page.getByTestId('update-page').waitFor();
+  await page.getByText(UNSUPPORTED).waitFor();
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).include('[data-testid="update-page"]').analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+describe('update page in the browser', () => {
+  test('phone: no native component, so no check; an address is validated, stored and read again', async () => {
+    const { context, page } = await openShell(PHONE);
+    // Without the native component the watch answers no: nothing opens by itself.
+    expect(await page.getByTestId('update-page').count()).toBe(0);
+    await openUpdates(page);
+    expect(await page.getByTestId('installed-build').textContent()).toBe('Installierte Version wird ermittelt …');
+    expect(await page.getByRole('button', { name: 'Nach Updates suchen' }).isDisabled()).toBe(true);
+    expect(await page.getByTestId('update-source-subtitle').textContent()).toBe('Eigener HTTPS-Zugang noch offen');
+
+    const field = page.getByTestId('update-address');
+    await field.fill('https://nas.example/updates/latest.json?');
+    await page.getByRole('button', { name: 'Adresse speichern' }).click();
+    await page.getByText('HTTPS-Adresse ohne Zugangsdaten, mit /latest.json am Ende eingeben.').waitFor();
+    await field.fill('  https://nas.example:8443/updates/latest.json ');
+    await page.getByRole('button', { name: 'Adresse speichern' }).click();
+    await page.getByTestId('update-source-subtitle').filter({ hasText: 'nas.example:8443' }).waitFor();
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/phone-cinematic-update-page.png` });
+    await expectNoSeriousViolations(page);
+
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByTestId('update-page').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('agent-shell').waitFor();
+    await openUpdates(page);
+    expect(await page.getByTestId('update-address').inputValue()).toBe('https://nas.example:8443/updates/latest.json');
+    await context.close();
+  });
+
+  test('wide, light theme: the page opens over the shell, passes axe, and closes again', async () => {
+    const { context, page } = await openShell(WIDE);
+    await page.getByRole('navigation').getByRole('button', { name: 'Themes', exact: true }).click();
+    await page.getByRole('radio', { name: /Studio Paper/ }).click();
+    await page.getByRole('radio', { name: /Studio Paper/, checked: true }).waitFor();
+    await openUpdates(page);
+    await page.screenshot({ path: `${SCREENSHOT_DIR}/wide-paper-update-page.png` });
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByTestId('update-page').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
