@@ -30,6 +30,8 @@ async function openUpdates(page: Page) {
   await page.getByRole('button', { name: 'NAS-Updates' }).click();
   await page.getByTestId('update-page').waitFor();
   await page.getByText(UNSUPPORTED).waitFor();
+  // The field opens for input once the stored address has been read.
+  await page.locator('[data-testid="update-address"]:enabled').waitFor();
 }
 
 async function expectNoSeriousViolations(page: Page) {

@@ -16,6 +16,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { trimUnicode } from '../core/models.ts';
 import { useBottomMessage } from '../features/bottom_message.tsx';
@@ -50,6 +51,15 @@ export const UPDATE_PAGE_TEXTS = {
   loadFailed: 'Gespeicherte Updateadresse konnte nicht geladen werden.',
   badAddress: 'HTTPS-Adresse ohne Zugangsdaten, mit /latest.json am Ende eingeben.',
   saveFailed: 'Adresse konnte nicht gespeichert werden.',
+} as const;
+
+/** Expandable sections look like the app's cards: rounded, with the card border. */
+const TILE_STYLE = {
+  borderRadius: '22px',
+  border: (t: Theme) => `1px solid ${t.tyx.cardBorder}`,
+  bgcolor: (t: Theme) => t.md3.surface,
+  '&::before': { display: 'none' },
+  '&.MuiAccordion-rounded': { borderRadius: '22px' },
 } as const;
 
 /** What the page works with; tests hand in fakes. */
@@ -195,7 +205,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
           {UPDATE_PAGE_TEXTS.intro}
         </Typography>
-        <Accordion expanded={sourceExpanded} onChange={(_event, expanded) => setSourceExpanded(expanded)} disableGutters>
+        <Accordion expanded={sourceExpanded} onChange={(_event, expanded) => setSourceExpanded(expanded)} disableGutters elevation={0} sx={TILE_STYLE}>
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
             <Box>
               <Typography sx={{ fontWeight: 600 }}>{UPDATE_PAGE_TEXTS.sourceTitle}</Typography>
@@ -276,7 +286,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
           {UPDATE_PAGE_TEXTS.keepData}
         </Typography>
-        <Accordion disableGutters>
+        <Accordion disableGutters elevation={0} sx={TILE_STYLE}>
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
             <Typography sx={{ fontWeight: 600 }}>{UPDATE_PAGE_TEXTS.checksTitle}</Typography>
           </AccordionSummary>
