@@ -53,16 +53,17 @@ async function load(
   browser: Browser,
   url: string,
   ready: string,
-): Promise<{ fcpMs: number; contentMs: number | null; gzipBytes: number; files: number }> {
+): Promise<{ fcpMs: number; contentMs: number | null; gzipBytes: number; files: number; list: string[] }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  const bodies: Promise<number>[] = [];
+  const bodies: Promise<{ name: string; bytes: number }>[] = [];
   page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.split('/').pop() || 'index.html';
     bodies.push(
       response
         .body()
-        .then((body) => gzipSync(body).length)
-        .catch(() => 0),
+        .then((body) => ({ name, bytes: gzipSync(body).length }))
+        .catch(() => ({ name, bytes: 0 })),
     );
   });
   await page.goto(url, { waitUntil: 'load' });
@@ -90,7 +91,13 @@ async function load(
   );
   const sizes = await Promise.all(bodies);
   await context.close();
-  return { fcpMs, contentMs, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
+  return {
+    fcpMs,
+    contentMs,
+    gzipBytes: sizes.reduce((sum, file) => sum + file.bytes, 0),
+    files: sizes.length,
+    list: sizes.map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`),
+  };
 }
 
 async function pulseRun(page: Page): Promise<{ frames: number; paints: number; commits: number }> {
@@ -191,6 +198,7 @@ async function main(): Promise<void> {
     const lines = [
       '',
       `first screen (gzip, ${appLoads[0]!.files} files):  ${firstScreenKb.toFixed(1)} KB   target <= ${FIRST_SCREEN_TARGET_KB} KB   ${verdict(firstScreenKb <= FIRST_SCREEN_TARGET_KB)}   (fixture ${fixtureKb.toFixed(1)} KB)`,
+      `  ${appLoads[0]!.list.join(', ')}`,
       `first content, median of ${LOADS}:      app ${appFcp.toFixed(0)} ms, fixture ${fixtureFcp.toFixed(0)} ms, ratio ${ratio.toFixed(2)}   target <= ${START_RATIO_TARGET}   ${verdict(ratio <= START_RATIO_TARGET)}`,
       `dashboard content painted, median:  ${appContent === null ? 'not reported' : `${appContent.toFixed(0)} ms, ratio ${(appContent / fixtureFcp).toFixed(2)} to the fixture's first content`}`,
       `pulse frames painted (worst of ${pulses.length}):  ${pulses.map((p) => `${p.paints}/${p.frames}`).join(', ')} = ${(frameShare * 100).toFixed(1)} %   target >= ${PULSE_FRAMES_TARGET * 100} %   ${verdict(frameShare >= PULSE_FRAMES_TARGET)}`,
