@@ -118,6 +118,9 @@ export function ActivityCard({ controller, active = true }: { controller: AgentC
 
   async function onRefresh() {
     await controller.refreshActivity();
+    // The render for the refresh's last notification has already run: store
+    // updates render in a microtask queued before this continuation. So the
+    // pulse starts after it, and only a later render stops it.
     if (!mountedRef.current || !pulseAllowed) return;
     pulseRef.current ??= new Pulse(PULSE_DURATION_MS, () => painterRef.current?.repaint(true));
     pulseRef.current.start();
