@@ -1,7 +1,4 @@
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -10,7 +7,7 @@ import type { UpdatePageServices } from '../updates/update_page.tsx';
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
 // The update page and the watch are loaded on demand: the first screen stays small.
-const UpdatePage = lazy(() => import('../updates/update_page.tsx'));
+const UpdateRoute = lazy(() => import('../updates/update_route.tsx'));
 
 function watchResume(): Promise<boolean> {
   return import('../updates/update_watch.ts').then(({ UpdateWatch }) => UpdateWatch.resume());
@@ -97,17 +94,10 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
 
   const services = options.pageServices;
   const pageViews = pages.map((page) => (
-    <Dialog key={page.id} fullScreen open onClose={() => closePage(page)} aria-label={UPDATE_ACTION_LABEL}>
-      <Suspense
-        fallback={
-          <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
-            <CircularProgress aria-label={UPDATE_ACTION_LABEL} />
-          </Box>
-        }
-      >
-        <UpdatePage onClose={() => closePage(page)} services={services?.()} />
-      </Suspense>
-    </Dialog>
+    // Nothing to show while the page's code arrives: it is one local request.
+    <Suspense key={page.id} fallback={null}>
+      <UpdateRoute onClose={() => closePage(page)} services={services?.()} />
+    </Suspense>
   ));
 
   return { action, pages: pageViews, checkUpdates };
