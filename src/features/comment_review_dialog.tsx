@@ -1,5 +1,4 @@
 import AutoAwesomeOutlinedIcon from '@mui/icons-material/AutoAwesomeOutlined';
-import CheckIcon from '@mui/icons-material/Check';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import UndoIcon from '@mui/icons-material/Undo';
 import Accordion from '@mui/material/Accordion';
@@ -7,7 +6,6 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -26,6 +24,7 @@ import {
   type ReviewStatus,
 } from '../core/models.ts';
 import { useController } from './use_controller.ts';
+import { ChoiceChip } from './sections/blocks.tsx';
 
 /** How a comment language mode is named on screen. */
 export const MODE_LABELS: Record<CommentLanguageMode, string> = {
@@ -183,14 +182,14 @@ export function CommentReviewDialog({
           {REVIEW_TEXTS.languageHeading}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-          <KeyedChoiceChip
+          <ChoiceChip
             label={REVIEW_TEXTS.standard}
             selected={view.mode === null}
             onSelect={() => onChooseMode(null)}
             testId="comment-language-default"
           />
           {COMMENT_LANGUAGE_MODES.map((mode) => (
-            <KeyedChoiceChip
+            <ChoiceChip
               key={mode}
               label={MODE_LABELS[mode]}
               selected={view.mode === mode}
@@ -270,48 +269,6 @@ export function CommentReviewDialog({
         </Button>
       </DialogActions>
     </Dialog>
-  );
-}
-
-/**
- * A choice chip that carries an element key, with or without the check mark
- * that marks the selected one.
- */
-export function KeyedChoiceChip({
-  label,
-  selected,
-  onSelect,
-  testId,
-  checkMark = true,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-  testId: string;
-  checkMark?: boolean;
-}) {
-  return (
-    <Chip
-      label={label}
-      clickable
-      onClick={onSelect}
-      aria-pressed={selected}
-      data-testid={testId}
-      icon={selected && checkMark ? <CheckIcon fontSize="small" /> : undefined}
-      variant={selected ? 'filled' : 'outlined'}
-      sx={(t) => ({
-        height: 32,
-        fontWeight: 500,
-        ...(selected
-          ? {
-              bgcolor: t.md3.secondaryContainer,
-              color: t.md3.onSecondaryContainer,
-              '& .MuiChip-icon': { color: t.md3.onSecondaryContainer },
-              '&&:hover': { bgcolor: t.md3.secondaryContainer },
-            }
-          : { borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant }),
-      })}
-    />
   );
 }
 

@@ -74,15 +74,28 @@ export function Metric({ title, value, caption }: { title: string; value: string
   );
 }
 
-/** A choice chip: one of a set, marked while selected. */
-export function ChoiceChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+/** A choice chip: one of a set, marked while selected (with a check mark unless `checkMark` is false). */
+export function ChoiceChip({
+  label,
+  selected,
+  onSelect,
+  testId,
+  checkMark = true,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+  testId?: string;
+  checkMark?: boolean;
+}) {
   return (
     <Chip
       label={label}
       clickable
       onClick={onSelect}
       aria-pressed={selected}
-      icon={selected ? <CheckIcon fontSize="small" /> : undefined}
+      data-testid={testId}
+      icon={selected && checkMark ? <CheckIcon fontSize="small" /> : undefined}
       variant={selected ? 'filled' : 'outlined'}
       sx={(t) => ({
         height: 32,

@@ -20,7 +20,7 @@ import {
   type CommentDraft,
   type ReviewStatus,
 } from '../../core/models.ts';
-import { CommentReviewDialog, KeyedChoiceChip, LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from '../comment_review_dialog.tsx';
+import { CommentReviewDialog, LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from '../comment_review_dialog.tsx';
 import { useController } from '../use_controller.ts';
 import { ChoiceChip, Heading, Panel, SectionTitle } from './blocks.tsx';
 
@@ -142,7 +142,7 @@ export function CommentsSection({
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {COMMENT_LANGUAGE_MODES.map((mode) => (
-            <KeyedChoiceChip
+            <ChoiceChip
               key={mode}
               label={MODE_LABELS[mode]}
               selected={controller.commentMode === mode}
