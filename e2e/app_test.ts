@@ -1,16 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, SCREENSHOT_DIR } from './browser.ts';
+import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
-/** Where Capacitor Preferences keeps the state document in the browser. */
-const STORED_STATE_KEY = 'CapacitorStorage.tyx.state.v1';
 const LOAD_MESSAGE = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
 const SECTIONS = ['Dashboard', 'Radar', 'Auto-Like', 'Comments', 'Themes'] as const;
 
-const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
-const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 
 let browser: Browser;
 
@@ -243,13 +238,7 @@ describe('every section in a dark and a light theme', () => {
           await go(page, section);
           await page.evaluate(() => document.fonts.ready);
           await page.screenshot({ path: `${SCREENSHOT_DIR}/${sizeName}-${theme.file}-${section.toLowerCase()}.png` });
-          const result = await new AxeBuilder({ page }).analyze();
-          for (const violation of result.violations) {
-            if (violation.impact === 'serious' || violation.impact === 'critical') {
-              const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 3);
-              problems.push(`${theme.file}/${section}: ${violation.id} (${violation.impact}) ${targets.join(' | ')}`);
-            }
-          }
+          problems.push(...(await seriousViolations(page, `${theme.file}/${section}`)));
         }
       }
       expect(problems).toEqual([]);

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** Where screenshots of the browser tests go (ignored by git). */
 export const SCREENSHOT_DIR = 'test-results/screenshots';
@@ -28,4 +29,30 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** A phone: 412 × 915 CSS pixels with touch. */
+export const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
+/** A wide window: 1280 × 800. */
+export const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+/** Where Capacitor Preferences keeps the state document in the browser. */
+export const STORED_STATE_KEY = 'CapacitorStorage.tyx.state.v1';
+
+/**
+ * Axe's serious and critical findings on the page (or inside `include`), one
+ * line each, prefixed with `where`.
+ */
+export async function seriousViolations(page: Page, where: string, include?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (include !== undefined) builder.include(include);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${where}: ${violation.id} (${violation.impact}) ${violation.nodes
+          .map((node) => node.target.join(' '))
+          .slice(0, 3)
+          .join(' | ')}`,
+    );
 }

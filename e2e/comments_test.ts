@@ -1,14 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, SCREENSHOT_DIR } from './browser.ts';
+import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
-/** Where Capacitor Preferences keeps the state document in the browser. */
-const STORED_STATE_KEY = 'CapacitorStorage.tyx.state.v1';
-
-const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
-const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 
 // Patterns 30 and 31 of the German list: the portrait group.
 const PORTRAIT_PATTERN_0 = 'Der Blick erzählt schon genug.';
@@ -50,13 +44,6 @@ async function settled(page: Page) {
   // A transition may start a frame after the change that causes it.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(() => document.getAnimations().length === 0);
-}
-
-async function seriousViolations(page: Page, where: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${where}: ${violation.id} (${violation.impact}) ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(' | ')}`);
 }
 
 describe('comment review', () => {

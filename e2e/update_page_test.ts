@@ -1,11 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, SCREENSHOT_DIR } from './browser.ts';
+import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
-const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
-const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 const UNSUPPORTED = 'NAS-Installation ist derzeit für Android verfügbar.';
 
 let browser: Browser;
@@ -34,10 +31,8 @@ async function openUpdates(page: Page) {
   await page.locator('[data-testid="update-address"]:enabled').waitFor();
 }
 
-async function expectNoSeriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).include('[data-testid="update-page"]').analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+async function expectNoSeriousViolations(page: Page, where: string) {
+  expect(await seriousViolations(page, where, '[data-testid="update-page"]')).toEqual([]);
 }
 
 describe('update page in the browser', () => {
@@ -58,7 +53,7 @@ describe('update page in the browser', () => {
     await page.getByRole('button', { name: 'Adresse speichern' }).click();
     await page.getByTestId('update-source-subtitle').filter({ hasText: 'nas.example:8443' }).waitFor();
     await page.screenshot({ path: `${SCREENSHOT_DIR}/phone-cinematic-update-page.png` });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, 'phone/cinematic');
 
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByTestId('update-page').waitFor({ state: 'detached' });
@@ -76,7 +71,7 @@ describe('update page in the browser', () => {
     await page.getByRole('radio', { name: /Studio Paper/, checked: true }).waitFor();
     await openUpdates(page);
     await page.screenshot({ path: `${SCREENSHOT_DIR}/wide-paper-update-page.png` });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, 'wide/paper');
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByTestId('update-page').waitFor({ state: 'detached' });
     await context.close();
