@@ -23,6 +23,7 @@ import {
   type CommentLanguageMode,
   type ReviewStatus,
 } from '../core/models.ts';
+import { useBackButton } from './use_back_button.ts';
 import { useController } from './use_controller.ts';
 import { ChoiceChip } from './sections/blocks.tsx';
 
@@ -106,6 +107,8 @@ export function CommentReviewDialog({
     ruleMessage: null,
   }));
   const [hintsOpen, setHintsOpen] = useState(false);
+  // The system back button cancels, like "Abbrechen".
+  useBackButton(open, onClose);
 
   const effectiveMode = view.mode ?? controller.commentMode;
   const decision = controller.languageFor(draft, effectiveMode);

@@ -2,7 +2,9 @@ import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { BackButton } from '../platform/back_button.ts';
 import type { UpdatePageServices } from '../updates/update_page.tsx';
+import { useBackButton } from './use_back_button.ts';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
@@ -18,6 +20,8 @@ export interface UpdateTriggerOptions {
   resume?: () => Promise<boolean>;
   /** Services for the pages opened; defaults to the app's own. */
   pageServices?: () => UpdatePageServices;
+  /** The system back button; defaults to the platform's. */
+  backButton?: BackButton;
 }
 
 interface OpenPage {
@@ -56,6 +60,12 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
     if (page.automatic) updateRouteOpen.current = false;
     setPages((open) => open.filter((other) => other.id !== page.id));
   }, []);
+
+  // The back button closes the page on top, as it would any other page.
+  useBackButton(pages.length > 0, () => {
+    const top = pages.at(-1);
+    if (top !== undefined) closePage(top);
+  }, options.backButton);
 
   const checkUpdates = useCallback(async () => {
     let wanted: boolean;

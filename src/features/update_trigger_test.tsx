@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { buildTheme } from '../core/theme.ts';
+import { ManualBackButton } from '../platform/back_button.ts';
 import { ManualLifecycle } from '../platform/lifecycle.ts';
 import { MemoryPreferenceStore } from '../platform/preferences.ts';
 import { FakeUpdateChannel } from '../updates/testing/fake_update_channel.ts';
@@ -24,8 +25,8 @@ function pageServices(): UpdatePageServices {
 }
 
 /** The trigger as the shell uses it: checks after the first frame and on every return to the foreground. */
-function Harness({ resume, lifecycle }: { resume: () => Promise<boolean>; lifecycle: ManualLifecycle }) {
-  const { action, pages, checkUpdates } = useUpdateTrigger({ resume, pageServices });
+function Harness({ resume, lifecycle, backButton }: { resume: () => Promise<boolean>; lifecycle: ManualLifecycle; backButton?: ManualBackButton }) {
+  const { action, pages, checkUpdates } = useUpdateTrigger({ resume, pageServices, backButton });
   useEffect(
     () =>
       lifecycle.subscribe((state) => {
@@ -45,13 +46,14 @@ function Harness({ resume, lifecycle }: { resume: () => Promise<boolean>; lifecy
 
 function setup(answer: () => boolean) {
   const lifecycle = new ManualLifecycle();
+  const backButton = new ManualBackButton();
   let asked = 0;
   const resume = async () => {
     asked += 1;
     return answer();
   };
-  render(<Harness resume={resume} lifecycle={lifecycle} />);
-  return { lifecycle, asked: () => asked };
+  render(<Harness resume={resume} lifecycle={lifecycle} backButton={backButton} />);
+  return { lifecycle, backButton, asked: () => asked };
 }
 
 const openPages = () => screen.queryAllByTestId('update-page');
@@ -94,6 +96,20 @@ describe('update trigger', () => {
     wanted = true;
     act(() => lifecycle.emit('resumed'));
     await waitFor(() => expect(openPages()).toHaveLength(3));
+  });
+
+  it('lets the back button close the page on top, and leaves it to the platform once none is open', async () => {
+    const { backButton } = setup(() => false);
+    expect(backButton.listening).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_ACTION_LABEL }));
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_ACTION_LABEL, hidden: true }), { pointerEventsCheck: 0 });
+    await waitFor(() => expect(openPages()).toHaveLength(2));
+    expect(backButton.listening).toBe(true);
+    act(() => backButton.press());
+    await waitFor(() => expect(openPages()).toHaveLength(1));
+    act(() => backButton.press());
+    await waitFor(() => expect(openPages()).toHaveLength(0));
+    expect(backButton.listening).toBe(false);
   });
 
   it('opens nothing when the watch says no or fails', async () => {
