@@ -51,7 +51,8 @@ describe('update page in the browser', () => {
     await page.getByText('HTTPS-Adresse ohne Zugangsdaten, mit /latest.json am Ende eingeben.').waitFor();
     await field.fill('  https://nas.example:8443/updates/latest.json ');
     await page.getByRole('button', { name: 'Adresse speichern' }).click();
-    await page.getByTestId('update-source-subtitle').filter({ hasText: 'nas.example:8443' }).waitFor();
+    // The subtitle names the host alone, without the port.
+    await page.getByTestId('update-source-subtitle').filter({ hasText: /^nas\.example$/ }).waitFor();
     await page.screenshot({ path: `${SCREENSHOT_DIR}/phone-cinematic-update-page.png` });
     await expectNoSeriousViolations(page, 'phone/cinematic');
 

@@ -210,7 +210,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
             <Box>
               <Typography sx={{ fontWeight: 600 }}>{UPDATE_PAGE_TEXTS.sourceTitle}</Typography>
               <Typography variant="bodySmall" data-testid="update-source-subtitle" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-                {c.configured && c.source !== null ? c.source.host : UPDATE_PAGE_TEXTS.sourceOpen}
+                {c.configured && c.source !== null ? c.source.hostname : UPDATE_PAGE_TEXTS.sourceOpen}
               </Typography>
             </Box>
           </AccordionSummary>

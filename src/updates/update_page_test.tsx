@@ -128,7 +128,7 @@ describe('UpdatePage', () => {
     await waitFor(() => expect(screen.queryByText(UPDATE_PAGE_TEXTS.badAddress)).toBeNull());
     expect(store.values.get(UPDATE_MANIFEST_KEY)).toBe(manifestAddress());
     expect(channel.calls.find((call) => call.method === 'watch')?.args).toEqual({ source: manifestAddress() });
-    expect(screen.getByTestId('update-source-subtitle')).toHaveTextContent(`127.0.0.1:${server.port}`);
+    expect(screen.getByTestId('update-source-subtitle').textContent).toBe('127.0.0.1');
     expect(addressField().value).toBe(`  ${manifestAddress()}  `);
 
     store.refuseWrites = true;
