@@ -1,3 +1,5 @@
+// Bundled with the entry, so that the first read of the store in the browser waits for no further request.
+import '@capacitor/preferences/dist/esm/web.js';
 import { createRoot } from 'react-dom/client';
 import { AgentController } from './core/agent_controller.ts';
 import { MockAgentRepository } from './data/agent_repository.ts';

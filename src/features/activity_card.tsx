@@ -45,6 +45,9 @@ const RISE_DARK = '#54dfa3';
 const FALL_LIGHT = '#bc2945';
 const FALL_DARK = '#ff7187';
 const CHART_HEIGHT_PX = 120;
+// The outlined menu's height: its line of 1.4375em plus 2 × 16.5 px padding.
+const SELECT_HEIGHT = 'calc(1.4375em + 33px)';
+const BUTTON_HEIGHT_PX = 40;
 export const PULSE_DURATION_MS = 1600;
 const NO_VALUES: readonly number[] = [];
 // Lets the browser report when the dashboard's own content is first painted (Element Timing).
@@ -61,9 +64,19 @@ export function chartLabel(showFollowers: boolean, values: readonly number[], de
  * The dashboard's activity pulse: one series of the current snapshot as its
  * latest value, the change over the period and a small chart; the refresh
  * interval; a manual refresh that pulses the newest point. Only the series
- * choice and the pulse are its own state.
+ * choice and the pulse are its own state. While not `complete` (the app's
+ * first commit) the interval menu and the refresh button, the costliest parts
+ * to build, are held as blank space of their size.
  */
-export function ActivityCard({ controller, active = true }: { controller: AgentController; active?: boolean }) {
+export function ActivityCard({
+  controller,
+  active = true,
+  complete = true,
+}: {
+  controller: AgentController;
+  active?: boolean;
+  complete?: boolean;
+}) {
   const theme = useTheme();
   const reduceMotion = useReducedMotion();
   const [showFollowers, setShowFollowers] = useState(true);
@@ -169,32 +182,40 @@ export function ActivityCard({ controller, active = true }: { controller: AgentC
           {demo ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd}
         </Typography>
       </Box>
-      <Select
-        // Rebuilt from scratch when the interval changes elsewhere.
-        key={controller.refreshMinutes}
-        fullWidth
-        value={controller.refreshMinutes}
-        onChange={(event) => {
-          const minutes = Number(event.target.value);
-          if (Number.isFinite(minutes)) void controller.setRefreshMinutes(minutes);
-        }}
-        SelectDisplayProps={{ 'aria-label': ACTIVITY_TEXTS.intervalLabel, 'data-testid': 'refresh-interval' } as object}
-      >
-        {REFRESH_MINUTES.map((minutes) => (
-          <MenuItem key={minutes} value={minutes}>
-            {intervalLabel(minutes)}
-          </MenuItem>
-        ))}
-      </Select>
-      <Button
-        variant="text"
-        startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
-        disabled={controller.refreshing}
-        onClick={() => void onRefresh()}
-        sx={{ mt: 1, color: (t) => t.md3.primary, px: 1.5 }}
-      >
-        {controller.refreshing ? ACTIVITY_TEXTS.refreshing : ACTIVITY_TEXTS.refresh}
-      </Button>
+      {complete ? (
+        <Select
+          // Rebuilt from scratch when the interval changes elsewhere.
+          key={controller.refreshMinutes}
+          fullWidth
+          value={controller.refreshMinutes}
+          onChange={(event) => {
+            const minutes = Number(event.target.value);
+            if (Number.isFinite(minutes)) void controller.setRefreshMinutes(minutes);
+          }}
+          SelectDisplayProps={{ 'aria-label': ACTIVITY_TEXTS.intervalLabel, 'data-testid': 'refresh-interval' } as object}
+        >
+          {REFRESH_MINUTES.map((minutes) => (
+            <MenuItem key={minutes} value={minutes}>
+              {intervalLabel(minutes)}
+            </MenuItem>
+          ))}
+        </Select>
+      ) : (
+        <Box sx={{ height: SELECT_HEIGHT, fontSize: (t) => t.typography.body1.fontSize }} />
+      )}
+      {complete ? (
+        <Button
+          variant="text"
+          startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
+          disabled={controller.refreshing}
+          onClick={() => void onRefresh()}
+          sx={{ mt: 1, color: (t) => t.md3.primary, px: 1.5 }}
+        >
+          {controller.refreshing ? ACTIVITY_TEXTS.refreshing : ACTIVITY_TEXTS.refresh}
+        </Button>
+      ) : (
+        <Box sx={{ height: BUTTON_HEIGHT_PX, mt: 1 }} />
+      )}
       {controller.activityError !== null && (
         <Typography data-testid="activity-error" sx={{ color: (t) => t.md3.error, mt: 1 }}>
           {controller.activityError}

@@ -13,7 +13,7 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
 import type { ReviewStatus } from '../core/models.ts';
 import { BottomMessageHost } from './bottom_message.tsx';
@@ -76,6 +76,9 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   const [commentFilter, setCommentFilter] = useState<ReviewStatus>('pending');
   const pagerRef = useRef<HTMLDivElement>(null);
   const pageRef = useRef(0);
+  // The first commit holds the frame and the activity card's figures, so that
+  // they paint early; the rest of the first page follows in a background render.
+  const firstPageComplete = useDeferredValue(true, false);
 
   const { action: updateAction, pages: updatePages, checkUpdates } = useUpdateTrigger();
 
@@ -113,8 +116,12 @@ export function AgentShell({ controller }: { controller: AgentController }) {
     if (index !== pageRef.current) showPage(index);
   }
 
-  // A new width moves every page; keep the current one in view.
+  // A new width moves every page; keep the current one in view. At mount
+  // there is nothing to move, and reading the width would force a layout.
+  const placedWidth = useRef(width);
   useLayoutEffect(() => {
+    if (placedWidth.current === width) return;
+    placedWidth.current = width;
     const pager = pagerRef.current;
     if (pager !== null) pager.scrollLeft = pageRef.current * pager.clientWidth;
   }, [width]);
@@ -139,7 +146,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
     const active = index === page;
     switch (index) {
       case 0:
-        return <DashboardSection controller={controller} go={go} active={active} />;
+        return <DashboardSection controller={controller} go={go} active={active} complete={firstPageComplete} />;
       case 1:
         return (
           <RadarSection
@@ -166,7 +173,8 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   return (
     <BottomMessageHost bottomOffset={wide ? 0 : BOTTOM_BAR_PX}>
       <Box
-        data-testid="agent-shell"
+        // Tests take the shell as started once its first page is complete.
+        data-testid={firstPageComplete ? 'agent-shell' : undefined}
         data-layout={wide ? 'wide' : 'narrow'}
         sx={{
           height: '100dvh',
@@ -246,9 +254,11 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                         </Typography>
                       )}
                       <Suspense fallback={null}>{sectionContent(index)}</Suspense>
-                      <Typography data-testid="footer" sx={{ fontSize: 11, mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
-                        {SHELL_TEXTS.footer}
-                      </Typography>
+                      {(index !== 0 || firstPageComplete) && (
+                        <Typography data-testid="footer" sx={{ fontSize: 11, mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
+                          {SHELL_TEXTS.footer}
+                        </Typography>
+                      )}
                     </>
                   )}
                 </Box>

@@ -35,20 +35,35 @@ export const DASHBOARD_TEXTS = {
   approvalSubtitle: 'Jeder Kommentar bleibt in deiner Kontrolle.',
 } as const;
 
-/** The first section: activity pulse, greeting, key figures and two shortcuts. */
+/**
+ * The first section: activity pulse, greeting, key figures and two
+ * shortcuts. While not `complete` (the app's first commit) only the activity
+ * card's figures stand; everything else follows in the next render.
+ */
 export function DashboardSection({
   controller,
   go,
   active,
+  complete = true,
 }: {
   controller: AgentController;
   go: (index: number) => void;
   active: boolean;
+  complete?: boolean;
 }) {
+  return (
+    <>
+      <ActivityCard controller={controller} active={active} complete={complete} />
+      {complete && <DashboardRest controller={controller} go={go} />}
+    </>
+  );
+}
+
+/** Everything of the dashboard below the activity card. */
+function DashboardRest({ controller, go }: { controller: AgentController; go: (index: number) => void }) {
   const budget = controller.budget;
   return (
     <>
-      <ActivityCard controller={controller} active={active} />
       <Box sx={{ mt: 3 }}>
         <Heading kicker={DASHBOARD_TEXTS.kicker} title={DASHBOARD_TEXTS.title} body={DASHBOARD_TEXTS.body} />
       </Box>
