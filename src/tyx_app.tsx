@@ -22,7 +22,8 @@ export function TyxApp({ controller }: { controller: AgentController }) {
   const wanted = controller.theme;
   useLayoutEffect(() => {
     if (wanted === shownTheme) return;
-    crossFade(() => flushSync(() => setShownTheme(wanted)), reduceMotion);
+    // Only the transition's callback may flush; at once, inside this effect, a plain update is enough.
+    crossFade((inTransition) => (inTransition ? flushSync(() => setShownTheme(wanted)) : setShownTheme(wanted)), reduceMotion);
   }, [wanted, shownTheme, reduceMotion]);
   const theme = useMemo(() => buildTheme(shownTheme), [shownTheme]);
 

@@ -1,13 +1,14 @@
 /**
  * Applies `update` inside a cross-fade where the browser has View
  * Transitions; elsewhere, or when animations are switched off, at once.
- * `update` must change the DOM synchronously.
+ * Inside a transition (`inTransition` true) `update` must change the DOM
+ * synchronously; called at once, it runs where the caller is.
  */
-export function crossFade(update: () => void, reduceMotion: boolean): void {
+export function crossFade(update: (inTransition: boolean) => void, reduceMotion: boolean): void {
   const start = typeof document === 'undefined' ? undefined : document.startViewTransition?.bind(document);
   if (start === undefined || reduceMotion) {
-    update();
+    update(false);
     return;
   }
-  start(update);
+  start(() => update(true));
 }
