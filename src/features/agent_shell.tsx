@@ -116,12 +116,8 @@ export function AgentShell({ controller }: { controller: AgentController }) {
     if (index !== pageRef.current) showPage(index);
   }
 
-  // A new width moves every page; keep the current one in view. At mount
-  // there is nothing to move, and reading the width would force a layout.
-  const placedWidth = useRef(width);
+  // A new width moves every page; keep the current one in view.
   useLayoutEffect(() => {
-    if (placedWidth.current === width) return;
-    placedWidth.current = width;
     const pager = pagerRef.current;
     if (pager !== null) pager.scrollLeft = pageRef.current * pager.clientWidth;
   }, [width]);
