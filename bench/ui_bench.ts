@@ -170,7 +170,7 @@ async function main(): Promise<void> {
     const fixtureLoads = [];
     // Alternate so that machine noise hits both alike.
     for (let i = 0; i < LOADS; i += 1) {
-      appLoads.push(await load(browser, app.url, '[data-testid="agent-shell"]'));
+      appLoads.push(await load(browser, app.url, '[data-testid="agent-shell"][data-ready="true"]'));
       fixtureLoads.push(await load(browser, fixture.url, '[data-testid="fixture-content"]'));
     }
     const firstScreenKb = median(appLoads.map((l) => l.gzipBytes)) / 1024;
@@ -184,7 +184,7 @@ async function main(): Promise<void> {
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.goto(`${app.url}?bench`);
-    await page.getByTestId('agent-shell').waitFor();
+    await page.locator('[data-testid="agent-shell"][data-ready="true"]').waitFor();
     const pulses = [];
     for (let i = 0; i < 3; i += 1) {
       pulses.push(await pulseRun(page));

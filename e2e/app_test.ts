@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const LOAD_MESSAGE = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
@@ -22,7 +22,7 @@ async function open(options: typeof PHONE | typeof WIDE, init?: (context: Browse
   await init?.(context);
   const page = await context.newPage();
   await page.goto(`${BASE_URL}${query}`);
-  await page.getByTestId('agent-shell').waitFor();
+  await page.locator(SHELL_READY).waitFor();
   return { context, page };
 }
 
@@ -188,7 +188,7 @@ describe('sections', () => {
     await chooseTheme(page, 'Warm Ivory');
     await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"theme":"ivory"') ?? false, STORED_STATE_KEY);
     await page.reload();
-    await page.getByTestId('agent-shell').waitFor();
+    await page.locator(SHELL_READY).waitFor();
     expect(await page.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor)).toBe('rgb(242, 232, 216)');
     await go(page, 'Themes');
     expect(await page.getByRole('radio', { checked: true }).textContent()).toMatch(/^Warm Ivory/);

@@ -56,3 +56,6 @@ export async function seriousViolations(page: Page, where: string, include?: str
           .join(' | ')}`,
     );
 }
+
+/** The shell once its first page is complete. */
+export const SHELL_READY = '[data-testid="agent-shell"][data-ready="true"]';

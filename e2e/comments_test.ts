@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 
@@ -22,7 +22,7 @@ async function open(options: typeof PHONE | typeof WIDE) {
   const context = await browser.newContext(options);
   const page = await context.newPage();
   await page.goto(BASE_URL);
-  await page.getByTestId('agent-shell').waitFor();
+  await page.locator(SHELL_READY).waitFor();
   return { context, page };
 }
 
@@ -78,7 +78,7 @@ describe('comment review', () => {
 
     await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"approved"') ?? false, STORED_STATE_KEY);
     await page.reload();
-    await page.getByTestId('agent-shell').waitFor();
+    await page.locator(SHELL_READY).waitFor();
     await go(page, 'Comments');
     // The filter is view state: it starts on "Offen" again.
     await comments(page).getByRole('button', { name: 'Offen', pressed: true }).waitFor();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, WIDE } from './browser.ts';
+import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const UNSUPPORTED = 'NAS-Installation ist derzeit für Android verfügbar.';
@@ -19,7 +19,7 @@ async function openShell(options: typeof PHONE | typeof WIDE) {
   const context = await browser.newContext(options);
   const page = await context.newPage();
   await page.goto(BASE_URL);
-  await page.getByTestId('agent-shell').waitFor();
+  await page.locator(SHELL_READY).waitFor();
   return { context, page };
 }
 
@@ -59,7 +59,7 @@ describe('update page in the browser', () => {
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByTestId('update-page').waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByTestId('agent-shell').waitFor();
+    await page.locator(SHELL_READY).waitFor();
     await openUpdates(page);
     expect(await page.getByTestId('update-address').inputValue()).toBe('https://nas.example:8443/updates/latest.json');
     await context.close();

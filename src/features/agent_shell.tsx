@@ -169,8 +169,9 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   return (
     <BottomMessageHost bottomOffset={wide ? 0 : BOTTOM_BAR_PX}>
       <Box
-        // Tests take the shell as started once its first page is complete.
-        data-testid={firstPageComplete ? 'agent-shell' : undefined}
+        data-testid="agent-shell"
+        // Marks the first page as complete, after its background render.
+        data-ready={firstPageComplete ? 'true' : 'false'}
         data-layout={wide ? 'wide' : 'narrow'}
         sx={{
           height: '100dvh',
