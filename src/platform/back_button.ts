@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { removableListener } from './app_events.ts';
 
 /** The system back button (Android); browsers have none. */
 export interface BackButton {
@@ -12,18 +13,11 @@ export interface BackButton {
 /** Capacitor's `backButton` event. */
 export class CapacitorBackButton implements BackButton {
   subscribe(listener: () => void): () => void {
-    let removed = false;
-    let remove: (() => Promise<void>) | null = null;
-    void App.addListener('backButton', () => {
-      if (!removed) listener();
-    }).then((handle) => {
-      remove = () => handle.remove();
-      if (removed) void remove();
-    });
-    return () => {
-      removed = true;
-      if (remove !== null) void remove();
-    };
+    return removableListener((live) =>
+      App.addListener('backButton', () => {
+        if (live()) listener();
+      }),
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { removableListener } from './app_events.ts';
 
 /** The application's lifecycle states; only `resumed` is the foreground. */
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -15,18 +16,11 @@ export interface AppLifecycle {
  */
 export class CapacitorLifecycle implements AppLifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void {
-    let removed = false;
-    let remove: (() => Promise<void>) | null = null;
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (!removed) listener(isActive ? 'resumed' : 'paused');
-    }).then((handle) => {
-      remove = () => handle.remove();
-      if (removed) void remove();
-    });
-    return () => {
-      removed = true;
-      if (remove !== null) void remove();
-    };
+    return removableListener((live) =>
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (live()) listener(isActive ? 'resumed' : 'paused');
+      }),
+    );
   }
 }
 
