@@ -77,32 +77,24 @@ export function LikesSection({ controller }: { controller: AgentController }) {
         </Box>
       </Panel>
       <Panel>
-        <Typography variant="titleLarge" data-testid="hour-limit">{`${LIKES_TEXTS.hourLimit}${budget.hourLimit}`}</Typography>
-        <Slider
+        <LimitSlider
+          label={LIKES_TEXTS.hourLimit}
+          value={budget.hourLimit}
           min={HOUR_LIMIT_MIN}
           max={HOUR_LIMIT_MAX}
-          step={1}
-          value={budget.hourLimit}
-          valueLabelDisplay="auto"
-          valueLabelFormat={(value) => String(Math.round(value))}
-          aria-label={LIKES_TEXTS.hourLimit.replace(' · ', '')}
-          data-testid="hour-slider"
-          onChange={(_event, value) => controller.setLimits(Math.round(value as number), budget.dayLimit)}
+          testId="hour"
+          onChange={(hour) => controller.setLimits(hour, budget.dayLimit)}
         />
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 2 }}>
           {LIKES_TEXTS.hourRange}
         </Typography>
-        <Typography variant="titleLarge" data-testid="day-limit">{`${LIKES_TEXTS.dayLimit}${budget.dayLimit}`}</Typography>
-        <Slider
+        <LimitSlider
+          label={LIKES_TEXTS.dayLimit}
+          value={budget.dayLimit}
           min={1}
           max={DAY_LIMIT_MAX}
-          step={1}
-          value={budget.dayLimit}
-          valueLabelDisplay="auto"
-          valueLabelFormat={(value) => String(Math.round(value))}
-          aria-label={LIKES_TEXTS.dayLimit.replace(' · ', '')}
-          data-testid="day-slider"
-          onChange={(_event, value) => controller.setLimits(budget.hourLimit, Math.round(value as number))}
+          testId="day"
+          onChange={(day) => controller.setLimits(budget.hourLimit, day)}
         />
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
           {LIKES_TEXTS.dayRule}
@@ -112,20 +104,8 @@ export function LikesSection({ controller }: { controller: AgentController }) {
         <Typography variant="titleLarge" sx={{ mb: 1.5 }}>
           {LIKES_TEXTS.used}
         </Typography>
-        <Typography variant="bodyMedium" data-testid="hour-used">{`${LIKES_TEXTS.hourUsed}${budget.hourUsed} / ${budget.hourLimit}`}</Typography>
-        <LinearProgress
-          variant="determinate"
-          value={usedShare(budget.hourUsed, budget.hourLimit) * 100}
-          aria-label={LIKES_TEXTS.hourUsed.replace(': ', '')}
-          sx={{ my: 1.25 }}
-        />
-        <Typography variant="bodyMedium" data-testid="day-used">{`${LIKES_TEXTS.dayUsed}${budget.dayUsed} / ${budget.dayLimit}`}</Typography>
-        <LinearProgress
-          variant="determinate"
-          value={usedShare(budget.dayUsed, budget.dayLimit) * 100}
-          aria-label={LIKES_TEXTS.dayUsed.replace(': ', '')}
-          sx={{ my: 1.25 }}
-        />
+        <UsedBar label={LIKES_TEXTS.hourUsed} used={budget.hourUsed} limit={budget.hourLimit} testId="hour-used" />
+        <UsedBar label={LIKES_TEXTS.dayUsed} used={budget.dayUsed} limit={budget.dayLimit} testId="day-used" />
         <Button
           variant="contained"
           startIcon={<FavoriteBorderIcon />}
@@ -139,6 +119,50 @@ export function LikesSection({ controller }: { controller: AgentController }) {
       <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1 }}>
         {LIKES_TEXTS.note}
       </Typography>
+    </>
+  );
+}
+
+/** A limit's title with its value, and the slider that sets it in whole steps. */
+function LimitSlider({
+  label,
+  value,
+  min,
+  max,
+  testId,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  testId: 'hour' | 'day';
+  onChange: (value: number) => void;
+}) {
+  return (
+    <>
+      <Typography variant="titleLarge" data-testid={`${testId}-limit`}>{`${label}${value}`}</Typography>
+      <Slider
+        min={min}
+        max={max}
+        step={1}
+        value={value}
+        valueLabelDisplay="auto"
+        valueLabelFormat={(shown) => String(Math.round(shown))}
+        aria-label={label.replace(' · ', '')}
+        data-testid={`${testId}-slider`}
+        onChange={(_event, moved) => onChange(Math.round(moved as number))}
+      />
+    </>
+  );
+}
+
+/** "Stunde: 3 / 10" and a bar filled to the used share, full when the count is above the limit. */
+function UsedBar({ label, used, limit, testId }: { label: string; used: number; limit: number; testId: string }) {
+  return (
+    <>
+      <Typography variant="bodyMedium" data-testid={testId}>{`${label}${used} / ${limit}`}</Typography>
+      <LinearProgress variant="determinate" value={usedShare(used, limit) * 100} aria-label={label.replace(': ', '')} sx={{ my: 1.25 }} />
     </>
   );
 }
