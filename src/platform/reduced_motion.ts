@@ -1,3 +1,5 @@
+import { FixedValue } from './fixed_value.ts';
+
 /** The accessibility setting that asks apps to switch off animations. */
 export interface ReducedMotion {
   /** Whether animations should be off right now. */
@@ -26,22 +28,8 @@ export class MediaReducedMotion implements ReducedMotion {
 }
 
 /** A setting driven by the test. */
-export class FixedReducedMotion implements ReducedMotion {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private reduce = false) {}
-
-  get(): boolean {
-    return this.reduce;
-  }
-
-  set(reduce: boolean): void {
-    this.reduce = reduce;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+export class FixedReducedMotion extends FixedValue<boolean> implements ReducedMotion {
+  constructor(reduce = false) {
+    super(reduce);
   }
 }

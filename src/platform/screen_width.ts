@@ -1,3 +1,5 @@
+import { FixedValue } from './fixed_value.ts';
+
 /** The width of the screen in CSS pixels, and its changes. */
 export interface ScreenWidth {
   get(): number;
@@ -9,34 +11,28 @@ export interface ScreenWidth {
  * are kept as they are, so that 759.9 is not rounded up to a breakpoint.
  */
 export class WindowScreenWidth implements ScreenWidth {
-  get(): number {
-    // The layout viewport's width as a fraction; innerWidth is rounded.
-    return document.documentElement.getBoundingClientRect().width || window.innerWidth;
-  }
-
-  subscribe(listener: () => void): () => void {
-    window.addEventListener('resize', listener);
-    return () => window.removeEventListener('resize', listener);
-  }
-}
-
-/** A width driven by the test. */
-export class FixedScreenWidth implements ScreenWidth {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private width: number) {}
+  /** Measured once, then again on every resize: React asks for it at every render, and a measurement forces a layout. */
+  private width: number | null = null;
 
   get(): number {
+    this.width ??= measureWidth();
     return this.width;
   }
 
-  set(width: number): void {
-    this.width = width;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const onResize = () => {
+      this.width = measureWidth();
+      listener();
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
   }
 }
+
+function measureWidth(): number {
+  // The layout viewport's width as a fraction; innerWidth is rounded.
+  return document.documentElement.getBoundingClientRect().width || window.innerWidth;
+}
+
+/** A width driven by the test. */
+export class FixedScreenWidth extends FixedValue<number> implements ScreenWidth {}
