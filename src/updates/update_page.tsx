@@ -17,9 +17,10 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { trimUnicode } from '../core/models.ts';
 import { useBottomMessage } from '../features/bottom_message.tsx';
+import { useController } from '../features/use_controller.ts';
 import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/preferences.ts';
 import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController } from './update_service.ts';
 import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
@@ -110,16 +111,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
   const open = useRef(true);
   const showMessage = useBottomMessage();
 
-  useSyncExternalStore(
-    useCallback(
-      (onChange: () => void) => {
-        c.addListener(onChange);
-        return () => c.removeListener(onChange);
-      },
-      [c],
-    ),
-    () => c.version,
-  );
+  useController(c);
 
   useEffect(() => {
     open.current = true;
