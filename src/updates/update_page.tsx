@@ -83,14 +83,6 @@ export function appUpdateServices(): UpdatePageServices {
   };
 }
 
-function parseAddress(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
 /** "12.3 MB": megabytes of 1,000,000 bytes with one decimal and a point. */
 export function megabytes(bytes: number): string {
   return `${(bytes / 1_000_000).toFixed(1)} MB`;
@@ -120,8 +112,8 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
       try {
         const stored = (await deps.preferences.getString(UPDATE_MANIFEST_KEY)) ?? '';
         if (!open.current) return;
-        const parsed = parseAddress(stored);
-        if (parsed !== null && UpdateController.validSource(parsed)) c.setSource(parsed);
+        const parsed = UpdateController.sourceFrom(stored);
+        if (parsed !== null) c.setSource(parsed);
       } catch {
         if (open.current) setAddressError(UPDATE_PAGE_TEXTS.loadFailed);
       }
@@ -136,8 +128,8 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
   }, [c, deps]);
 
   async function saveAddress() {
-    const parsed = parseAddress(trimUnicode(address));
-    if (parsed === null || !UpdateController.validSource(parsed)) {
+    const parsed = UpdateController.sourceFrom(trimUnicode(address));
+    if (parsed === null) {
       setAddressError(UPDATE_PAGE_TEXTS.badAddress);
       return;
     }

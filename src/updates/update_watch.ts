@@ -38,8 +38,7 @@ export class UpdateWatch {
     const fallback = options.defaultSource === undefined ? builtInSource : options.defaultSource;
     try {
       const stored = (await preferences.getString(UPDATE_MANIFEST_KEY)) ?? '';
-      const address = parseAddress(stored);
-      const source = address !== null && UpdateController.validSource(address) ? address.href : (fallback?.href ?? '');
+      const source = UpdateController.sourceFrom(stored)?.href ?? fallback?.href ?? '';
       await channel.invoke('watch', { source });
       return booleanAnswer(await channel.invoke('openUpdates'));
     } catch (error) {
@@ -57,13 +56,5 @@ export class UpdateWatch {
       if (isUnimplemented(error)) return;
       throw error;
     }
-  }
-}
-
-function parseAddress(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
   }
 }

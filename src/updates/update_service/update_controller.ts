@@ -105,6 +105,17 @@ export class UpdateController {
     );
   }
 
+  /** The address written in `text` when it parses and passes `validSource`, else `null`. */
+  static sourceFrom(text: string): URL | null {
+    let address: URL;
+    try {
+      address = new URL(text);
+    } catch {
+      return null;
+    }
+    return UpdateController.validSource(address) ? address : null;
+  }
+
   get configured(): boolean {
     return this.source !== null && UpdateController.validSource(this.source);
   }
