@@ -14,17 +14,6 @@ export type UpdateMethod =
   | 'openUpdates'
   | 'notificationPermission';
 
-export const UPDATE_METHODS: readonly UpdateMethod[] = [
-  'installed',
-  'directory',
-  'allowed',
-  'permission',
-  'install',
-  'watch',
-  'openUpdates',
-  'notificationPermission',
-];
-
 /**
  * The native side does not implement the method (the browser, or an Android
  * build without the component).
