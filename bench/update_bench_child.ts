@@ -3,7 +3,7 @@
 // The certificate is trusted through NODE_EXTRA_CA_CERTS, set by the parent.
 // Output: one JSON line on stdout.
 import { NodeFiles } from '../src/platform/files_node.ts';
-import { FakeUpdateChannel } from '../src/updates/testing/fake_update_channel.ts';
+import { FakeUpdateChannel } from '../src/platform/testing/fake_update_channel.ts';
 import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController } from '../src/updates/update_service.ts';
 
 const source = process.env.BENCH_SOURCE;

@@ -5,8 +5,8 @@ import { flushSync } from 'react-dom';
 import type { AgentController } from './core/agent_controller.ts';
 import { buildTheme } from './core/theme.ts';
 import { AgentShell } from './features/agent_shell.tsx';
-import { useReducedMotion } from './features/platform_context.tsx';
-import { useController } from './features/use_controller.ts';
+import { useReducedMotion } from './ui/platform_context.tsx';
+import { useController } from './ui/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
 
 /**

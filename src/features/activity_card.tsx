@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { REFRESH_MINUTES, type AgentController } from '../core/agent_controller.ts';
-import { benchProbe } from '../platform/bench_probe.ts';
+import { benchProbe } from '../../bench/bench_probe.ts';
 import { canvasSurface, paintActivityChart, shouldRepaintChart, type ActivityChart } from './activity_chart.ts';
-import { useReducedMotion } from './platform_context.tsx';
-import { ChoiceChip } from './sections/blocks.tsx';
+import { useReducedMotion } from '../ui/platform_context.tsx';
+import { ChoiceChip } from '../ui/blocks.tsx';
 
 export const ACTIVITY_TEXTS = {
   kicker: 'DEIN PULS',

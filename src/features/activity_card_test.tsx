@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ActivitySnapshot } from '../core/activity.ts';
 import type { AgentController } from '../core/agent_controller.ts';
 import { TyxApp } from '../tyx_app.tsx';
-import { PlatformProvider } from './platform_context.tsx';
+import { PlatformProvider } from '../ui/platform_context.tsx';
 import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from './test_harness.tsx';
 
 function card(): HTMLElement {

@@ -23,9 +23,9 @@ import {
   type CommentLanguageMode,
   type ReviewStatus,
 } from '../core/models.ts';
-import { useBackButton } from './use_back_button.ts';
-import { useController } from './use_controller.ts';
-import { ChoiceChip } from './sections/blocks.tsx';
+import { useBackButton } from '../ui/use_back_button.ts';
+import { useController } from '../ui/use_controller.ts';
+import { ChoiceChip } from '../ui/blocks.tsx';
 
 /** How a comment language mode is named on screen. */
 export const MODE_LABELS: Record<CommentLanguageMode, string> = {

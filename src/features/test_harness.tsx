@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from '../platform/preferences.ts';
 import { FixedReducedMotion } from '../platform/reduced_motion.ts';
 import { FixedScreenWidth } from '../platform/screen_width.ts';
 import { TyxApp } from '../tyx_app.tsx';
-import { PlatformProvider, type ScreenPlatform } from './platform_context.tsx';
+import { PlatformProvider, type ScreenPlatform } from '../ui/platform_context.tsx';
 
 /** One call on the recording canvas context. */
 export type CanvasCall =

@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BackButton } from '../platform/back_button.ts';
 import type { UpdatePageServices } from '../updates/update_page.tsx';
-import { useBackButton } from './use_back_button.ts';
+import { useBackButton } from '../ui/use_back_button.ts';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 

@@ -7,10 +7,10 @@ import { buildTheme } from '../core/theme.ts';
 import { ManualBackButton } from '../platform/back_button.ts';
 import { ManualLifecycle } from '../platform/lifecycle.ts';
 import { MemoryPreferenceStore } from '../platform/preferences.ts';
-import { FakeUpdateChannel } from '../updates/testing/fake_update_channel.ts';
+import { FakeUpdateChannel } from '../platform/testing/fake_update_channel.ts';
 import type { UpdatePageServices } from '../updates/update_page.tsx';
 import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController, UpdateMessages } from '../updates/update_service.ts';
-import { BottomMessageHost } from './bottom_message.tsx';
+import { BottomMessageHost } from '../ui/bottom_message.tsx';
 import { renderApp } from './test_harness.tsx';
 import { UPDATE_ACTION_LABEL, useUpdateTrigger } from './update_trigger.tsx';
 

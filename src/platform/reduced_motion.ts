@@ -1,4 +1,4 @@
-import { FixedValue } from './fixed_value.ts';
+import { FixedValue } from './testing/fixed_value.ts';
 
 /** The accessibility setting that asks apps to switch off animations. */
 export interface ReducedMotion {

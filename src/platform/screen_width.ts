@@ -1,4 +1,4 @@
-import { FixedValue } from './fixed_value.ts';
+import { FixedValue } from './testing/fixed_value.ts';
 
 /** The width of the screen in CSS pixels, and its changes. */
 export interface ScreenWidth {

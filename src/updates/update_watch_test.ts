@@ -2,7 +2,7 @@ import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences.ts';
 import { UpdateChannelPlatformError } from '../platform/update_channel.ts';
-import { FakeUpdateChannel } from './testing/fake_update_channel.ts';
+import { FakeUpdateChannel } from '../platform/testing/fake_update_channel.ts';
 import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
 
 const DEFAULT = new URL('https://default.nas/updates/latest.json');

@@ -21,8 +21,8 @@ import {
   type ReviewStatus,
 } from '../../core/models.ts';
 import { CommentReviewDialog, LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from '../comment_review_dialog.tsx';
-import { useController } from '../use_controller.ts';
-import { ChoiceChip, Heading, Panel, SectionTitle } from './blocks.tsx';
+import { useController } from '../../ui/use_controller.ts';
+import { ChoiceChip, Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
 
 export const COMMENTS_TEXTS = {
   kicker: 'Comment assistant',

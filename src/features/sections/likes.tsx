@@ -7,8 +7,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { DAY_LIMIT_MAX, HOUR_LIMIT_MAX, HOUR_LIMIT_MIN, type AgentController } from '../../core/agent_controller.ts';
-import { useBottomMessage } from '../bottom_message.tsx';
-import { Heading, Panel } from './blocks.tsx';
+import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { Heading, Panel } from '../../ui/blocks.tsx';
 
 export const LIKES_TEXTS = {
   kicker: 'Auto-Like / Mock',

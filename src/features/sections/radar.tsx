@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
-import { ChoiceChip, Heading, Panel } from './blocks.tsx';
+import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
 import { RADAR_CATEGORIES, filterRadar } from './radar_filter.ts';
 
 export const RADAR_TEXTS = {

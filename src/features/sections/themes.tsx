@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { TYX_THEMES, type TyxTheme } from '../../core/models.ts';
-import { Heading, Panel, SectionTitle } from './blocks.tsx';
+import { Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
 
 export const THEMES_TEXTS = {
   kicker: 'Look & feel',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UpdateChannelUnimplementedError } from '../../platform/update_channel.ts';
-import { FakeUpdateChannel } from '../testing/fake_update_channel.ts';
+import { FakeUpdateChannel } from '../../platform/testing/fake_update_channel.ts';
 import { AndroidUpdateInstaller } from './android_update_installer.ts';
 import { UpdateFormatError, UpdateUnsupportedError } from './errors.ts';
 import { AppBuild } from './nas_release.ts';

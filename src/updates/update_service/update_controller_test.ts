@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFiles } from '../../platform/files_node.ts';
 import { UpdateChannelPlatformError } from '../../platform/update_channel.ts';
-import { FakeUpdateChannel, type FakeAnswer } from '../testing/fake_update_channel.ts';
+import { FakeUpdateChannel, type FakeAnswer } from '../../platform/testing/fake_update_channel.ts';
 import { HttpsTestServer } from '../testing/https_test_server.ts';
 import { AndroidUpdateInstaller } from './android_update_installer.ts';
 import { HttpsUpdateTransport } from './https_update_transport.ts';

@@ -2,7 +2,7 @@ import {
   UpdateChannelUnimplementedError,
   type UpdateChannel,
   type UpdateMethod,
-} from '../../platform/update_channel.ts';
+} from '../update_channel.ts';
 
 /** An answer: a value, or a function of the arguments that may throw or wait. */
 export type FakeAnswer = unknown | ((args: Record<string, unknown> | undefined) => unknown);
