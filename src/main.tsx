@@ -4,11 +4,33 @@ import { createRoot } from 'react-dom/client';
 import { AgentController } from './core/agent_controller.ts';
 import { MockAgentRepository } from './data/agent_repository.ts';
 import './features/app.css';
+import { CapacitorBackButton } from './platform/back_button.ts';
+import { CapacitorFiles } from './platform/files.ts';
+import { CapacitorLifecycle } from './platform/lifecycle.ts';
 import { CapacitorPreferenceStore } from './platform/preferences.ts';
+import { MediaReducedMotion } from './platform/reduced_motion.ts';
+import { WindowScreenWidth } from './platform/screen_width.ts';
+import type { PlatformServices } from './platform/services.ts';
+import { CapacitorUpdateChannel } from './platform/update_channel.ts';
 import { TyxApp } from './tyx_app.tsx';
+import { PlatformProvider } from './ui/platform_context.tsx';
+
+/** The run's one set of platform objects; nothing else builds a real one. */
+function appServices(): PlatformServices {
+  return {
+    preferences: new CapacitorPreferenceStore(),
+    lifecycle: new CapacitorLifecycle(),
+    reducedMotion: new MediaReducedMotion(),
+    screenWidth: new WindowScreenWidth(),
+    backButton: new CapacitorBackButton(),
+    updateChannel: new CapacitorUpdateChannel(),
+    files: new CapacitorFiles(),
+    fetch: (input, init) => fetch(input, init),
+  };
+}
 
 /**
- * Brings the app up in a fixed order: preference store, demo repository,
+ * Brings the app up in a fixed order: platform services, demo repository,
  * the one controller of the run, its initialisation, and only then the
  * interface. Until then the launch screen (the empty page) stays.
  */
@@ -16,13 +38,17 @@ async function main(): Promise<void> {
   // Fetch both faces while the controller loads, so that text is not held back for them later.
   void document.fonts?.load('16px TyxSans');
   void document.fonts?.load('800 32px TyxDisplay');
-  const preferences = new CapacitorPreferenceStore();
+  const services = appServices();
   const repository = new MockAgentRepository();
-  const controller = new AgentController(repository, preferences);
+  const controller = new AgentController(repository, services.preferences);
   await controller.initialize();
   const root = document.getElementById('root');
   if (root === null) return;
-  createRoot(root).render(<TyxApp controller={controller} />);
+  createRoot(root).render(
+    <PlatformProvider platform={services}>
+      <TyxApp controller={controller} />
+    </PlatformProvider>,
+  );
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MockAgentRepository, type AgentRepository } from '../data/agent_repository.ts';
-import { MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
 import { ActivitySnapshot } from './activity.ts';
 import {
   AgentController,

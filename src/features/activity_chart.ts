@@ -30,7 +30,7 @@ const SEGMENT_STROKE = 2.5;
 const DOT_RADIUS = 3.5;
 
 /** `#rrggbb` as CSS `rgba(...)` with the opacity replaced by `opacity`. */
-export function withOpacity(hex: string, opacity: number): string {
+function withOpacity(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${Number(opacity.toFixed(4))})`;
 }

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { MESSAGE_LOAD_FAILED, STATE_KEY } from '../core/agent_controller.ts';
-import { MemoryPreferenceStore } from '../platform/preferences.ts';
+import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
 import { SHELL_TEXTS } from './agent_shell.tsx';
 import { renderApp } from './test_harness.tsx';
 

@@ -1,12 +1,11 @@
 import { render } from '@testing-library/react';
 import { AgentController } from '../core/agent_controller.ts';
 import { MockAgentRepository } from '../data/agent_repository.ts';
-import { ManualLifecycle } from '../platform/lifecycle.ts';
-import { MemoryPreferenceStore } from '../platform/preferences.ts';
-import { FixedReducedMotion } from '../platform/reduced_motion.ts';
-import { FixedScreenWidth } from '../platform/screen_width.ts';
+import { FixedReducedMotion, FixedScreenWidth } from '../platform/testing/fixed_value.ts';
+import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
+import { testServices } from '../platform/testing/test_services.ts';
 import { TyxApp } from '../tyx_app.tsx';
-import { PlatformProvider, type ScreenPlatform } from '../ui/platform_context.tsx';
+import { PlatformProvider } from '../ui/platform_context.tsx';
 
 /** One call on the recording canvas context. */
 export type CanvasCall =
@@ -61,13 +60,9 @@ export function lastHalo(): { radius: number; color: string } | null {
   return halo === undefined ? null : { radius: halo.radius, color: halo.color };
 }
 
-/** Test doubles for every platform service the screens use. */
+/** Test doubles for every platform service, at the given screen width and motion setting. */
 export function testPlatform(width = 412, reduceMotion = false) {
-  return {
-    lifecycle: new ManualLifecycle(),
-    reducedMotion: new FixedReducedMotion(reduceMotion),
-    screenWidth: new FixedScreenWidth(width),
-  } satisfies ScreenPlatform;
+  return testServices({ reducedMotion: new FixedReducedMotion(reduceMotion), screenWidth: new FixedScreenWidth(width) });
 }
 
 /** A controller over the demo repository and an in-memory store, initialised. */
@@ -79,8 +74,14 @@ export async function startedController(store = new MemoryPreferenceStore()): Pr
 
 /** Renders the whole app as the entry does, over test doubles. */
 export async function renderApp(options: { width?: number; reduceMotion?: boolean; store?: MemoryPreferenceStore } = {}) {
-  const controller = await startedController(options.store);
-  const platform = testPlatform(options.width, options.reduceMotion);
+  const store = options.store ?? new MemoryPreferenceStore();
+  const controller = await startedController(store);
+  // One store for the agent and the update page, as in the app.
+  const platform = testServices({
+    preferences: store,
+    reducedMotion: new FixedReducedMotion(options.reduceMotion ?? false),
+    screenWidth: new FixedScreenWidth(options.width ?? 412),
+  });
   const view = render(
     <PlatformProvider platform={platform}>
       <TyxApp controller={controller} />

@@ -2,26 +2,27 @@ import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { BackButton } from '../platform/back_button.ts';
-import type { UpdatePageServices } from '../updates/update_page.tsx';
+import type { PlatformServices } from '../platform/services.ts';
+import { usePlatform } from '../ui/platform_context.tsx';
 import { useBackButton } from '../ui/use_back_button.ts';
+import type { UpdatePageServices } from '../updates/update_page.tsx';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
 // The update page and the watch are loaded on demand: the first screen stays small.
 const UpdateRoute = lazy(() => import('../updates/update_route.tsx'));
 
-function watchResume(): Promise<boolean> {
-  return import('../updates/update_watch.ts').then(({ UpdateWatch }) => UpdateWatch.resume());
+function watchResume({ preferences, updateChannel }: PlatformServices): Promise<boolean> {
+  return import('../updates/update_watch.ts').then(({ UpdateWatch }) =>
+    UpdateWatch.resume(preferences, { channel: updateChannel }),
+  );
 }
 
 export interface UpdateTriggerOptions {
   /** Asks whether the update page should open now; defaults to the native watch. */
   resume?: () => Promise<boolean>;
-  /** Services for the pages opened; defaults to the app's own. */
+  /** Services for the pages opened; defaults to the platform's. */
   pageServices?: () => UpdatePageServices;
-  /** The system back button; defaults to the platform's. */
-  backButton?: BackButton;
 }
 
 interface OpenPage {
@@ -44,7 +45,8 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
   const updateRouteOpen = useRef(false);
   const onScreen = useRef(true);
   const nextId = useRef(1);
-  const resume = options.resume ?? watchResume;
+  const platform = usePlatform();
+  const resume = options.resume ?? (() => watchResume(platform));
   const resumeRef = useRef(resume);
   useEffect(() => {
     resumeRef.current = resume;
@@ -65,7 +67,7 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
   useBackButton(pages.length > 0, () => {
     const top = pages.at(-1);
     if (top !== undefined) closePage(top);
-  }, options.backButton);
+  });
 
   const checkUpdates = useCallback(async () => {
     let wanted: boolean;

@@ -4,29 +4,17 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { buildTheme } from '../core/theme.ts';
-import { ManualBackButton } from '../platform/back_button.ts';
-import { ManualLifecycle } from '../platform/lifecycle.ts';
-import { MemoryPreferenceStore } from '../platform/preferences.ts';
-import { FakeUpdateChannel } from '../platform/testing/fake_update_channel.ts';
-import type { UpdatePageServices } from '../updates/update_page.tsx';
-import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController, UpdateMessages } from '../updates/update_service.ts';
+import type { ManualLifecycle } from '../platform/testing/manual_lifecycle.ts';
+import { testServices } from '../platform/testing/test_services.ts';
+import { UpdateMessages } from '../updates/update_service.ts';
 import { BottomMessageHost } from '../ui/bottom_message.tsx';
+import { PlatformProvider } from '../ui/platform_context.tsx';
 import { renderApp } from './test_harness.tsx';
 import { UPDATE_ACTION_LABEL, useUpdateTrigger } from './update_trigger.tsx';
 
-function pageServices(): UpdatePageServices {
-  const channel = new FakeUpdateChannel();
-  return {
-    preferences: new MemoryPreferenceStore(),
-    createController: () => new UpdateController(new AndroidUpdateInstaller(channel), new HttpsUpdateTransport(), { source: null }),
-    resume: async () => false,
-    permission: async () => undefined,
-  };
-}
-
 /** The trigger as the shell uses it: checks after the first frame and on every return to the foreground. */
-function Harness({ resume, lifecycle, backButton }: { resume: () => Promise<boolean>; lifecycle: ManualLifecycle; backButton?: ManualBackButton }) {
-  const { action, pages, checkUpdates } = useUpdateTrigger({ resume, pageServices, backButton });
+function Harness({ resume, lifecycle }: { resume: () => Promise<boolean>; lifecycle: ManualLifecycle }) {
+  const { action, pages, checkUpdates } = useUpdateTrigger({ resume });
   useEffect(
     () =>
       lifecycle.subscribe((state) => {
@@ -45,14 +33,19 @@ function Harness({ resume, lifecycle, backButton }: { resume: () => Promise<bool
 }
 
 function setup(answer: () => boolean) {
-  const lifecycle = new ManualLifecycle();
-  const backButton = new ManualBackButton();
+  // The pages opened get the platform's doubles: a browser without the native component.
+  const services = testServices();
+  const { lifecycle, backButton } = services;
   let asked = 0;
   const resume = async () => {
     asked += 1;
     return answer();
   };
-  render(<Harness resume={resume} lifecycle={lifecycle} backButton={backButton} />);
+  render(
+    <PlatformProvider platform={services}>
+      <Harness resume={resume} lifecycle={lifecycle} />
+    </PlatformProvider>,
+  );
   return { lifecycle, backButton, asked: () => asked };
 }
 

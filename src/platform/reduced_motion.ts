@@ -1,5 +1,3 @@
-import { FixedValue } from './testing/fixed_value.ts';
-
 /** The accessibility setting that asks apps to switch off animations. */
 export interface ReducedMotion {
   /** Whether animations should be off right now. */
@@ -24,12 +22,5 @@ export class MediaReducedMotion implements ReducedMotion {
     if (query === null) return () => undefined;
     query.addEventListener('change', listener);
     return () => query.removeEventListener('change', listener);
-  }
-}
-
-/** A setting driven by the test. */
-export class FixedReducedMotion extends FixedValue<boolean> implements ReducedMotion {
-  constructor(reduce = false) {
-    super(reduce);
   }
 }

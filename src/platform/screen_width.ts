@@ -1,5 +1,3 @@
-import { FixedValue } from './testing/fixed_value.ts';
-
 /** The width of the screen in CSS pixels, and its changes. */
 export interface ScreenWidth {
   get(): number;
@@ -33,6 +31,3 @@ function measureWidth(): number {
   // The layout viewport's width as a fraction; innerWidth is rounded.
   return document.documentElement.getBoundingClientRect().width || window.innerWidth;
 }
-
-/** A width driven by the test. */
-export class FixedScreenWidth extends FixedValue<number> implements ScreenWidth {}

@@ -121,21 +121,13 @@ export class CapacitorUpdateChannel implements UpdateChannel {
   }
 }
 
-let sharedChannel: UpdateChannel | null = null;
-
-/** The one channel of the app, created on first use. */
-export function defaultUpdateChannel(): UpdateChannel {
-  sharedChannel ??= new CapacitorUpdateChannel();
-  return sharedChannel;
-}
-
 /** True when `error` means that the native side has no implementation. */
 export function isUnimplemented(error: unknown): error is UpdateChannelUnimplementedError {
   return error instanceof UpdateChannelUnimplementedError;
 }
 
 /** True when `error` is a failure reported by the native implementation. */
-export function isPlatformFailure(error: unknown): error is UpdateChannelPlatformError {
+function isPlatformFailure(error: unknown): error is UpdateChannelPlatformError {
   return error instanceof UpdateChannelPlatformError;
 }
 

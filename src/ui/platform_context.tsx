@@ -1,35 +1,18 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { CapacitorLifecycle, type AppLifecycle } from '../platform/lifecycle.ts';
-import { MediaReducedMotion, type ReducedMotion } from '../platform/reduced_motion.ts';
-import { WindowScreenWidth, type ScreenWidth } from '../platform/screen_width.ts';
+import type { PlatformServices } from '../platform/services.ts';
 
-/** The platform services the screens use; tests hand in doubles. */
-export interface ScreenPlatform {
-  lifecycle: AppLifecycle;
-  reducedMotion: ReducedMotion;
-  screenWidth: ScreenWidth;
-}
+const PlatformContext = createContext<PlatformServices | null>(null);
 
-let defaultPlatform: ScreenPlatform | null = null;
-
-function appPlatform(): ScreenPlatform {
-  defaultPlatform ??= {
-    lifecycle: new CapacitorLifecycle(),
-    reducedMotion: new MediaReducedMotion(),
-    screenWidth: new WindowScreenWidth(),
-  };
-  return defaultPlatform;
-}
-
-const PlatformContext = createContext<ScreenPlatform | null>(null);
-
-export function PlatformProvider({ platform, children }: { platform: ScreenPlatform; children: ReactNode }) {
+/** Hands the run's one set of platform services (or the test's doubles) to everything below. */
+export function PlatformProvider({ platform, children }: { platform: PlatformServices; children: ReactNode }) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
-/** The provided platform, or the app's own (Capacitor and the browser). */
-export function usePlatform(): ScreenPlatform {
-  return useContext(PlatformContext) ?? appPlatform();
+/** The provided platform services; throws outside a `PlatformProvider`, which is a wiring fault. */
+export function usePlatform(): PlatformServices {
+  const platform = useContext(PlatformContext);
+  if (platform === null) throw new Error('usePlatform() outside a PlatformProvider');
+  return platform;
 }
 
 /** Whether the user asked for animations to be switched off; re-renders when that changes. */

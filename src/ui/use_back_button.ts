@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { CapacitorBackButton, type BackButton } from '../platform/back_button.ts';
-
-let appBackButton: BackButton | null = null;
+import { usePlatform } from './platform_context.tsx';
 
 /** Screens that want the back button, most recent last: only the top one gets a press. */
 const takers: Array<() => void> = [];
@@ -12,17 +10,17 @@ let stopListening: (() => void) | null = null;
  * of leaving the app; with several takers only the most recent one is
  * called, as it is the one on top.
  */
-export function useBackButton(enabled: boolean, onBack: () => void, button?: BackButton): void {
+export function useBackButton(enabled: boolean, onBack: () => void): void {
+  const { backButton } = usePlatform();
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
     if (!enabled) return;
-    const source = button ?? (appBackButton ??= new CapacitorBackButton());
     const taker = () => latest.current();
     takers.push(taker);
-    stopListening ??= source.subscribe(() => takers.at(-1)?.());
+    stopListening ??= backButton.subscribe(() => takers.at(-1)?.());
     return () => {
       takers.splice(takers.indexOf(taker), 1);
       if (takers.length === 0) {
@@ -30,5 +28,5 @@ export function useBackButton(enabled: boolean, onBack: () => void, button?: Bac
         stopListening = null;
       }
     };
-  }, [enabled, button]);
+  }, [enabled, backButton]);
 }

@@ -19,11 +19,14 @@ import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { trimUnicode } from '../core/models.ts';
+import type { PreferenceStore } from '../platform/preferences.ts';
+import type { PlatformServices } from '../platform/services.ts';
 import { useBottomMessage } from '../ui/bottom_message.tsx';
+import { usePlatform } from '../ui/platform_context.tsx';
 import { useController } from '../ui/use_controller.ts';
-import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/preferences.ts';
 import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController } from './update_service.ts';
-import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
+import { UpdateSource } from './update_source.ts';
+import { UpdateWatch } from './update_watch.ts';
 
 export const UPDATE_PAGE_TEXTS = {
   title: 'NAS-Updates',
@@ -72,14 +75,18 @@ export interface UpdatePageServices {
   permission(): Promise<void>;
 }
 
-/** The app's own services: Capacitor preferences, the real HTTPS transport, the native channel. */
-export function appUpdateServices(): UpdatePageServices {
-  const preferences = new CapacitorPreferenceStore();
+/** The page's services over the platform's: its store, files, client and native channel. */
+export function updatePageServices(platform: PlatformServices): UpdatePageServices {
+  const { preferences, files, updateChannel: channel } = platform;
   return {
     preferences,
-    createController: () => new UpdateController(new AndroidUpdateInstaller(), new HttpsUpdateTransport()),
-    resume: () => UpdateWatch.resume(preferences),
-    permission: () => UpdateWatch.permission(),
+    createController: () =>
+      new UpdateController(new AndroidUpdateInstaller(channel), new HttpsUpdateTransport({ fetch: platform.fetch }), {
+        files,
+        preferences,
+      }),
+    resume: () => UpdateWatch.resume(preferences, { channel }),
+    permission: () => UpdateWatch.permission({ channel }),
   };
 }
 
@@ -93,11 +100,12 @@ export function megabytes(bytes: number): string {
  * and disposes it (aborting a transfer in flight) when it closes.
  */
 export function UpdatePage({ onClose, services }: { onClose: () => void; services?: UpdatePageServices }) {
-  const [deps] = useState(() => services ?? appUpdateServices());
+  const platform = usePlatform();
+  const [deps] = useState(() => services ?? updatePageServices(platform));
   const [c] = useState(() => deps.createController());
-  const [address, setAddress] = useState('');
+  // What the user typed; until then the field shows the controller's address.
+  const [typed, setTyped] = useState<string | null>(null);
   const [addressError, setAddressError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   // Open exactly when no valid source is set up as the page first shows.
   const [sourceExpanded, setSourceExpanded] = useState(() => !c.configured);
   const open = useRef(true);
@@ -108,24 +116,11 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
   useEffect(() => {
     open.current = true;
     void c.initialize();
-    void (async () => {
-      try {
-        const stored = (await deps.preferences.getString(UPDATE_MANIFEST_KEY)) ?? '';
-        if (!open.current) return;
-        const parsed = UpdateController.sourceFrom(stored);
-        if (parsed !== null) c.setSource(parsed);
-      } catch {
-        if (open.current) setAddressError(UPDATE_PAGE_TEXTS.loadFailed);
-      }
-      if (!open.current) return;
-      setAddress(c.source?.href ?? '');
-      setLoading(false);
-    })();
     return () => {
       open.current = false;
       c.dispose();
     };
-  }, [c, deps]);
+  }, [c]);
 
   async function saveAddress() {
     const parsed = UpdateController.sourceFrom(trimUnicode(address));
@@ -133,16 +128,21 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
       setAddressError(UPDATE_PAGE_TEXTS.badAddress);
       return;
     }
+    let written: boolean;
     try {
-      const written = await deps.preferences.setString(UPDATE_MANIFEST_KEY, parsed.href);
-      if (!open.current) return;
-      if (!written) throw new Error('not written');
-      c.setSource(parsed);
-      await deps.resume();
-      if (open.current) setAddressError(null);
+      written = await UpdateSource.save(deps.preferences, parsed);
     } catch {
-      if (open.current) setAddressError(UPDATE_PAGE_TEXTS.saveFailed);
+      written = false;
     }
+    if (!open.current) return;
+    if (!written) {
+      setAddressError(UPDATE_PAGE_TEXTS.saveFailed);
+      return;
+    }
+    c.setSource(parsed);
+    setAddressError(null);
+    // The address is stored either way: the watch's failure is the watch's, ignored as a false answer is.
+    await deps.resume().catch(() => false);
   }
 
   async function onPermission() {
@@ -153,6 +153,9 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
     }
   }
 
+  const loading = c.loadingSource;
+  const address = typed ?? (loading ? '' : (c.source?.href ?? ''));
+  const shownError = addressError ?? (c.sourceLoadFailed ? UPDATE_PAGE_TEXTS.loadFailed : null);
   const build = c.installedBuild;
   const release = c.release;
   const editable = !c.busy && !loading;
@@ -203,10 +206,10 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
               fullWidth
               label={UPDATE_PAGE_TEXTS.addressLabel}
               value={address}
-              onChange={(event) => setAddress(event.target.value)}
+              onChange={(event) => setTyped(event.target.value)}
               disabled={!editable}
-              error={addressError !== null}
-              helperText={addressError ?? ' '}
+              error={shownError !== null}
+              helperText={shownError ?? ' '}
               slotProps={{
                 htmlInput: {
                   'data-testid': 'update-address',

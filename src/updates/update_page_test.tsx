@@ -9,13 +9,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTheme } from '../core/theme.ts';
 import { BottomMessageHost } from '../ui/bottom_message.tsx';
 import { NodeFiles } from '../platform/files_node.ts';
-import { MemoryPreferenceStore } from '../platform/preferences.ts';
+import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
 import { UpdateChannelPlatformError } from '../platform/update_channel.ts';
 import { FakeUpdateChannel, type FakeAnswer } from '../platform/testing/fake_update_channel.ts';
+import { testServices } from '../platform/testing/test_services.ts';
+import { PlatformProvider } from '../ui/platform_context.tsx';
 import { HttpsTestServer } from './testing/https_test_server.ts';
 import { megabytes, UPDATE_PAGE_TEXTS, UpdatePage, type UpdatePageServices } from './update_page.tsx';
 import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController, UpdateMessages } from './update_service.ts';
-import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
+import { UPDATE_MANIFEST_KEY } from './update_source.ts';
+import { UpdateWatch } from './update_watch.ts';
 
 const INSTALLED = { version: '1.2.2', code: 6, sdk: 30 };
 let server: HttpsTestServer;
@@ -68,6 +71,7 @@ function open(options: { answers?: Record<string, FakeAnswer>; store?: MemoryPre
       const transport = new HttpsUpdateTransport({ fetch: server.fetch });
       const controller = new UpdateController(new AndroidUpdateInstaller(channel), transport, {
         files: new NodeFiles(),
+        preferences: store,
         source: options.defaultSource ?? null,
       });
       controllers.push(controller);
@@ -78,11 +82,13 @@ function open(options: { answers?: Record<string, FakeAnswer>; store?: MemoryPre
   };
   let closed = 0;
   const view = render(
-    <ThemeProvider theme={buildTheme('cinematic')}>
-      <BottomMessageHost>
-        <UpdatePage services={services} onClose={() => (closed += 1)} />
-      </BottomMessageHost>
-    </ThemeProvider>,
+    <PlatformProvider platform={testServices({ preferences: store, updateChannel: channel })}>
+      <ThemeProvider theme={buildTheme('cinematic')}>
+        <BottomMessageHost>
+          <UpdatePage services={services} onClose={() => (closed += 1)} />
+        </BottomMessageHost>
+      </ThemeProvider>
+    </PlatformProvider>,
   );
   return { channel, store, controllers, view, closedCount: () => closed };
 }
@@ -134,6 +140,18 @@ describe('UpdatePage', () => {
     store.refuseWrites = true;
     await userEvent.click(save);
     expect(await screen.findByText(UPDATE_PAGE_TEXTS.saveFailed)).toBeInTheDocument();
+  });
+
+  it('reports a stored address as saved when the watch then fails with a wrong-typed answer', async () => {
+    const { store, channel } = open({ answers: { ...ANDROID, directory: downloads, openUpdates: 'yes' } });
+    await waitFor(() => expect(addressField()).toBeEnabled());
+    await userEvent.type(addressField(), manifestAddress());
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.saveAddress }));
+    await waitFor(() => expect(channel.methods).toContain('openUpdates'));
+    expect(store.values.get(UPDATE_MANIFEST_KEY)).toBe(manifestAddress());
+    expect(screen.getByTestId('update-source-subtitle').textContent).toBe('127.0.0.1');
+    expect(screen.queryByText(UPDATE_PAGE_TEXTS.saveFailed)).toBeNull();
+    expect(checkButton()).toBeEnabled();
   });
 
   it('says so when the stored address cannot be read, and shows the built-in one', async () => {

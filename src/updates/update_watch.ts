@@ -1,22 +1,7 @@
-import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/preferences.ts';
-import {
-  defaultUpdateChannel,
-  isNativeFailure,
-  isUnimplemented,
-  type UpdateChannel,
-} from '../platform/update_channel.ts';
-import { defaultSource as builtInSource } from './update_config.ts';
-import { booleanAnswer, UpdateController } from './update_service.ts';
-
-/** Preference key of the user's manifest address. */
-export const UPDATE_MANIFEST_KEY = 'tyx.updateManifest';
-
-/** What `resume` and `permission` talk to; each defaults to the app's own. */
-export interface UpdateWatchOptions {
-  channel?: UpdateChannel;
-  /** The built-in address used when nothing valid is stored. */
-  defaultSource?: URL | null;
-}
+import type { PreferenceStore } from '../platform/preferences.ts';
+import { isNativeFailure, isUnimplemented, type UpdateChannel } from '../platform/update_channel.ts';
+import { booleanAnswer } from './update_service.ts';
+import { UpdateSource } from './update_source.ts';
 
 /**
  * Keeps the native update component informed of the update source and asks
@@ -26,20 +11,20 @@ export class UpdateWatch {
   private constructor() {}
 
   /**
-   * Hands the source to the native watch and answers whether the update page
+   * Hands the source (the stored one, else `defaultSource`, by default the
+   * built-in one) to the native watch and answers whether the update page
    * should open now. A missing implementation or a platform failure answers
    * false; any other failure rejects.
    */
   static async resume(
-    preferences: PreferenceStore = new CapacitorPreferenceStore(),
-    options: UpdateWatchOptions = {},
+    preferences: PreferenceStore,
+    options: { channel: UpdateChannel; defaultSource?: URL | null },
   ): Promise<boolean> {
-    const channel = options.channel ?? defaultUpdateChannel();
-    const fallback = options.defaultSource === undefined ? builtInSource : options.defaultSource;
+    const { channel } = options;
     try {
-      const stored = (await preferences.getString(UPDATE_MANIFEST_KEY)) ?? '';
-      const source = UpdateController.sourceFrom(stored)?.href ?? fallback?.href ?? '';
-      await channel.invoke('watch', { source });
+      const fallback = options.defaultSource === undefined ? UpdateSource.builtIn : options.defaultSource;
+      const source = await UpdateSource.load(preferences, fallback);
+      await channel.invoke('watch', { source: source?.href ?? '' });
       return booleanAnswer(await channel.invoke('openUpdates'));
     } catch (error) {
       if (isNativeFailure(error)) return false;
@@ -48,10 +33,9 @@ export class UpdateWatch {
   }
 
   /** Asks the user to allow notifications; a missing implementation is ignored, a platform failure rejects. */
-  static async permission(options: Pick<UpdateWatchOptions, 'channel'> = {}): Promise<void> {
-    const channel = options.channel ?? defaultUpdateChannel();
+  static async permission(options: { channel: UpdateChannel }): Promise<void> {
     try {
-      await channel.invoke('notificationPermission');
+      await options.channel.invoke('notificationPermission');
     } catch (error) {
       if (isUnimplemented(error)) return;
       throw error;

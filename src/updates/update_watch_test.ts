@@ -1,9 +1,10 @@
 import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/preferences.ts';
-import { UpdateChannelPlatformError } from '../platform/update_channel.ts';
+import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
+import { CapacitorUpdateChannel, UpdateChannelPlatformError } from '../platform/update_channel.ts';
 import { FakeUpdateChannel } from '../platform/testing/fake_update_channel.ts';
-import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
+import { UPDATE_MANIFEST_KEY } from './update_source.ts';
+import { UpdateWatch } from './update_watch.ts';
 
 const DEFAULT = new URL('https://default.nas/updates/latest.json');
 
@@ -61,7 +62,7 @@ describe('UpdateWatch.resume', () => {
     await expect(UpdateWatch.resume(new MemoryPreferenceStore(), { channel: empty })).resolves.toBe(false);
     expect(empty.methods).toEqual(['watch']);
     // Under Node the Capacitor platform is "web": no implementation.
-    await expect(UpdateWatch.resume(new MemoryPreferenceStore())).resolves.toBe(false);
+    await expect(UpdateWatch.resume(new MemoryPreferenceStore(), { channel: new CapacitorUpdateChannel() })).resolves.toBe(false);
   });
 
   it('answers false when the native side fails in any step', async () => {
@@ -93,7 +94,7 @@ describe('UpdateWatch.permission', () => {
     expect(channel.methods).toEqual(['notificationPermission']);
 
     await expect(UpdateWatch.permission({ channel: new FakeUpdateChannel() })).resolves.toBeUndefined();
-    await expect(UpdateWatch.permission()).resolves.toBeUndefined();
+    await expect(UpdateWatch.permission({ channel: new CapacitorUpdateChannel() })).resolves.toBeUndefined();
 
     const failing = native({
       notificationPermission: () => {

@@ -60,7 +60,7 @@ export const LANGUAGE_EXPLANATION_KEY = 'language-explanation';
 export const expandedTiles = new Map<string, boolean>();
 
 /** The drafts listed under `filter`, in the controller's order. */
-export function draftsUnder(drafts: readonly CommentDraft[], filter: ReviewStatus): CommentDraft[] {
+function draftsUnder(drafts: readonly CommentDraft[], filter: ReviewStatus): CommentDraft[] {
   return drafts.filter((draft) => draft.status === filter);
 }
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../../platform/preferences.ts';
+import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
 import { renderApp } from '../test_harness.tsx';
 
 describe('ThemesSection', () => {

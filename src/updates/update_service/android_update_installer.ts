@@ -1,4 +1,4 @@
-import { defaultUpdateChannel, type UpdateChannel } from '../../platform/update_channel.ts';
+import type { UpdateChannel } from '../../platform/update_channel.ts';
 import { UpdateFormatError, UpdateUnsupportedError } from './errors.ts';
 import { AppBuild, type NasRelease } from './nas_release.ts';
 
@@ -11,7 +11,7 @@ const BAD_ANSWER_MESSAGE = 'Unerwartete Antwort der Update-Komponente.';
  * `UpdateFormatError` (a missing "installed" answer `UpdateUnsupportedError`).
  */
 export class AndroidUpdateInstaller {
-  constructor(private readonly channel: UpdateChannel = defaultUpdateChannel()) {}
+  constructor(private readonly channel: UpdateChannel) {}
 
   /** The installed build. */
   async installed(): Promise<AppBuild> {

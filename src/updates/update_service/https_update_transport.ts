@@ -1,4 +1,5 @@
 import type { FileSink } from '../../platform/files.ts';
+import type { FetchFunction } from '../../platform/services.ts';
 import { UpdateClosedError, UpdateFormatError, UpdateHttpError, UpdateTimeoutError } from './errors.ts';
 import { HTTPS_REQUIRED_MESSAGE, PACKAGE_MAX_BYTES } from './nas_release.ts';
 
@@ -33,7 +34,7 @@ export interface TransportLimits {
   packageMaxBytes: number;
 }
 
-export const DEFAULT_TRANSPORT_LIMITS: Readonly<TransportLimits> = {
+const DEFAULT_TRANSPORT_LIMITS: Readonly<TransportLimits> = {
   requestTimeoutMs: REQUEST_TIMEOUT_MS,
   responseHeadTimeoutMs: RESPONSE_HEAD_TIMEOUT_MS,
   drainTimeoutMs: DRAIN_TIMEOUT_MS,
@@ -43,8 +44,7 @@ export const DEFAULT_TRANSPORT_LIMITS: Readonly<TransportLimits> = {
   packageMaxBytes: PACKAGE_MAX_BYTES,
 };
 
-/** The client: `fetch` or one with the same contract (tests pass one that trusts their certificate). */
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+export type { FetchFunction };
 
 type BodyReader = ReadableStreamDefaultReader<Uint8Array>;
 

@@ -1,6 +1,7 @@
 import { createSHA256 } from 'hash-wasm';
-import { CapacitorFiles, type Files } from '../../platform/files.ts';
-import { defaultSource } from '../update_config.ts';
+import type { Files } from '../../platform/files.ts';
+import type { PreferenceStore } from '../../platform/preferences.ts';
+import { UpdateSource } from '../update_source.ts';
 import type { AndroidUpdateInstaller } from './android_update_installer.ts';
 import { UpdateFormatError } from './errors.ts';
 import type { HttpsUpdateTransport } from './https_update_transport.ts';
@@ -16,17 +17,6 @@ export type UpdatePhase =
   | 'ready'
   | 'error'
   | 'unsupported';
-
-export const UPDATE_PHASES: readonly UpdatePhase[] = [
-  'idle',
-  'checking',
-  'current',
-  'available',
-  'downloading',
-  'ready',
-  'error',
-  'unsupported',
-];
 
 /** The controller's sentences for the user. */
 export const UpdateMessages = {
@@ -48,8 +38,6 @@ export const UpdateMessages = {
 /** Detail of a rejected package; decides only that the download failed. */
 export const CHECKSUM_MISMATCH_MESSAGE = 'Prüfsumme stimmt nicht.';
 
-const MANIFEST_FILE_SUFFIX = '/latest.json';
-
 /**
  * The self-update flow of the update page: check, download with size and
  * SHA-256 verification, install. An observable; no operation throws, each
@@ -60,6 +48,10 @@ export class UpdateController {
   readonly installer: AndroidUpdateInstaller;
   /** The manifest address; `null` when no address is set up at all. */
   source: URL | null;
+  /** True until `initialize` has read the stored address (false at once without a store to read). */
+  loadingSource: boolean;
+  /** The stored address could not be read; `source` kept its default. Cleared by `setSource`. */
+  sourceLoadFailed = false;
   phase: UpdatePhase = 'idle';
   installedBuild: AppBuild | null = null;
   release: NasRelease | null = null;
@@ -73,47 +65,35 @@ export class UpdateController {
   version = 0;
 
   private readonly files: Files;
+  private readonly preferences: PreferenceStore | null;
   private listeners: Array<() => void> = [];
 
+  /**
+   * `source` is the address until a stored one is read (by default the
+   * built-in one); `preferences` is where `initialize` reads the stored one,
+   * and without it there is none to read.
+   */
   constructor(
     installer: AndroidUpdateInstaller,
     transport: HttpsUpdateTransport,
-    options: { files?: Files; source?: URL | null } = {},
+    options: { files: Files; preferences?: PreferenceStore; source?: URL | null },
   ) {
     this.installer = installer;
     this.transport = transport;
-    this.files = options.files ?? new CapacitorFiles();
-    this.source = options.source === undefined ? defaultSource : options.source;
+    this.files = options.files;
+    this.preferences = options.preferences ?? null;
+    this.loadingSource = this.preferences !== null;
+    this.source = options.source === undefined ? UpdateSource.builtIn : options.source;
   }
 
-  /**
-   * True when `address` may serve as update source: https, a host, no user
-   * information, no query or fragment (not even an empty "?" or "#"), and a
-   * path ending in "/latest.json".
-   */
+  /** True when `address` may serve as update source; see `UpdateSource.valid`. */
   static validSource(address: URL): boolean {
-    // The serialised form escapes "?" and "#" everywhere but in the query and
-    // the fragment, and keeps an empty "?" or "#" that search and hash hide.
-    return (
-      address.protocol === 'https:' &&
-      address.hostname !== '' &&
-      address.username === '' &&
-      address.password === '' &&
-      !address.href.includes('?') &&
-      !address.href.includes('#') &&
-      address.pathname.endsWith(MANIFEST_FILE_SUFFIX)
-    );
+    return UpdateSource.valid(address);
   }
 
   /** The address written in `text` when it parses and passes `validSource`, else `null`. */
   static sourceFrom(text: string): URL | null {
-    let address: URL;
-    try {
-      address = new URL(text);
-    } catch {
-      return null;
-    }
-    return UpdateController.validSource(address) ? address : null;
+    return UpdateSource.parse(text);
   }
 
   get configured(): boolean {
@@ -137,6 +117,7 @@ export class UpdateController {
   setSource(address: URL): void {
     if (this.busy) return;
     this.source = address;
+    this.sourceLoadFailed = false;
     this.release = null;
     this.file = null;
     if (this.phase !== 'unsupported') {
@@ -146,14 +127,33 @@ export class UpdateController {
     this.changed();
   }
 
-  /** Asks the native component for the installed build; without one the controller is unsupported. */
+  /**
+   * Asks the native component for the installed build (without one the
+   * controller is unsupported) and, at the same time, reads the stored
+   * address. Each part notifies when it is done; neither throws.
+   */
   async initialize(): Promise<void> {
+    await Promise.all([this.readInstalled(), this.readSource()]);
+  }
+
+  private async readInstalled(): Promise<void> {
     try {
       this.installedBuild = await this.installer.installed();
     } catch {
       this.phase = 'unsupported';
       this.message = UpdateMessages.unsupported;
     }
+    this.changed();
+  }
+
+  private async readSource(): Promise<void> {
+    if (this.preferences === null) return;
+    try {
+      this.source = await UpdateSource.load(this.preferences, this.source);
+    } catch {
+      this.sourceLoadFailed = true;
+    }
+    this.loadingSource = false;
     this.changed();
   }
 

@@ -1,0 +1,25 @@
+import type { BackButton } from './back_button.ts';
+import type { Files } from './files.ts';
+import type { AppLifecycle } from './lifecycle.ts';
+import type { PreferenceStore } from './preferences.ts';
+import type { ReducedMotion } from './reduced_motion.ts';
+import type { ScreenWidth } from './screen_width.ts';
+import type { UpdateChannel } from './update_channel.ts';
+
+/** An HTTP client with `fetch`'s contract, so that tests can hand in one that trusts their own certificate. */
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Every platform object the app uses. The entry builds the real set once;
+ * tests hand in doubles (`testServices`). Nothing else builds a real one.
+ */
+export interface PlatformServices {
+  preferences: PreferenceStore;
+  lifecycle: AppLifecycle;
+  reducedMotion: ReducedMotion;
+  screenWidth: ScreenWidth;
+  backButton: BackButton;
+  updateChannel: UpdateChannel;
+  files: Files;
+  fetch: FetchFunction;
+}

@@ -1,0 +1,46 @@
+import { NodeFiles } from '../files_node.ts';
+import type { PlatformServices } from '../services.ts';
+import { FakeUpdateChannel } from './fake_update_channel.ts';
+import { FixedReducedMotion, FixedScreenWidth } from './fixed_value.ts';
+import { ManualBackButton } from './manual_back_button.ts';
+import { ManualLifecycle } from './manual_lifecycle.ts';
+import { MemoryPreferenceStore } from './memory_preference_store.ts';
+
+/** The doubles `testServices` hands out unless told otherwise, typed so that tests can drive them. */
+interface DefaultDoubles {
+  preferences: MemoryPreferenceStore;
+  lifecycle: ManualLifecycle;
+  reducedMotion: FixedReducedMotion;
+  screenWidth: FixedScreenWidth;
+  backButton: ManualBackButton;
+  updateChannel: FakeUpdateChannel;
+  files: NodeFiles;
+  fetch: PlatformServices['fetch'];
+}
+
+/** Tests reach no network unless they hand in a client for their own server. */
+function noNetwork(input: string): Promise<Response> {
+  return Promise.reject(new TypeError(`no network in tests: ${input}`));
+}
+
+/**
+ * One set of doubles for every platform service: a 412 px screen, motion on,
+ * an empty store, a browser without the native update component (every
+ * method unimplemented), files on the local disk, no network. `overrides`
+ * replaces any of them.
+ */
+export function testServices<O extends Partial<PlatformServices> = Record<never, never>>(
+  overrides?: O,
+): Omit<DefaultDoubles, keyof O> & O {
+  const defaults: DefaultDoubles = {
+    preferences: new MemoryPreferenceStore(),
+    lifecycle: new ManualLifecycle(),
+    reducedMotion: new FixedReducedMotion(false),
+    screenWidth: new FixedScreenWidth(412),
+    backButton: new ManualBackButton(),
+    updateChannel: new FakeUpdateChannel(),
+    files: new NodeFiles(),
+    fetch: noNetwork,
+  };
+  return { ...defaults, ...overrides } as Omit<DefaultDoubles, keyof O> & O;
+}
