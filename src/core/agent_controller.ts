@@ -1,20 +1,13 @@
-import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 import type { AgentRepository } from '../data/agent_repository.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { ActivitySnapshot } from './activity.ts';
 import { CommentLanguageResolver, type LanguageDecision } from './comment_language.ts';
-import { formatLocalDateTime, parseIsoDateTime } from './local_date_time.ts';
 import {
-  COMMENT_LANGUAGE_MODES,
-  COMMENT_LANGUAGES,
   CommentRules,
   ENGLISH_PATTERNS,
   GERMAN_PATTERNS,
   LikeBudget,
-  REVIEW_STATUSES,
-  TYX_THEMES,
-  lenientByName,
-  strictByName,
+  REFRESH_MINUTES,
   trimUnicode,
   type CommentDraft,
   type CommentLanguage,
@@ -23,61 +16,16 @@ import {
   type ReviewStatus,
   type TyxTheme,
 } from './models.ts';
+import { STATE_KEY, StoredDocument } from './stored_document.ts';
 
-/** Preference key of the persisted agent state. */
-export const STATE_KEY = 'tyx.state.v1';
+// The screens take the offered intervals from the controller that enforces them.
+export { REFRESH_MINUTES };
 
 export const MESSAGE_LOAD_FAILED = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
 export const MESSAGE_SAVE_FAILED = 'Einstellungen konnten nicht gespeichert werden.';
 export const MESSAGE_REFRESH_FAILED = 'Aktualisierung fehlgeschlagen. Letzter Stand bleibt sichtbar.';
 
-/** The refresh intervals the user may choose, in minutes. */
-export const REFRESH_MINUTES = [1, 5, 10, 15, 30, 60] as const;
-
-export const HOUR_LIMIT_MIN = 1;
-export const HOUR_LIMIT_MAX = 30;
-export const DAY_LIMIT_MAX = 150;
-
 const PATTERN_COUNT = 100;
-
-/** A stored value broke its rule; ends applying the document. */
-class StateDamage extends Error {
-  override name = 'StateDamage';
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
-}
-
-// Only a lexeme without fraction or exponent is an integer: 10.0 and 1e1 are not.
-const INTEGER_LEXEME = /^-?(?:0|[1-9][0-9]*)$/;
-
-/** The stored value as a safe integer, or `null` when it is anything else. */
-function integerOf(value: unknown): number | null {
-  if (!isLosslessNumber(value) || !INTEGER_LEXEME.test(value.value)) return null;
-  const number = Number(value.value);
-  return Number.isSafeInteger(number) ? number : null;
-}
-
-function requireInteger(value: unknown): number {
-  const integer = integerOf(value);
-  if (integer === null) throw new StateDamage('not an integer');
-  return integer;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-function member(object: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function requireDate(value: unknown): Date {
-  const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
-  if (date === null) throw new StateDamage('not a date-time');
-  return date;
-}
 
 /**
  * The one owner of all agent state for the run. Screens read its fields,
@@ -145,76 +93,15 @@ export class AgentController {
     try {
       // A store that cannot be read is treated like damaged state: the app still starts.
       const stored = await this.preferences.getString(STATE_KEY);
-      if (stored !== null) this.applyDocument(stored);
+      if (stored !== null) {
+        const decoded = StoredDocument.decode(stored, this.drafts.map((draft) => draft.id));
+        StoredDocument.apply(decoded, this);
+        if (decoded.damaged) this.message = MESSAGE_LOAD_FAILED;
+      }
     } catch {
       this.message = MESSAGE_LOAD_FAILED;
     }
     this.notifyListeners();
-  }
-
-  private applyDocument(text: string): void {
-    // Numbers stay text, so that 10 and 10.0 can be told apart.
-    const root: unknown = parseLossless(text);
-    if (!isObject(root)) throw new StateDamage('not an object');
-
-    const minutes = member(root, 'refreshMinutes');
-    if (isLosslessNumber(minutes) && (REFRESH_MINUTES as readonly number[]).includes(Number(minutes.value))) {
-      this.refreshMinutes = requireInteger(minutes);
-    }
-
-    const theme = lenientByName(TYX_THEMES, member(root, 'theme'));
-    if (theme === null) throw new StateDamage('theme');
-    this.theme = theme;
-
-    this.commentMode = lenientByName(COMMENT_LANGUAGE_MODES, member(root, 'commentLanguageMode')) ?? 'automatic';
-    this.commentFallback = lenientByName(COMMENT_LANGUAGES, member(root, 'commentFallback')) ?? 'english';
-
-    const budget = this.budget;
-    budget.hourLimit = clamp(requireInteger(member(root, 'hourLimit')), HOUR_LIMIT_MIN, HOUR_LIMIT_MAX);
-    budget.dayLimit = clamp(requireInteger(member(root, 'dayLimit')), budget.hourLimit, DAY_LIMIT_MAX);
-    budget.hourUsed = requireInteger(member(root, 'hourUsed'));
-    budget.dayUsed = requireInteger(member(root, 'dayUsed'));
-    budget.hourStart = requireDate(member(root, 'hourStart'));
-    budget.dayStart = requireDate(member(root, 'dayStart'));
-
-    if (this.drafts.length > 0) {
-      const entries = member(root, 'drafts');
-      if (!isObject(entries)) throw new StateDamage('drafts');
-      for (const draft of this.drafts) {
-        const entry = member(entries, draft.id);
-        if (entry === undefined || entry === null) continue;
-        if (!isObject(entry)) throw new StateDamage('draft entry');
-        draft.languageOverride = lenientByName(COMMENT_LANGUAGE_MODES, member(entry, 'languageOverride'));
-        const text = member(entry, 'text');
-        if (typeof text !== 'string') throw new StateDamage('draft text');
-        draft.text = text;
-        draft.status = strictByName(REVIEW_STATUSES, member(entry, 'status'));
-      }
-    }
-
-    budget.refresh(new Date());
-  }
-
-  private encodeDocument(): string {
-    const budget = this.budget;
-    // No prototype, so that no draft id can reach Object.prototype.
-    const drafts: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-    for (const draft of this.drafts) {
-      drafts[draft.id] = { text: draft.text, status: draft.status, languageOverride: draft.languageOverride };
-    }
-    return JSON.stringify({
-      refreshMinutes: this.refreshMinutes,
-      theme: this.theme,
-      commentLanguageMode: this.commentMode,
-      commentFallback: this.commentFallback,
-      hourLimit: budget.hourLimit,
-      dayLimit: budget.dayLimit,
-      hourUsed: budget.hourUsed,
-      dayUsed: budget.dayUsed,
-      hourStart: formatLocalDateTime(budget.hourStart),
-      dayStart: formatLocalDateTime(budget.dayStart),
-      drafts,
-    });
   }
 
   /**
@@ -225,7 +112,7 @@ export class AgentController {
     let written = false;
     try {
       // Built before the first wait, so each write is one consistent picture.
-      const text = this.encodeDocument();
+      const text = StoredDocument.encode(this);
       const write = this.writeChain.then(() => this.preferences.setString(STATE_KEY, text));
       this.writeChain = write.catch(() => undefined);
       written = (await write) === true;
@@ -289,8 +176,7 @@ export class AgentController {
     // A non-number from a control keeps the current limit rather than poisoning the budget.
     const hour = Number.isFinite(hourLimit) ? Math.round(hourLimit) : budget.hourLimit;
     const day = Number.isFinite(dayLimit) ? Math.round(dayLimit) : budget.dayLimit;
-    budget.hourLimit = clamp(hour, HOUR_LIMIT_MIN, HOUR_LIMIT_MAX);
-    budget.dayLimit = clamp(day, budget.hourLimit, DAY_LIMIT_MAX);
+    budget.setLimits(hour, day);
     this.notifyListeners();
     void this.save();
   }

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MockAgentRepository } from '../data/agent_repository.ts';
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
-import { AgentController, MESSAGE_LOAD_FAILED, REFRESH_MINUTES, STATE_KEY } from './agent_controller.ts';
+import { AgentController, MESSAGE_LOAD_FAILED, REFRESH_MINUTES } from './agent_controller.ts';
+import { STATE_KEY } from './stored_document.ts';
 import { formatLocalDateTime } from './local_date_time.ts';
 import { COMMENT_LANGUAGE_MODES, COMMENT_LANGUAGES, REVIEW_STATUSES, TYX_THEMES } from './models.ts';
 

@@ -8,10 +8,10 @@ import {
   MESSAGE_LOAD_FAILED,
   MESSAGE_REFRESH_FAILED,
   MESSAGE_SAVE_FAILED,
-  STATE_KEY,
 } from './agent_controller.ts';
 import { formatLocalDateTime } from './local_date_time.ts';
 import { RULE_EMPTY } from './models.ts';
+import { STATE_KEY } from './stored_document.ts';
 
 async function started(stored?: string, store = new MemoryPreferenceStore()) {
   if (stored !== undefined) store.values.set(STATE_KEY, stored);

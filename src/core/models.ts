@@ -90,8 +90,31 @@ export class RadarAccount {
 
 const HOUR_MS = 3_600_000;
 
+/** The refresh intervals the user may choose, in minutes. */
+export const REFRESH_MINUTES = [1, 5, 10, 15, 30, 60] as const;
+
+/** Bounds of the hourly limit of simulated likes. */
+export const HOUR_LIMIT_MIN = 1;
+export const HOUR_LIMIT_MAX = 30;
+/** Upper bound of the daily limit; its lower bound is the hourly limit. */
+export const DAY_LIMIT_MAX = 150;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
 /** The hourly and daily budget of simulated likes, with the start of both windows. */
 export class LikeBudget {
+  /** An hourly limit brought into 1..30. */
+  static clampHourLimit(hour: number): number {
+    return clamp(hour, HOUR_LIMIT_MIN, HOUR_LIMIT_MAX);
+  }
+
+  /** A daily limit brought into `hourLimit`..150, so that it never lies below the hourly one. */
+  static clampDayLimit(day: number, hourLimit: number): number {
+    return clamp(day, hourLimit, DAY_LIMIT_MAX);
+  }
+
   hourLimit = 10;
   dayLimit = 50;
   hourUsed = 0;
@@ -117,6 +140,12 @@ export class LikeBudget {
       this.dayUsed = 0;
       this.dayStart = now;
     }
+  }
+
+  /** Sets both limits, clamped: the hour's first, then the day's against the new hourly limit. Counters stay. */
+  setLimits(hour: number, day: number): void {
+    this.hourLimit = LikeBudget.clampHourLimit(hour);
+    this.dayLimit = LikeBudget.clampDayLimit(day, this.hourLimit);
   }
 
   /** Counts one like at `now`; `false` (and no count) when a limit is reached. */

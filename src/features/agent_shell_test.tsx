@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { MESSAGE_LOAD_FAILED, STATE_KEY } from '../core/agent_controller.ts';
+import { MESSAGE_LOAD_FAILED } from '../core/agent_controller.ts';
+import { STATE_KEY } from '../core/stored_document.ts';
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
 import { SHELL_TEXTS } from './agent_shell.tsx';
 import { renderApp } from './test_harness.tsx';

@@ -6,7 +6,7 @@ import type { AgentController } from '../core/agent_controller.ts';
 import { CommentDraft, ENGLISH_PATTERNS, GERMAN_PATTERNS, type CommentLanguageMode } from '../core/models.ts';
 import { buildTheme } from '../core/theme.ts';
 import { CommentReviewDialog } from './comment_review_dialog.tsx';
-import { startedController } from './test_harness.tsx';
+import { startedController, withPlatform } from './test_harness.tsx';
 
 const PORTRAIT = 'Porträt · weiches Seitenlicht, reduzierte Farben';
 const START_TEXT = 'Das Seitenlicht sitzt. Schön, wie der Blick dadurch ganz von selbst im Bild bleibt.';
@@ -31,9 +31,11 @@ async function openDialog(draft: CommentDraft, controller?: AgentController) {
   const onClose = vi.fn();
   const user = userEvent.setup();
   render(
-    <ThemeProvider theme={buildTheme('cinematic')}>
-      <CommentReviewDialog controller={agent} draft={draft} open onClose={onClose} />
-    </ThemeProvider>,
+    withPlatform(
+      <ThemeProvider theme={buildTheme('cinematic')}>
+        <CommentReviewDialog controller={agent} draft={draft} open onClose={onClose} />
+      </ThemeProvider>,
+    ),
   );
   const dialog = within(screen.getByRole('dialog'));
   const editor = () => screen.getByTestId('comment-editor') as HTMLTextAreaElement;

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { AgentController } from '../core/agent_controller.ts';
 import { MockAgentRepository } from '../data/agent_repository.ts';
 import { FixedReducedMotion, FixedScreenWidth } from '../platform/testing/fixed_value.ts';
@@ -63,6 +64,11 @@ export function lastHalo(): { radius: number; color: string } | null {
 /** Test doubles for every platform service, at the given screen width and motion setting. */
 export function testPlatform(width = 412, reduceMotion = false) {
   return testServices({ reducedMotion: new FixedReducedMotion(reduceMotion), screenWidth: new FixedScreenWidth(width) });
+}
+
+/** `ui` under a platform of doubles, for screens rendered without the whole app. */
+export function withPlatform(ui: ReactNode, platform = testServices()) {
+  return <PlatformProvider platform={platform}>{ui}</PlatformProvider>;
 }
 
 /** A controller over the demo repository and an in-memory store, initialised. */

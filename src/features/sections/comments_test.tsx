@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { CommentDraft, type ReviewStatus } from '../../core/models.ts';
 import { buildTheme } from '../../core/theme.ts';
-import { startedController } from '../test_harness.tsx';
+import { startedController, withPlatform } from '../test_harness.tsx';
 import { CommentsSection, expandedTiles } from './comments.tsx';
 
 const ALL_REVIEWED = 'Hier ist alles geprüft. Weitere Beispielkommentare findest du in den anderen Filtern.';
@@ -24,7 +24,7 @@ function Host({ controller, initialFilter = 'pending' }: { controller: AgentCont
 async function renderSection(controller?: AgentController) {
   const agent = controller ?? (await startedController());
   const user = userEvent.setup();
-  const view = render(<Host controller={agent} />);
+  const view = render(withPlatform(<Host controller={agent} />));
   return { controller: agent, user, ...view };
 }
 

@@ -6,7 +6,8 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { DAY_LIMIT_MAX, HOUR_LIMIT_MAX, HOUR_LIMIT_MIN, type AgentController } from '../../core/agent_controller.ts';
+import type { AgentController } from '../../core/agent_controller.ts';
+import { DAY_LIMIT_MAX, HOUR_LIMIT_MAX, HOUR_LIMIT_MIN } from '../../core/models.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { Heading, Panel } from '../../ui/blocks.tsx';
 

@@ -1,4 +1,4 @@
-import { parse as parseJson } from 'lossless-json';
+import { isJsonObject, JsonNumber, jsonInteger, jsonMember, readExactJson } from '../../core/exact_json.ts';
 import { UpdateFormatError } from './errors.ts';
 
 export const HTTPS_REQUIRED_MESSAGE = 'HTTPS erforderlich.';
@@ -18,13 +18,7 @@ export const NOTES_MAX_LENGTH = 4000;
 const APK_PATTERN = /^TYX-Visuals-Agent-[0-9]+\.[0-9]+\.[0-9]+-Android\.apk$/;
 const SHA256_PATTERN = /^[0-9a-f]{64}$/;
 const VERSION_NAME_PATTERN = /^[0-9]+\.[0-9]+\.[0-9]+$/;
-const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
 const NUMBER_TEXT = /^(-?)([0-9]+)(?:\.([0-9]+))?(?:[eE]([+-]?[0-9]+))?$/;
-
-/** A JSON number as written, so that 7 and 7.0 stay apart. */
-class JsonNumber {
-  constructor(readonly text: string) {}
-}
 
 /** One release as a manifest describes it; built only by `NasRelease.parse`. */
 export class NasRelease {
@@ -57,7 +51,8 @@ export class NasRelease {
   /**
    * Validates the manifest `text` fetched from `manifestAddress`. Throws
    * `UpdateFormatError` with one of the four messages above, or the JSON
-   * reader's `SyntaxError` for malformed JSON (duplicate keys included).
+   * reader's `SyntaxError` for malformed JSON (duplicate keys and nesting
+   * too deep for the reader included).
    */
   static parse(text: string, manifestAddress: URL): NasRelease {
     if (
@@ -68,9 +63,9 @@ export class NasRelease {
       throw new UpdateFormatError(HTTPS_REQUIRED_MESSAGE);
     }
 
-    const document: unknown = parseJson(text, null, (value) => new JsonNumber(value));
+    const document = readExactJson(text);
     if (!isJsonObject(document)) throw new UpdateFormatError(WRONG_FORMAT_MESSAGE);
-    const field = (key: string): unknown => (Object.hasOwn(document, key) ? document[key] : undefined);
+    const field = (key: string): unknown => jsonMember(document, key);
 
     if (field('packageId') !== PACKAGE_ID) throw new UpdateFormatError(WRONG_FORMAT_MESSAGE);
     const schemaVersion = field('schemaVersion');
@@ -80,9 +75,9 @@ export class NasRelease {
 
     const apk = field('apk');
     const sha256 = field('sha256');
-    const versionCode = integerOf(field('versionCode'));
-    const minSdk = integerOf(field('minSdk'));
-    const bytes = integerOf(field('bytes'));
+    const versionCode = jsonInteger(field('versionCode'));
+    const minSdk = jsonInteger(field('minSdk'));
+    const bytes = jsonInteger(field('bytes'));
     const versionName = field('versionName');
     const notes = field('notes');
     if (
@@ -127,17 +122,6 @@ export class AppBuild {
     this.code = fields.code;
     this.sdk = fields.sdk;
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
-}
-
-/** The value of an integer written without fraction or exponent, or `null`. */
-function integerOf(value: unknown): number | null {
-  if (!(value instanceof JsonNumber) || !INTEGER_TEXT.test(value.text)) return null;
-  const number = Number(value.text);
-  return Number.isSafeInteger(number) ? number : null;
 }
 
 /**

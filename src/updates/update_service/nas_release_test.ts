@@ -126,7 +126,8 @@ describe('NasRelease.parse', () => {
   });
 
   it('passes malformed JSON on as the reader’s own error', () => {
-    for (const text of ['', '{', '{"a":1,}', '\uFEFF' + manifest(), '{"bytes":1,"bytes":2}']) {
+    const deep = '['.repeat(250_000) + ']'.repeat(250_000);
+    for (const text of ['', '{', '{"a":1,}', '\uFEFF' + manifest(), '{"bytes":1,"bytes":2}', deep]) {
       expect(() => NasRelease.parse(text, MANIFEST), JSON.stringify(text)).toThrow(SyntaxError);
     }
   });
