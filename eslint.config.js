@@ -3,6 +3,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// What each folder may import: the arrows point from screens to rules to platform, never back.
+const APP_FOLDERS = ['core', 'data', 'features', 'ui', 'updates'];
+const REACT_AND_UI_KIT = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
+
+/** A `no-restricted-imports` rule that forbids `groups`, each with the reason `message`. */
+function restrict(...groups) {
+  return ['error', { patterns: groups.map(([group, message]) => ({ group, message })) }];
+}
+
+const folderOf = (names) => names.flatMap((name) => [`**/${name}/*`, `**/${name}/**`]);
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'bench/fixture/dist'] },
   js.configs.recommended,
@@ -15,6 +26,46 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [REACT_AND_UI_KIT, 'core/ holds the rules: no React, no MUI.'],
+        [['@capacitor/*'], 'core/ holds the rules: platform code lives in platform/.'],
+        [folderOf(['features', 'ui', 'updates']), 'core/ does not know the screens or the update flow.'],
+      ),
+    },
+  },
+  {
+    // The one exception: the themes are MUI themes, built from the colour roles beside them, so that
+    // the screens and the tests take one theme object and core stays the one place that defines them.
+    files: ['src/core/theme.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [['react', 'react/*', 'react-dom', 'react-dom/*'], 'core/ holds the rules: no React.'],
+        [['@capacitor/*'], 'core/ holds the rules: platform code lives in platform/.'],
+        [folderOf(['features', 'ui', 'updates']), 'core/ does not know the screens or the update flow.'],
+      ),
+    },
+  },
+  {
+    files: ['src/updates/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict([folderOf(['features']), 'updates/ is opened by the shell, never the other way.']),
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict([folderOf(['features', 'updates']), 'ui/ holds pieces that screens share; it knows none of them.']),
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict([folderOf(APP_FOLDERS), 'platform/ wraps the platform and knows nothing of the app.']),
     },
   },
 );
