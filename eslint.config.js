@@ -29,6 +29,18 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware guards for production code: a switch over a closed set names every member, and a
+    // promise is awaited or voided. Tests stay out: testing-library's `act` types a synchronous call
+    // as a promise, and type information for every test file would double the lint time.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/features/test_harness.tsx', 'src/test_setup_dom.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }],
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['src/core/**/*.ts'],
     rules: {
       'no-restricted-imports': restrict(

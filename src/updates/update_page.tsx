@@ -237,32 +237,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
             <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
               {megabytes(release.bytes)}
             </Typography>
-            {c.phase === 'downloading' && (
-              <Box>
-                <LinearProgress
-                  variant="determinate"
-                  value={Math.min(100, Math.max(0, c.progress * 100))}
-                  aria-label={UPDATE_PAGE_TEXTS.download}
-                />
-                <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
-                  {`${Math.round(c.progress * 100)}${UPDATE_PAGE_TEXTS.downloaded}`}
-                </Typography>
-              </Box>
-            )}
-            {(c.phase === 'available' || c.phase === 'error') && (
-              <Box>
-                <Button variant="contained" startIcon={<DownloadIcon />} disabled={c.busy} onClick={() => void c.download()}>
-                  {UPDATE_PAGE_TEXTS.download}
-                </Button>
-              </Box>
-            )}
-            {c.phase === 'ready' && (
-              <Box>
-                <Button variant="contained" startIcon={<SystemUpdateIcon />} disabled={c.busy} onClick={() => void c.install()}>
-                  {UPDATE_PAGE_TEXTS.install}
-                </Button>
-              </Box>
-            )}
+            <ReleaseStep c={c} />
           </Card>
         )}
         {c.message !== null && (
@@ -289,6 +264,52 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
       </Box>
     </Box>
   );
+}
+
+/** The release card's step for the current phase: the progress while downloading, else the next action. */
+function ReleaseStep({ c }: { c: UpdateController }) {
+  const phase = c.phase;
+  switch (phase) {
+    case 'downloading':
+      return (
+        <Box>
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(100, Math.max(0, c.progress * 100))}
+            aria-label={UPDATE_PAGE_TEXTS.download}
+          />
+          <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
+            {`${Math.round(c.progress * 100)}${UPDATE_PAGE_TEXTS.downloaded}`}
+          </Typography>
+        </Box>
+      );
+    case 'available':
+    case 'error':
+      return (
+        <Box>
+          <Button variant="contained" startIcon={<DownloadIcon />} disabled={c.busy} onClick={() => void c.download()}>
+            {UPDATE_PAGE_TEXTS.download}
+          </Button>
+        </Box>
+      );
+    case 'ready':
+      return (
+        <Box>
+          <Button variant="contained" startIcon={<SystemUpdateIcon />} disabled={c.busy} onClick={() => void c.install()}>
+            {UPDATE_PAGE_TEXTS.install}
+          </Button>
+        </Box>
+      );
+    case 'idle':
+    case 'checking':
+    case 'current':
+    case 'unsupported':
+      return null;
+    default: {
+      const unreachable: never = phase;
+      return unreachable;
+    }
+  }
 }
 
 export default UpdatePage;
