@@ -11,11 +11,12 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser } from '../e2e/browser.ts';
+import { PULSE_DURATION_MS } from '../src/features/activity_card.tsx';
+import { median } from './stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURE_ROOT = path.join(ROOT, 'bench', 'fixture');
 const LOADS = 7;
-const PULSE_MS = 1600;
 const FIRST_SCREEN_TARGET_KB = 250;
 const START_RATIO_TARGET = 1.3;
 const PULSE_FRAMES_TARGET = 0.9;
@@ -40,12 +41,6 @@ async function newContext(browser: Browser) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript('window.__name = (fn) => fn;');
   return context;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** Loads `url` in a fresh context; gives the first contentful paint and the gzip size of every response. */
@@ -119,7 +114,7 @@ async function pulseRun(page: Page): Promise<{ frames: number; paints: number; c
         };
         requestAnimationFrame(frame);
       }),
-    PULSE_MS,
+    PULSE_DURATION_MS,
   );
 }
 

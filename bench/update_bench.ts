@@ -13,6 +13,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { testCertificate } from '../src/updates/testing/https_test_server.ts';
+import { PACKAGE_ID } from '../src/updates/update_service/nas_release.ts';
+import { median } from './stats.ts';
 
 const MIB = 1024 * 1024;
 const LARGE_BYTES = 150 * MIB;
@@ -57,7 +59,7 @@ async function randomPackage(directory: string, name: string, bytes: number): Pr
 
 function manifest(pkg: Package): string {
   return JSON.stringify({
-    packageId: 'at.sorvan.tyx_visuals_agent',
+    packageId: PACKAGE_ID,
     schemaVersion: 1,
     apk: 'TYX-Visuals-Agent-2.0.0-Android.apk',
     sha256: pkg.sha256,
@@ -67,11 +69,6 @@ function manifest(pkg: Package): string {
     versionName: '2.0.0',
     notes: 'Benchmark',
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 async function appRun(origin: string, pkg: Package, caPath: string, directory: string): Promise<ChildResult> {
