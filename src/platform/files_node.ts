@@ -3,7 +3,7 @@ import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import type { FileSink, Files } from './files.ts';
 
 /** Read size for streaming a file back: large enough to be quick, small enough to be no burden. */
-export const NODE_READ_CHUNK_BYTES = 256 * 1024;
+const NODE_READ_CHUNK_BYTES = 256 * 1024;
 
 /** `Files` over `node:fs`, for tests and the benchmark. */
 export class NodeFiles implements Files {

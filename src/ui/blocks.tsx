@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 /** Gap below every panel and between metric cards. */
 export const PANEL_GAP_PX = 12;
 /** From this width of the metric row on, three metric cards stand side by side. */
-export const METRIC_ROW_MIN_PX = 600;
+const METRIC_ROW_MIN_PX = 600;
 
 /** The head of a section: kicker in upper case, headline, muted body. */
 export function Heading({ kicker, title, body }: { kicker: string; title: string; body: string }) {

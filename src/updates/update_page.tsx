@@ -76,7 +76,7 @@ export interface UpdatePageServices {
 }
 
 /** The page's services over the platform's: its store, files, client and native channel. */
-export function updatePageServices(platform: PlatformServices): UpdatePageServices {
+function updatePageServices(platform: PlatformServices): UpdatePageServices {
   const { preferences, files, updateChannel: channel } = platform;
   return {
     preferences,
