@@ -5,7 +5,6 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNod
 import type { PlatformServices } from '../platform/services.ts';
 import { usePlatform } from '../ui/platform_context.tsx';
 import { useBackButton } from '../ui/use_back_button.ts';
-import type { UpdatePageServices } from '../updates/update_page.tsx';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
@@ -21,8 +20,6 @@ function watchResume({ preferences, updateChannel }: PlatformServices): Promise<
 export interface UpdateTriggerOptions {
   /** Asks whether the update page should open now; defaults to the native watch. */
   resume?: () => Promise<boolean>;
-  /** Services for the pages opened; defaults to the platform's. */
-  pageServices?: () => UpdatePageServices;
 }
 
 interface OpenPage {
@@ -104,11 +101,10 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
     </Tooltip>
   );
 
-  const services = options.pageServices;
   const pageViews = pages.map((page) => (
     // Nothing to show while the page's code arrives: it is one local request.
     <Suspense key={page.id} fallback={null}>
-      <UpdateRoute onClose={() => closePage(page)} services={services?.()} />
+      <UpdateRoute onClose={() => closePage(page)} />
     </Suspense>
   ));
 

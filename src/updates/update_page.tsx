@@ -141,7 +141,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
     }
     c.setSource(parsed);
     setAddressError(null);
-    // The address is stored either way: the watch's failure is the watch's, ignored as a false answer is.
+    // The address is stored now; a failure of the watch after that is the watch's, ignored as a false answer is.
     await deps.resume().catch(() => false);
   }
 

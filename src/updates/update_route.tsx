@@ -1,11 +1,11 @@
 import Dialog from '@mui/material/Dialog';
-import { UPDATE_PAGE_TEXTS, UpdatePage, type UpdatePageServices } from './update_page.tsx';
+import { UPDATE_PAGE_TEXTS, UpdatePage } from './update_page.tsx';
 
 /** The update page as a full-screen page over the shell; loaded on demand with it. */
-export default function UpdateRoute({ onClose, services }: { onClose: () => void; services?: UpdatePageServices }) {
+export default function UpdateRoute({ onClose }: { onClose: () => void }) {
   return (
     <Dialog fullScreen open onClose={onClose} aria-label={UPDATE_PAGE_TEXTS.title}>
-      <UpdatePage onClose={onClose} services={services} />
+      <UpdatePage onClose={onClose} />
     </Dialog>
   );
 }
