@@ -17,7 +17,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trimUnicode } from '../core/models.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { PlatformServices } from '../platform/services.ts';
@@ -285,21 +285,9 @@ function ReleaseStep({ c }: { c: UpdateController }) {
       );
     case 'available':
     case 'error':
-      return (
-        <Box>
-          <Button variant="contained" startIcon={<DownloadIcon />} disabled={c.busy} onClick={() => void c.download()}>
-            {UPDATE_PAGE_TEXTS.download}
-          </Button>
-        </Box>
-      );
+      return <StepButton icon={<DownloadIcon />} label={UPDATE_PAGE_TEXTS.download} disabled={c.busy} onClick={() => void c.download()} />;
     case 'ready':
-      return (
-        <Box>
-          <Button variant="contained" startIcon={<SystemUpdateIcon />} disabled={c.busy} onClick={() => void c.install()}>
-            {UPDATE_PAGE_TEXTS.install}
-          </Button>
-        </Box>
-      );
+      return <StepButton icon={<SystemUpdateIcon />} label={UPDATE_PAGE_TEXTS.install} disabled={c.busy} onClick={() => void c.install()} />;
     case 'idle':
     case 'checking':
     case 'current':
@@ -310,6 +298,16 @@ function ReleaseStep({ c }: { c: UpdateController }) {
       return unreachable;
     }
   }
+}
+
+function StepButton({ icon, label, disabled, onClick }: { icon: ReactNode; label: string; disabled: boolean; onClick: () => void }) {
+  return (
+    <Box>
+      <Button variant="contained" startIcon={icon} disabled={disabled} onClick={onClick}>
+        {label}
+      </Button>
+    </Box>
+  );
 }
 
 export default UpdatePage;
