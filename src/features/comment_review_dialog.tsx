@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ChangeEvent } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
+import type { BackButton } from '../platform/back_button.ts';
 import {
   COMMENT_LANGUAGE_MODES,
   COMMENT_MAX_UNITS,
@@ -90,6 +91,7 @@ export function CommentReviewDialog({
   open,
   onClose,
   onExited,
+  backButton,
 }: {
   controller: AgentController;
   draft: CommentDraft;
@@ -97,6 +99,8 @@ export function CommentReviewDialog({
   onClose: () => void;
   /** Called once the closing animation has finished. */
   onExited?: () => void;
+  /** The system back button; defaults to the platform's. */
+  backButton?: BackButton;
 }) {
   useController(controller);
   const [view, setView] = useState<ReviewView>(() => ({
@@ -108,7 +112,7 @@ export function CommentReviewDialog({
   }));
   const [hintsOpen, setHintsOpen] = useState(false);
   // The system back button cancels, like "Abbrechen".
-  useBackButton(open, onClose);
+  useBackButton(open, onClose, backButton);
 
   const effectiveMode = view.mode ?? controller.commentMode;
   const decision = controller.languageFor(draft, effectiveMode);

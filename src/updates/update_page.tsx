@@ -22,7 +22,7 @@ import { trimUnicode } from '../core/models.ts';
 import { useBottomMessage } from '../features/bottom_message.tsx';
 import { useController } from '../features/use_controller.ts';
 import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/preferences.ts';
-import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController } from './update_service.ts';
+import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController, UpdateMessages } from './update_service.ts';
 import { UPDATE_MANIFEST_KEY, UpdateWatch } from './update_watch.ts';
 
 export const UPDATE_PAGE_TEXTS = {
@@ -45,6 +45,7 @@ export const UPDATE_PAGE_TEXTS = {
   download: 'Update herunterladen',
   install: 'Update installieren',
   downloaded: ' % heruntergeladen',
+  waiting: 'Ein anderer Download läuft noch. Dieser startet danach.',
   keepData: 'Deine Kommentare und Einstellungen bleiben bei einem Update erhalten. Installiere über die bestehende App.',
   checksTitle: 'Updatequelle & Prüfung',
   checks:
@@ -92,7 +93,16 @@ export function megabytes(bytes: number): string {
  * The NAS self-update screen. Owns one update controller while it is open
  * and disposes it (aborting a transfer in flight) when it closes.
  */
-export function UpdatePage({ onClose, services }: { onClose: () => void; services?: UpdatePageServices }) {
+export function UpdatePage({
+  onClose,
+  services,
+  titleId,
+}: {
+  onClose: () => void;
+  services?: UpdatePageServices;
+  /** Id for the title, so that a frame around the page can be named by it. */
+  titleId?: string;
+}) {
   const [deps] = useState(() => services ?? appUpdateServices());
   const [c] = useState(() => deps.createController());
   const [address, setAddress] = useState('');
@@ -158,6 +168,9 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
   const editable = !c.busy && !loading;
   const canCheck = !loading && c.configured && !c.busy && build !== null && c.phase !== 'unsupported';
   const sourceText = c.source?.href ?? '';
+  // A failed install asks for a fresh download, so the page offers one beside the install.
+  const offerDownload =
+    c.phase === 'available' || c.phase === 'error' || (c.phase === 'ready' && c.message === UpdateMessages.installFailed);
 
   return (
     <Box data-testid="update-page" sx={{ minHeight: '100%', bgcolor: (t) => t.tyx.pageBackground, color: (t) => t.md3.onSurface }}>
@@ -166,7 +179,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
           <IconButton edge="start" aria-label={UPDATE_PAGE_TEXTS.back} onClick={onClose} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="titleLarge">
+          <Typography component="h1" variant="titleLarge" id={titleId}>
             {UPDATE_PAGE_TEXTS.title}
           </Typography>
         </Toolbar>
@@ -244,9 +257,14 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
                 <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
                   {`${Math.round(c.progress * 100)}${UPDATE_PAGE_TEXTS.downloaded}`}
                 </Typography>
+                {c.waiting && (
+                  <Typography variant="bodySmall" data-testid="update-waiting" sx={{ mt: 0.5 }}>
+                    {UPDATE_PAGE_TEXTS.waiting}
+                  </Typography>
+                )}
               </Box>
             )}
-            {(c.phase === 'available' || c.phase === 'error') && (
+            {offerDownload && (
               <Box>
                 <Button variant="contained" startIcon={<DownloadIcon />} disabled={c.busy} onClick={() => void c.download()}>
                   {UPDATE_PAGE_TEXTS.download}

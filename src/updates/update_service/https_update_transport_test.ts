@@ -12,7 +12,7 @@ import { HttpsUpdateTransport, type TransportLimits } from './https_update_trans
 // Short but generous limits: the stalled peers below must trip them, a busy
 // machine must not.
 const SHORT_IDLE: Partial<TransportLimits> = { manifestIdleTimeoutMs: 400, packageIdleTimeoutMs: 400 };
-const SHORT_HEAD: Partial<TransportLimits> = { requestTimeoutMs: 250, responseHeadTimeoutMs: 250 };
+const SHORT_HEAD: Partial<TransportLimits> = { headTimeoutMs: 500 };
 
 let server: HttpsTestServer;
 let directory: string;
