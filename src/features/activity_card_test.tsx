@@ -4,7 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ActivitySnapshot } from '../core/activity.ts';
 import type { AgentController } from '../core/agent_controller.ts';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildTheme } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
+import { ActivityCard } from './activity_card.tsx';
 import { PlatformProvider } from './platform_context.tsx';
 import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from './test_harness.tsx';
 
@@ -157,6 +160,38 @@ describe('ActivityCard pulse', () => {
     expect(stopped).toBeGreaterThan(7);
     act(() => vi.advanceTimersByTime(2000));
     expect(lastHalo()!.radius).toBe(stopped);
+  });
+
+  test('the pulse pauses while its page is not current and goes on from there when it is again', async () => {
+    const controller = await startedController();
+    // Measured data: a render does not stop the pulse, so only the pause holds it.
+    controller.activity = new ActivitySnapshot({ followers: [10, 20], interactions: [1, 2], updatedAt: new Date(2026, 9, 25, 18), isDemo: false });
+    vi.spyOn(controller.repository, 'fetchActivity').mockImplementation(async () => controller.activity!);
+    const platform = testPlatform();
+    const cardOn = (active: boolean) => (
+      <ThemeProvider theme={buildTheme('cinematic')}>
+        <PlatformProvider platform={platform}>
+          <ActivityCard controller={controller} active={active} />
+        </PlatformProvider>
+      </ThemeProvider>
+    );
+    const view = render(cardOn(true));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    await pressRefresh();
+    act(() => vi.advanceTimersByTime(400));
+    const atLeave = lastHalo()!.radius;
+    expect(atLeave).toBeGreaterThan(7);
+    view.rerender(cardOn(false));
+    const painted = canvasCalls.length;
+    act(() => vi.advanceTimersByTime(5000));
+    expect(canvasCalls.length).toBe(painted);
+    view.rerender(cardOn(true));
+    act(() => vi.advanceTimersByTime(800));
+    // 400 + 800 of 1600 ms: still growing, the paused time not counted.
+    expect(lastHalo()!.radius).toBeGreaterThan(atLeave);
+    expect(lastHalo()!.radius).toBeLessThan(12);
+    act(() => vi.advanceTimersByTime(500));
+    expect(lastHalo()!.radius).toBe(12);
   });
 
   test('with reduced motion the pulse never runs, also not after a refresh', async () => {

@@ -21,6 +21,10 @@ describe('ThemesSection', () => {
       'Warm IvoryWarmes Elfenbein · Bronze · Tageslicht',
     ]);
     expect(checked()).toEqual([expect.stringMatching(/^Dark Cinematic/)]);
+    // The app asks Android for no refresh rate of its own, so the note promises none.
+    expect(themes.getByText(/Bildwiederholrate/)).toHaveTextContent(
+      /^Die Oberfläche nutzt kurze Übergänge\. Unter Android wählt das System die Bildwiederholrate des Displays\. Welche Rate tatsächlich verfügbar ist, hängt vom Gerät und seinen Energieeinstellungen ab\.$/,
+    );
 
     const setTheme = vi.spyOn(first.controller, 'setTheme');
     await user.click(themes.getByRole('radio', { name: /Dark Cinematic/ }));

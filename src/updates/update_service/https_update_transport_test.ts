@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileSink } from '../../platform/files.ts';
 import { NodeFiles } from '../../platform/files_node.ts';
 import { HttpsTestServer } from '../testing/https_test_server.ts';
@@ -141,6 +141,30 @@ describe('HttpsUpdateTransport.manifest', () => {
     ] as const) {
       const error = await rejection(transport(limits).manifest(server.url(path)));
       expect(error, path).toBeInstanceOf(UpdateTimeoutError);
+    }
+  });
+
+  it('gives a NAS that accepts and never answers 35 s in all before the head, connection and head limits together', async () => {
+    server.handler = () => undefined;
+    // Only the transport's timers are faked; the connection runs for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = 'pending';
+      const asked = transport().manifest(server.url('/silent')).then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      for (const started = Date.now(); !server.requests.includes('/silent'); ) {
+        if (Date.now() - started > 30_000) throw new Error('the request never arrived');
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await vi.advanceTimersByTimeAsync(34_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await asked;
+      expect(outcome).toBeInstanceOf(UpdateTimeoutError);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
