@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ActivitySnapshot } from '../core/activity.ts';
@@ -75,7 +75,7 @@ describe('ActivityCard', () => {
     expect(change()).toHaveTextContent('-12 im Beispielzeitraum');
     expect(change()).toHaveStyle({ color: 'rgb(255, 113, 135)' });
     act(() => controller.setTheme('paper'));
-    await vi.waitFor(() => expect(change()).toHaveStyle({ color: 'rgb(188, 41, 69)' }));
+    await waitFor(() => expect(change()).toHaveStyle({ color: 'rgb(188, 41, 69)' }));
     expect(lastHalo()?.color).toBe('rgba(188, 41, 69, 0.18)');
 
     await userEvent.setup().click(within(card()).getByRole('button', { name: 'Interaktionen' }));
@@ -112,7 +112,7 @@ describe('ActivityCard', () => {
     expect(options).toEqual(['Alle 1 Minuten', 'Alle 5 Minuten', 'Alle 10 Minuten', 'Alle 15 Minuten', 'Alle 30 Minuten', 'Alle 60 Minuten']);
     await user.click(screen.getByRole('option', { name: 'Alle 30 Minuten' }));
     expect(set).toHaveBeenCalledWith(30);
-    await vi.waitFor(() => expect(within(card()).getByRole('combobox')).toHaveTextContent('Alle 30 Minuten'));
+    await waitFor(() => expect(within(card()).getByRole('combobox')).toHaveTextContent('Alle 30 Minuten'));
     expect(controller.refreshMinutes).toBe(30);
   });
 });

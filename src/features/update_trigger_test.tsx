@@ -140,7 +140,7 @@ describe('the shell\'s update action', () => {
     const demo = screen.getByText('DEMO');
     expect(action.compareDocumentPosition(demo) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     await userEvent.click(action);
-    expect(await screen.findByTestId('update-message', {}, { timeout: 5000 })).toHaveTextContent(UpdateMessages.unsupported);
+    expect(await screen.findByTestId('update-message')).toHaveTextContent(UpdateMessages.unsupported);
     expect(openPages()).toHaveLength(1);
   });
 });

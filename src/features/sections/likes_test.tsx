@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { renderApp } from '../test_harness.tsx';
@@ -64,7 +64,7 @@ describe('LikesSection', () => {
     await user.click(likes.getByRole('button', { name: '1 Like simulieren' }));
     await user.click(screen.getByRole('button', { name: 'Dashboard' }));
     await act(async () => finish());
-    await vi.waitFor(() => expect(controller.liking).toBe(false));
+    await waitFor(() => expect(controller.liking).toBe(false));
     expect(controller.budget.hourUsed).toBe(1);
     await act(async () => undefined);
     expect(screen.queryByTestId('bottom-message')).toBeNull();

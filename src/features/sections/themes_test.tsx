@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences.ts';
@@ -34,7 +34,7 @@ describe('ThemesSection', () => {
     await user.click(themes.getByRole('radio', { name: /Deep Petrol/ }));
     expect(checked()).toEqual([expect.stringMatching(/^Deep Petrol/)]);
     // The whole frame takes the petrol page background.
-    await vi.waitFor(() => expect(screen.getByTestId('agent-shell')).toHaveStyle({ backgroundColor: 'rgb(7, 27, 30)' }));
+    await waitFor(() => expect(screen.getByTestId('agent-shell')).toHaveStyle({ backgroundColor: 'rgb(7, 27, 30)' }));
     await act(async () => undefined);
     first.unmount();
 

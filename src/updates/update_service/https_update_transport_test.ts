@@ -154,19 +154,23 @@ describe('HttpsUpdateTransport.manifest', () => {
         () => (outcome = 'answered'),
         (error: unknown) => (outcome = error),
       );
-      for (const started = Date.now(); !server.requests.includes('/silent'); ) {
-        if (Date.now() - started > 30_000) throw new Error('the request never arrived');
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      const settle = async (done: () => boolean) => {
+        for (const started = Date.now(); !done() && Date.now() - started < 20_000; ) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      };
+      await settle(() => server.requests.includes('/silent'));
+      expect(server.requests).toContain('/silent');
       await vi.advanceTimersByTimeAsync(34_999);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
-      await asked;
+      await settle(() => outcome !== 'pending');
       expect(outcome).toBeInstanceOf(UpdateTimeoutError);
+      await asked;
     } finally {
       vi.useRealTimers();
     }
-  });
+  }, 60_000);
 
   it('refuses an http address without any connection', async () => {
     const address = server.url('/latest.json');
