@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*_test.ts'],
           environment: 'node',
+          // Hashing and encoding a few megabytes took over 5 s with every core busy.
+          testTimeout: 30_000,
         },
       },
       {
@@ -27,8 +29,9 @@ export default defineConfig({
           include: ['src/**/*_test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test_setup_dom.ts'],
-          // Whole-app renders in jsdom are slow on a loaded machine; a time-out is not a result.
-          testTimeout: 30_000,
+          // Whole-app renders in jsdom are slow on a loaded machine (one took 21 s with
+          // every core busy); a time-out is not a result.
+          testTimeout: 60_000,
         },
       },
       {

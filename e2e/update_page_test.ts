@@ -32,7 +32,8 @@ async function openUpdates(page: Page) {
 }
 
 async function expectNoSeriousViolations(page: Page, where: string) {
-  expect(await seriousViolations(page, where, '[data-testid="update-page"]')).toEqual([]);
+  // The whole dialog, so that its name is checked too.
+  expect(await seriousViolations(page, where, '[role="dialog"]')).toEqual([]);
 }
 
 describe('update page in the browser', () => {

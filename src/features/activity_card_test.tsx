@@ -1,11 +1,14 @@
 import { Profiler } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ActivitySnapshot } from '../core/activity.ts';
 import type { AgentController } from '../core/agent_controller.ts';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildTheme } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
 import { PlatformProvider } from '../ui/platform_context.tsx';
+import { ActivityCard } from './activity_card.tsx';
 import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from './test_harness.tsx';
 
 function card(): HTMLElement {
@@ -72,7 +75,7 @@ describe('ActivityCard', () => {
     expect(change()).toHaveTextContent('-12 im Beispielzeitraum');
     expect(change()).toHaveStyle({ color: 'rgb(255, 113, 135)' });
     act(() => controller.setTheme('paper'));
-    await vi.waitFor(() => expect(change()).toHaveStyle({ color: 'rgb(188, 41, 69)' }));
+    await waitFor(() => expect(change()).toHaveStyle({ color: 'rgb(188, 41, 69)' }));
     expect(lastHalo()?.color).toBe('rgba(188, 41, 69, 0.18)');
 
     await userEvent.setup().click(within(card()).getByRole('button', { name: 'Interaktionen' }));
@@ -109,7 +112,7 @@ describe('ActivityCard', () => {
     expect(options).toEqual(['Alle 1 Minuten', 'Alle 5 Minuten', 'Alle 10 Minuten', 'Alle 15 Minuten', 'Alle 30 Minuten', 'Alle 60 Minuten']);
     await user.click(screen.getByRole('option', { name: 'Alle 30 Minuten' }));
     expect(set).toHaveBeenCalledWith(30);
-    await vi.waitFor(() => expect(within(card()).getByRole('combobox')).toHaveTextContent('Alle 30 Minuten'));
+    await waitFor(() => expect(within(card()).getByRole('combobox')).toHaveTextContent('Alle 30 Minuten'));
     expect(controller.refreshMinutes).toBe(30);
   });
 });
@@ -157,6 +160,38 @@ describe('ActivityCard pulse', () => {
     expect(stopped).toBeGreaterThan(7);
     act(() => vi.advanceTimersByTime(2000));
     expect(lastHalo()!.radius).toBe(stopped);
+  });
+
+  test('the pulse pauses while its page is not current and goes on from there when it is again', async () => {
+    const controller = await startedController();
+    // Measured data: a render does not stop the pulse, so only the pause holds it.
+    controller.activity = new ActivitySnapshot({ followers: [10, 20], interactions: [1, 2], updatedAt: new Date(2026, 9, 25, 18), isDemo: false });
+    vi.spyOn(controller.repository, 'fetchActivity').mockImplementation(async () => controller.activity!);
+    const platform = testPlatform();
+    const cardOn = (active: boolean) => (
+      <ThemeProvider theme={buildTheme('cinematic')}>
+        <PlatformProvider platform={platform}>
+          <ActivityCard controller={controller} active={active} />
+        </PlatformProvider>
+      </ThemeProvider>
+    );
+    const view = render(cardOn(true));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    await pressRefresh();
+    act(() => vi.advanceTimersByTime(400));
+    const atLeave = lastHalo()!.radius;
+    expect(atLeave).toBeGreaterThan(7);
+    view.rerender(cardOn(false));
+    const painted = canvasCalls.length;
+    act(() => vi.advanceTimersByTime(5000));
+    expect(canvasCalls.length).toBe(painted);
+    view.rerender(cardOn(true));
+    act(() => vi.advanceTimersByTime(800));
+    // 400 + 800 of 1600 ms: still growing, the paused time not counted.
+    expect(lastHalo()!.radius).toBeGreaterThan(atLeave);
+    expect(lastHalo()!.radius).toBeLessThan(12);
+    act(() => vi.advanceTimersByTime(500));
+    expect(lastHalo()!.radius).toBe(12);
   });
 
   test('with reduced motion the pulse never runs, also not after a refresh', async () => {

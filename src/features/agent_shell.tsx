@@ -154,7 +154,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
           />
         );
       case 2:
-        return <LikesSection controller={controller} />;
+        return <LikesSection controller={controller} active={active} />;
       case 3:
         return <CommentsSection controller={controller} commentFilter={commentFilter} onCommentFilter={setCommentFilter} />;
       case 4:

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { MESSAGE_LOAD_FAILED } from '../core/agent_controller.ts';
@@ -79,7 +79,7 @@ describe('AgentShell layout', () => {
     }
     // A successful save clears the message everywhere.
     await act(async () => controller.setTheme('cinematic'));
-    await vi.waitFor(() => expect(screen.queryAllByTestId('shell-message')).toHaveLength(0));
+    await waitFor(() => expect(screen.queryAllByTestId('shell-message')).toHaveLength(0));
   });
 
   test('returning to the foreground refreshes once; leaving it and unmounting stop listening', async () => {

@@ -1,10 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import type { AgentController } from '../core/agent_controller.ts';
 import { CommentDraft, ENGLISH_PATTERNS, GERMAN_PATTERNS, type CommentLanguageMode } from '../core/models.ts';
 import { buildTheme } from '../core/theme.ts';
+import { ManualBackButton } from '../platform/testing/manual_back_button.ts';
+import { testServices } from '../platform/testing/test_services.ts';
 import { CommentReviewDialog } from './comment_review_dialog.tsx';
 import { startedController, withPlatform } from './test_harness.tsx';
 
@@ -25,7 +27,7 @@ function portraitDraft(fields: Partial<ConstructorParameters<typeof CommentDraft
   });
 }
 
-async function openDialog(draft: CommentDraft, controller?: AgentController) {
+async function openDialog(draft: CommentDraft, controller?: AgentController, backButton?: ManualBackButton) {
   const agent = controller ?? (await startedController());
   agent.drafts = [draft];
   const onClose = vi.fn();
@@ -35,6 +37,7 @@ async function openDialog(draft: CommentDraft, controller?: AgentController) {
       <ThemeProvider theme={buildTheme('cinematic')}>
         <CommentReviewDialog controller={agent} draft={draft} open onClose={onClose} />
       </ThemeProvider>,
+      testServices({ backButton: backButton ?? new ManualBackButton() }),
     ),
   );
   const dialog = within(screen.getByRole('dialog'));
@@ -205,6 +208,20 @@ describe('CommentReviewDialog rule check and saving', () => {
       expect(controller.version, close).toBe(version);
       cleanup();
     }
+  });
+
+  test('the Android back button cancels like "Abbrechen", and is handed back once the dialog is gone', async () => {
+    const backButton = new ManualBackButton();
+    const { controller, editor, onClose, user } = await openDialog(portraitDraft(), undefined, backButton);
+    const version = controller.version;
+    await user.type(editor(), ' mehr');
+    expect(backButton.listening).toBe(true);
+    act(() => backButton.press());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(controller.drafts[0]).toMatchObject({ text: START_TEXT, status: 'pending' });
+    expect(controller.version).toBe(version);
+    cleanup();
+    expect(backButton.listening).toBe(false);
   });
 
   test('the editor takes no 2201st character and counts what it holds', async () => {

@@ -63,6 +63,13 @@ describe('update trigger', () => {
     expect(asked()).toBe(1);
   });
 
+  it('names each page\'s dialog by its title "NAS-Updates"', async () => {
+    setup(() => false);
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_ACTION_LABEL }));
+    const dialog = await screen.findByRole('dialog', { name: 'NAS-Updates' });
+    expect(within(dialog).getByRole('heading', { level: 1 })).toHaveTextContent('NAS-Updates');
+  });
+
   it('opens only one automatic page for quick returns to the foreground, and again once it is closed', async () => {
     const { lifecycle, asked } = setup(() => true);
     await waitFor(() => expect(openPages()).toHaveLength(1));
@@ -126,7 +133,7 @@ describe('the shell\'s update action', () => {
     const demo = screen.getByText('DEMO');
     expect(action.compareDocumentPosition(demo) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     await userEvent.click(action);
-    expect(await screen.findByTestId('update-message', {}, { timeout: 5000 })).toHaveTextContent(UpdateMessages.unsupported);
+    expect(await screen.findByTestId('update-message')).toHaveTextContent(UpdateMessages.unsupported);
     expect(openPages()).toHaveLength(1);
   });
 });

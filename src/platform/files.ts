@@ -96,7 +96,9 @@ export class CapacitorFiles implements Files {
   async *read(path: string): AsyncIterable<Uint8Array> {
     // readFileInChunks pushes chunks without back-pressure; the web view's
     // own file server streams with it, so memory stays at one chunk.
-    const response = await fetch(Capacitor.convertFileSrc(path));
+    // The address is the same for every download of a version: the bytes
+    // to hash must come from disk, never from the web view's cache.
+    const response = await fetch(Capacitor.convertFileSrc(path), { cache: 'no-store' });
     if (!response.ok || response.body === null) {
       throw new Error(`Datei nicht lesbar: ${path}`);
     }

@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { CapacitorLifecycle, type LifecycleState } from './lifecycle.ts';
 
 function setHidden(hidden: boolean) {
@@ -11,7 +12,7 @@ describe('CapacitorLifecycle in the browser', () => {
     const states: LifecycleState[] = [];
     const unsubscribe = new CapacitorLifecycle().subscribe((state) => states.push(state));
     // Capacitor registers its listener asynchronously.
-    await vi.waitFor(async () => {
+    await waitFor(async () => {
       setHidden(true);
       expect(states.length).toBeGreaterThan(0);
     });

@@ -24,7 +24,7 @@ import type { PlatformServices } from '../platform/services.ts';
 import { useBottomMessage } from '../ui/bottom_message.tsx';
 import { usePlatform } from '../ui/platform_context.tsx';
 import { useController } from '../ui/use_controller.ts';
-import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController } from './update_service.ts';
+import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController, UpdateMessages } from './update_service.ts';
 import { UpdateSource } from './update_source.ts';
 import { UpdateWatch } from './update_watch.ts';
 
@@ -48,6 +48,7 @@ export const UPDATE_PAGE_TEXTS = {
   download: 'Update herunterladen',
   install: 'Update installieren',
   downloaded: ' % heruntergeladen',
+  waiting: 'Ein anderer Download läuft noch. Dieser startet danach.',
   keepData: 'Deine Kommentare und Einstellungen bleiben bei einem Update erhalten. Installiere über die bestehende App.',
   checksTitle: 'Updatequelle & Prüfung',
   checks:
@@ -99,7 +100,16 @@ export function megabytes(bytes: number): string {
  * The NAS self-update screen. Owns one update controller while it is open
  * and disposes it (aborting a transfer in flight) when it closes.
  */
-export function UpdatePage({ onClose, services }: { onClose: () => void; services?: UpdatePageServices }) {
+export function UpdatePage({
+  onClose,
+  services,
+  titleId,
+}: {
+  onClose: () => void;
+  services?: UpdatePageServices;
+  /** Id for the title, so that a frame around the page can be named by it. */
+  titleId?: string;
+}) {
   const platform = usePlatform();
   const [deps] = useState(() => services ?? updatePageServices(platform));
   const [c] = useState(() => deps.createController());
@@ -169,7 +179,7 @@ export function UpdatePage({ onClose, services }: { onClose: () => void; service
           <IconButton edge="start" aria-label={UPDATE_PAGE_TEXTS.back} onClick={onClose} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="titleLarge">
+          <Typography component="h1" variant="titleLarge" id={titleId}>
             {UPDATE_PAGE_TEXTS.title}
           </Typography>
         </Toolbar>
@@ -281,13 +291,24 @@ function ReleaseStep({ c }: { c: UpdateController }) {
           <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
             {`${Math.round(c.progress * 100)}${UPDATE_PAGE_TEXTS.downloaded}`}
           </Typography>
+          {c.waiting && (
+            <Typography variant="bodySmall" data-testid="update-waiting" sx={{ mt: 0.5 }}>
+              {UPDATE_PAGE_TEXTS.waiting}
+            </Typography>
+          )}
         </Box>
       );
     case 'available':
     case 'error':
-      return <StepButton icon={<DownloadIcon />} label={UPDATE_PAGE_TEXTS.download} disabled={c.busy} onClick={() => void c.download()} />;
+      return <DownloadButton c={c} />;
     case 'ready':
-      return <StepButton icon={<SystemUpdateIcon />} label={UPDATE_PAGE_TEXTS.install} disabled={c.busy} onClick={() => void c.install()} />;
+      return (
+        <>
+          <StepButton icon={<SystemUpdateIcon />} label={UPDATE_PAGE_TEXTS.install} disabled={c.busy} onClick={() => void c.install()} />
+          {/* A failed install asks for a fresh download, so the page offers one beside the install. */}
+          {c.message === UpdateMessages.installFailed && <DownloadButton c={c} />}
+        </>
+      );
     case 'idle':
     case 'checking':
     case 'current':
@@ -298,6 +319,10 @@ function ReleaseStep({ c }: { c: UpdateController }) {
       return unreachable;
     }
   }
+}
+
+function DownloadButton({ c }: { c: UpdateController }) {
+  return <StepButton icon={<DownloadIcon />} label={UPDATE_PAGE_TEXTS.download} disabled={c.busy} onClick={() => void c.download()} />;
 }
 
 function StepButton({ icon, label, disabled, onClick }: { icon: ReactNode; label: string; disabled: boolean; onClick: () => void }) {

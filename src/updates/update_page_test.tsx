@@ -61,7 +61,9 @@ afterEach(async () => {
 
 const ANDROID: Record<string, FakeAnswer> = { installed: INSTALLED, directory: '', allowed: true, install: null, watch: null, openUpdates: false, notificationPermission: null };
 
-function open(options: { answers?: Record<string, FakeAnswer>; store?: MemoryPreferenceStore; defaultSource?: URL | null } = {}) {
+function open(
+  options: { answers?: Record<string, FakeAnswer>; store?: MemoryPreferenceStore; defaultSource?: URL | null; pages?: number } = {},
+) {
   const channel = new FakeUpdateChannel(options.answers ?? { ...ANDROID, directory: downloads });
   const store = options.store ?? new MemoryPreferenceStore();
   const controllers: UpdateController[] = [];
@@ -85,12 +87,28 @@ function open(options: { answers?: Record<string, FakeAnswer>; store?: MemoryPre
     <PlatformProvider platform={testServices({ preferences: store, updateChannel: channel })}>
       <ThemeProvider theme={buildTheme('cinematic')}>
         <BottomMessageHost>
-          <UpdatePage services={services} onClose={() => (closed += 1)} />
+          {Array.from({ length: options.pages ?? 1 }, (_, index) => (
+            <UpdatePage key={index} services={services} onClose={() => (closed += 1)} />
+          ))}
         </BottomMessageHost>
       </ThemeProvider>
     </PlatformProvider>,
   );
   return { channel, store, controllers, view, closedCount: () => closed };
+}
+
+/** A store whose write completes only when the test says so. */
+class HeldWriteStore extends MemoryPreferenceStore {
+  finishWrite = (): void => undefined;
+  lastWrite: Promise<boolean> = Promise.resolve(false);
+  started = 0;
+
+  override setString(key: string, value: string): Promise<boolean> {
+    this.started += 1;
+    const held = new Promise<void>((resolve) => (this.finishWrite = resolve));
+    this.lastWrite = held.then(() => super.setString(key, value));
+    return this.lastWrite;
+  }
 }
 
 const checkButton = () => screen.getByRole('button', { name: /Nach Updates suchen|NAS wird geprüft/ });
@@ -196,6 +214,108 @@ describe('UpdatePage', () => {
     expect(await screen.findByText(UpdateMessages.downloadFailed)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.download })).toBeEnabled();
     expect(await readdir(downloads)).toEqual([]);
+  });
+
+  it('says "NAS wird geprüft …" during the check; while downloading shows the progress, rounded half up, with address, save and check disabled', async () => {
+    packageBytes = randomBytes(8);
+    digest = createHash('sha256').update(packageBytes).digest('hex');
+    let answerManifest = (): void => undefined;
+    let sendRest = (): void => undefined;
+    const serve = server.handler;
+    server.handler = (request, response) => {
+      if (request.url === '/nas/latest.json') answerManifest = () => serve(request, response);
+      else if (request.url === '/nas/TYX-Visuals-Agent-1.2.3-Android.apk') {
+        // 3 of 8 bytes: 37.5 %, which the page shows as 38 %.
+        response.writeHead(200, { 'content-length': 8 });
+        response.write(packageBytes.subarray(0, 3));
+        sendRest = () => response.end(packageBytes.subarray(3));
+      } else serve(request, response);
+    };
+    open({ store: new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() }) });
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    await userEvent.click(checkButton());
+    expect(checkButton()).toHaveTextContent(UPDATE_PAGE_TEXTS.checking);
+    expect(checkButton()).toBeDisabled();
+    await waitFor(() => expect(server.requests).toContain('/nas/latest.json'));
+    answerManifest();
+
+    await userEvent.click(await screen.findByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    expect(await screen.findByText('38 % heruntergeladen')).toBeInTheDocument();
+    const card = within(screen.getByTestId('update-release'));
+    expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '37.5');
+    expect(card.queryByRole('button')).toBeNull();
+    expect(addressField()).toBeDisabled();
+    expect(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.saveAddress })).toBeDisabled();
+    expect(checkButton()).toHaveTextContent(UPDATE_PAGE_TEXTS.check);
+    expect(checkButton()).toBeDisabled();
+    expect(screen.queryByTestId('update-waiting')).toBeNull();
+
+    sendRest();
+    expect(await screen.findByText(UpdateMessages.ready)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(addressField()).toBeEnabled();
+  });
+
+  it('after a failed install offers the download again beside the install, as its message asks', async () => {
+    const store = new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() });
+    open({ store, answers: { ...ANDROID, directory: downloads, install: () => Promise.reject(new UpdateChannelPlatformError('install', 'REJECTED', 'rejected')) } });
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    await userEvent.click(checkButton());
+    await userEvent.click(await screen.findByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    await userEvent.click(await screen.findByRole('button', { name: UPDATE_PAGE_TEXTS.install }));
+    expect(await screen.findByText(UpdateMessages.installFailed)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.install })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    expect(await screen.findByText(UpdateMessages.ready)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: UPDATE_PAGE_TEXTS.download })).toBeNull();
+    expect(await readdir(downloads)).toEqual(['tyx-7.apk']);
+  });
+
+  it('a second page downloading into the same directory waits for the first, says so, and both end verified', async () => {
+    let sendRest = (): void => undefined;
+    const serve = server.handler;
+    server.handler = (request, response) => {
+      const first = request.url === '/nas/TYX-Visuals-Agent-1.2.3-Android.apk' && !server.requests.slice(0, -1).includes(request.url);
+      if (!first) return serve(request, response);
+      response.writeHead(200, { 'content-length': packageBytes.length });
+      response.write(packageBytes.subarray(0, 1000));
+      sendRest = () => response.end(packageBytes.subarray(1000));
+    };
+    open({ store: new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() }), pages: 2 });
+    const [first, second] = screen.getAllByTestId('update-page').map((page) => within(page));
+    for (const page of [first!, second!]) {
+      await waitFor(() => expect(page.getByRole('button', { name: UPDATE_PAGE_TEXTS.check })).toBeEnabled());
+      await userEvent.click(page.getByRole('button', { name: UPDATE_PAGE_TEXTS.check }));
+      await page.findByRole('button', { name: UPDATE_PAGE_TEXTS.download });
+    }
+    await userEvent.click(first!.getByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    await first!.findByText('24 % heruntergeladen');
+    await userEvent.click(second!.getByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    expect(await second!.findByTestId('update-waiting')).toHaveTextContent('Ein anderer Download läuft noch. Dieser startet danach.');
+    expect(second!.getByText('0 % heruntergeladen')).toBeInTheDocument();
+    expect(first!.queryByTestId('update-waiting')).toBeNull();
+
+    sendRest();
+    expect(await first!.findByText(UpdateMessages.ready)).toBeInTheDocument();
+    expect(await second!.findByText(UpdateMessages.ready)).toBeInTheDocument();
+    expect(screen.queryByText(UpdateMessages.downloadFailed)).toBeNull();
+    expect(await readdir(downloads)).toEqual(['tyx-7.apk']);
+    expect(server.requests.filter((path) => path.endsWith('.apk'))).toHaveLength(2);
+  });
+
+  it('closed during a save, it stores the address but applies nothing and tells no watch', async () => {
+    const store = new HeldWriteStore();
+    const { view, channel, controllers } = open({ store });
+    await waitFor(() => expect(addressField()).toBeEnabled());
+    await userEvent.type(addressField(), manifestAddress());
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.saveAddress }));
+    await waitFor(() => expect(store.started).toBe(1));
+    view.unmount();
+    store.finishWrite();
+    await waitFor(() => expect(store.values.get(UPDATE_MANIFEST_KEY)).toBe(manifestAddress()));
+    await store.lastWrite;
+    expect(controllers[0]?.source).toBeNull();
+    expect(channel.methods).not.toContain('watch');
   });
 
   it('answers a failed notification request with a bottom message', async () => {

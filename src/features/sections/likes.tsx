@@ -35,16 +35,20 @@ export function usedShare(used: number, limit: number): number {
   return limit <= 0 ? 1 : Math.min(1, Math.max(0, used / limit));
 }
 
-/** The third section: simulation switch, the two budgets, their use, and one simulated like at a time. */
-export function LikesSection({ controller }: { controller: AgentController }) {
+/**
+ * The third section: simulation switch, the two budgets, their use, and one
+ * simulated like at a time. `active`: this is the shell's current page.
+ */
+export function LikesSection({ controller, active = true }: { controller: AgentController; active?: boolean }) {
   const showMessage = useBottomMessage();
-  const mountedRef = useRef(false);
+  // Pages stay mounted: the section is on screen only while it is the current page.
+  const onScreenRef = useRef(false);
   useEffect(() => {
-    mountedRef.current = true;
+    onScreenRef.current = active;
     return () => {
-      mountedRef.current = false;
+      onScreenRef.current = false;
     };
-  }, []);
+  }, [active]);
   const budget = controller.budget;
 
   async function onLike() {
@@ -55,7 +59,7 @@ export function LikesSection({ controller }: { controller: AgentController }) {
       // The like operation failed: nothing was counted and the controller has cleared `liking`.
       return;
     }
-    if (!mountedRef.current) return;
+    if (!onScreenRef.current) return;
     showMessage(counted ? LIKES_TEXTS.liked : LIKES_TEXTS.refused);
   }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { renderApp } from '../test_harness.tsx';
 import { usedShare } from './likes.tsx';
 
@@ -54,6 +54,24 @@ describe('LikesSection', () => {
     expect(likes.getByTestId('day-used')).toHaveTextContent('Heute: 2 / 50');
     // The dashboard figure has no blanks around the slash.
     expect(within(screen.getByTestId('page-0')).getAllByTestId('metric')[1]).toHaveTextContent('Likes heute2/50Nur Simulation');
+  });
+
+  test('a like that ends after a swipe to another section shows no message; on its own page it does', async () => {
+    const { user, controller, likes } = await openLikes();
+    await user.click(likes.getByRole('switch', { name: 'Simulation aktivieren' }));
+    let finish = (): void => undefined;
+    vi.spyOn(controller.repository, 'sendLike').mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await user.click(likes.getByRole('button', { name: '1 Like simulieren' }));
+    await user.click(screen.getByRole('button', { name: 'Dashboard' }));
+    await act(async () => finish());
+    await waitFor(() => expect(controller.liking).toBe(false));
+    expect(controller.budget.hourUsed).toBe(1);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('bottom-message')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Auto-Like' }));
+    await user.click(likes.getByRole('button', { name: '1 Like simulieren' }));
+    expect(await screen.findByTestId('bottom-message')).toHaveTextContent('Ein Like lokal simuliert.');
   });
 
   test('a count above a lowered limit is shown unchanged with a full bar', async () => {

@@ -15,7 +15,7 @@ export const THEMES_TEXTS = {
   body: 'Dark Cinematic ist der Standard. Alle Themes teilen dieselben Funktionen und gespeicherten Daten.',
   smooth: 'Für flüssiges Arbeiten',
   smoothNote:
-    'Die Oberfläche nutzt kurze Übergänge. Unter Android läuft sie mit der höchsten Bildwiederholrate, die das Display anbietet, bis zu 120 Hz. Welche Rate tatsächlich verfügbar ist, hängt vom Gerät und seinen Energieeinstellungen ab.',
+    'Die Oberfläche nutzt kurze Übergänge. Unter Android wählt das System die Bildwiederholrate des Displays. Welche Rate tatsächlich verfügbar ist, hängt vom Gerät und seinen Energieeinstellungen ab.',
 } as const;
 
 /** Display name and description of each theme. */

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
@@ -21,6 +21,10 @@ describe('ThemesSection', () => {
       'Warm IvoryWarmes Elfenbein · Bronze · Tageslicht',
     ]);
     expect(checked()).toEqual([expect.stringMatching(/^Dark Cinematic/)]);
+    // The app asks Android for no refresh rate of its own, so the note promises none.
+    expect(themes.getByText(/Bildwiederholrate/)).toHaveTextContent(
+      /^Die Oberfläche nutzt kurze Übergänge\. Unter Android wählt das System die Bildwiederholrate des Displays\. Welche Rate tatsächlich verfügbar ist, hängt vom Gerät und seinen Energieeinstellungen ab\.$/,
+    );
 
     const setTheme = vi.spyOn(first.controller, 'setTheme');
     await user.click(themes.getByRole('radio', { name: /Dark Cinematic/ }));
@@ -30,7 +34,7 @@ describe('ThemesSection', () => {
     await user.click(themes.getByRole('radio', { name: /Deep Petrol/ }));
     expect(checked()).toEqual([expect.stringMatching(/^Deep Petrol/)]);
     // The whole frame takes the petrol page background.
-    await vi.waitFor(() => expect(screen.getByTestId('agent-shell')).toHaveStyle({ backgroundColor: 'rgb(7, 27, 30)' }));
+    await waitFor(() => expect(screen.getByTestId('agent-shell')).toHaveStyle({ backgroundColor: 'rgb(7, 27, 30)' }));
     await act(async () => undefined);
     first.unmount();
 

@@ -10,10 +10,16 @@ export const DOWNLOAD_INCOMPLETE_MESSAGE = 'Download unvollständig.';
 /** The browser hides a redirect's status behind an opaque answer with status 0. */
 export const HIDDEN_REDIRECT_MESSAGE = 'NAS antwortet mit 3xx.';
 
-/** Obtaining the request (connecting included); a NAS waking its disks needs a while. */
-export const REQUEST_TIMEOUT_MS = 20_000;
-/** Waiting for the response head once the request is sent. */
+/** Connecting, TLS included; a NAS waking from standby needs a while. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+/** Waiting for the response head once the request is sent; the NAS may spin up its disks. */
 export const RESPONSE_HEAD_TIMEOUT_MS = 20_000;
+/**
+ * Everything before the response head, as one budget: fetch gives no event
+ * between "connected" and "head received", so the two limits above cannot
+ * be timed apart, and their sum is the longest either may rightly take.
+ */
+export const HEAD_TIMEOUT_MS = CONNECT_TIMEOUT_MS + RESPONSE_HEAD_TIMEOUT_MS;
 /** Reading away the body of a refused response. */
 export const DRAIN_TIMEOUT_MS = 20_000;
 /** Silence allowed between manifest body chunks. */
@@ -25,8 +31,7 @@ export const MANIFEST_MAX_BYTES = 65_536;
 
 /** Limits of one transport; each defaults to the constant of the same meaning. */
 export interface TransportLimits {
-  requestTimeoutMs: number;
-  responseHeadTimeoutMs: number;
+  headTimeoutMs: number;
   drainTimeoutMs: number;
   manifestIdleTimeoutMs: number;
   packageIdleTimeoutMs: number;
@@ -35,8 +40,7 @@ export interface TransportLimits {
 }
 
 const DEFAULT_TRANSPORT_LIMITS: Readonly<TransportLimits> = {
-  requestTimeoutMs: REQUEST_TIMEOUT_MS,
-  responseHeadTimeoutMs: RESPONSE_HEAD_TIMEOUT_MS,
+  headTimeoutMs: HEAD_TIMEOUT_MS,
   drainTimeoutMs: DRAIN_TIMEOUT_MS,
   manifestIdleTimeoutMs: MANIFEST_IDLE_TIMEOUT_MS,
   packageIdleTimeoutMs: PACKAGE_IDLE_TIMEOUT_MS,
@@ -207,8 +211,6 @@ export class HttpsUpdateTransport {
   /** One GET; completes with a 200 response whose body is still unread. */
   private async get(address: URL, transfer: Transfer): Promise<Response> {
     if (address.protocol !== 'https:') throw new UpdateFormatError(HTTPS_REQUIRED_MESSAGE);
-    // fetch gives no event between "connected" and "head received", so the
-    // two limits form one budget for the whole call.
     const response = await transfer.within(
       this.client(address.href, {
         method: 'GET',
@@ -216,7 +218,7 @@ export class HttpsUpdateTransport {
         headers: { 'cache-control': 'no-cache' },
         signal: transfer.controller.signal,
       }),
-      this.limits.requestTimeoutMs + this.limits.responseHeadTimeoutMs,
+      this.limits.headTimeoutMs,
     );
     if (response.status === 200) return response;
     if (response.type === 'opaqueredirect') throw new UpdateHttpError(0, HIDDEN_REDIRECT_MESSAGE);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileSink } from '../../platform/files.ts';
 import { NodeFiles } from '../../platform/files_node.ts';
 import { HttpsTestServer } from '../testing/https_test_server.ts';
@@ -12,7 +12,7 @@ import { HttpsUpdateTransport, type TransportLimits } from './https_update_trans
 // Short but generous limits: the stalled peers below must trip them, a busy
 // machine must not.
 const SHORT_IDLE: Partial<TransportLimits> = { manifestIdleTimeoutMs: 400, packageIdleTimeoutMs: 400 };
-const SHORT_HEAD: Partial<TransportLimits> = { requestTimeoutMs: 250, responseHeadTimeoutMs: 250 };
+const SHORT_HEAD: Partial<TransportLimits> = { headTimeoutMs: 500 };
 
 let server: HttpsTestServer;
 let directory: string;
@@ -143,6 +143,34 @@ describe('HttpsUpdateTransport.manifest', () => {
       expect(error, path).toBeInstanceOf(UpdateTimeoutError);
     }
   });
+
+  it('gives a NAS that accepts and never answers 35 s in all before the head, connection and head limits together', async () => {
+    server.handler = () => undefined;
+    // Only the transport's timers are faked; the connection runs for real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = 'pending';
+      const asked = transport().manifest(server.url('/silent')).then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      const settle = async (done: () => boolean) => {
+        for (const started = Date.now(); !done() && Date.now() - started < 20_000; ) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      };
+      await settle(() => server.requests.includes('/silent'));
+      expect(server.requests).toContain('/silent');
+      await vi.advanceTimersByTimeAsync(34_999);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await settle(() => outcome !== 'pending');
+      expect(outcome).toBeInstanceOf(UpdateTimeoutError);
+      await asked;
+    } finally {
+      vi.useRealTimers();
+    }
+  }, 60_000);
 
   it('refuses an http address without any connection', async () => {
     const address = server.url('/latest.json');

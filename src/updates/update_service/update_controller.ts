@@ -39,6 +39,42 @@ export const UpdateMessages = {
 export const CHECKSUM_MISMATCH_MESSAGE = 'Prüfsumme stimmt nicht.';
 
 /**
+ * Lets one download at a time use a directory. Every update page has its own
+ * controller, and an automatic page can open over one the user opened: two
+ * transfers of one version would share the ".partial" file, each truncating
+ * it for the other, and either one's clean-up would delete the other's.
+ */
+class DirectoryTurns {
+  private readonly last = new Map<string, Promise<void>>();
+
+  /** Whether a download holds `directory` or waits for it. */
+  taken(directory: string): boolean {
+    return this.last.has(key(directory));
+  }
+
+  /** Waits for the downloads before this one in `directory`; the returned function ends this one's turn. */
+  async take(directory: string): Promise<() => void> {
+    const name = key(directory);
+    const before = this.last.get(name) ?? Promise.resolve();
+    let end = (): void => undefined;
+    const turn = before.then(() => new Promise<void>((resolve) => (end = resolve)));
+    this.last.set(name, turn);
+    await before;
+    return () => {
+      end();
+      if (this.last.get(name) === turn) this.last.delete(name);
+    };
+  }
+}
+
+function key(directory: string): string {
+  return directory.replace(/\/+$/, '');
+}
+
+/** Shared by every controller of the run. */
+const downloadTurns = new DirectoryTurns();
+
+/**
  * The self-update flow of the update page: check, download with size and
  * SHA-256 verification, install. An observable; no operation throws, each
  * ends in `phase` and `message`.
@@ -60,6 +96,8 @@ export class UpdateController {
   message: string | null = null;
   progress = 0;
   busy = false;
+  /** The download waits for another one in the same directory to end. */
+  waiting = false;
   disposed = false;
   /** Counts notifications; a snapshot for `useSyncExternalStore`. */
   version = 0;
@@ -209,9 +247,19 @@ export class UpdateController {
     this.message = null;
     this.changed();
     let partial: string | null = null;
+    let endTurn: (() => void) | null = null;
     try {
       const directory = await this.installer.directory();
       await this.files.createDirectory(directory);
+      if (downloadTurns.taken(directory)) {
+        this.waiting = true;
+        this.changed();
+      }
+      endTurn = await downloadTurns.take(directory);
+      if (this.waiting) {
+        this.waiting = false;
+        this.changed();
+      }
       const stem = `${directory}/tyx-${release.versionCode}`;
       partial = `${stem}.partial`;
       const target = partial;
@@ -248,6 +296,7 @@ export class UpdateController {
         // A partial file that cannot be removed now is overwritten by the next download.
       }
     }
+    endTurn?.();
     this.busy = false;
     this.changed();
   }

@@ -327,6 +327,37 @@ describe('UpdateController', () => {
     expect(calls).toBe(callsAtDispose);
   });
 
+  it('download() waits while another controller downloads into the same directory; both end verified', async () => {
+    // The first package request sends a part and waits; only the test ends it.
+    let sendRest = (): void => undefined;
+    server.handler = (request, response) => {
+      if (request.url === '/nas/latest.json') return void response.writeHead(200).end(JSON.stringify(manifestFields));
+      if (server.requests.filter((path) => path === APK_PATH).length > 1) return void response.writeHead(200).end(packageBytes);
+      response.writeHead(200, { 'content-length': packageBytes.length });
+      response.write(packageBytes.subarray(0, 1000));
+      sendRest = () => response.end(packageBytes.subarray(1000));
+    };
+    const first = await available();
+    const second = await available();
+    const waited: boolean[] = [];
+    second.controller.addListener(() => waited.push(second.controller.waiting));
+    const firstDone = first.controller.download();
+    await until(() => first.controller.progress > 0);
+    const secondDone = second.controller.download();
+    await until(() => second.controller.waiting);
+    expect([second.controller.phase, second.controller.busy, second.controller.progress]).toEqual(['downloading', true, 0]);
+    expect(server.requests.filter((path) => path === APK_PATH)).toHaveLength(1);
+
+    sendRest();
+    await Promise.all([firstDone, secondDone]);
+    for (const { controller } of [first, second]) {
+      expect([controller.phase, controller.message, controller.waiting]).toEqual(['ready', UpdateMessages.ready, false]);
+    }
+    expect(waited.slice(0, 3)).toEqual([false, true, false]);
+    expect(await downloadFiles()).toEqual(['tyx-7.apk']);
+    expect((await readFile(join(downloads, 'tyx-7.apk'))).equals(packageBytes)).toBe(true);
+  });
+
   it('ignores check, download, install and setSource while busy, without notifying', async () => {
     const { controller, seen } = await available();
     const release = hold(APK_PATH);
