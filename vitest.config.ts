@@ -16,7 +16,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*_test.ts', 'scripts/**/*_test.ts'],
+          include: ['src/**/*_test.ts', 'scripts/**/*_test.ts', 'docs/**/*_test.ts'],
           environment: 'node',
         },
       },
