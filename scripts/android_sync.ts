@@ -50,7 +50,7 @@ function cap(args: string[], androidDir: string): void {
     });
   } catch (error) {
     const output = (error as { stdout?: Buffer; stderr?: Buffer });
-    throw new Error(`cap ${args.join(' ')} fehlgeschlagen:\n${String(output.stdout ?? '')}${String(output.stderr ?? '')}`);
+    throw new Error(`cap ${args.join(' ')} fehlgeschlagen:\n${String(output.stdout ?? '')}${String(output.stderr ?? '')}`, { cause: error });
   }
 }
 
