@@ -5,6 +5,7 @@ import { AgentController } from './core/agent_controller.ts';
 import { MockAgentRepository } from './data/agent_repository.ts';
 import './features/app.css';
 import { CapacitorPreferenceStore } from './platform/preferences.ts';
+import { newBuild } from './platform/service_worker.ts';
 import { TyxApp } from './tyx_app.tsx';
 
 /**
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
   createRoot(root).render(<TyxApp controller={controller} />);
+  void newBuild.register();
 }
 
 void main();

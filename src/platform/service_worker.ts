@@ -1,0 +1,71 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Loads the build's registration code; replaced in tests. */
+export type RegisterServiceWorker = (options: {
+  onNeedRefresh: () => void;
+}) => (reloadPage?: boolean) => Promise<void>;
+
+/**
+ * Whether a newer build of the web app is waiting, and the one way to switch
+ * to it. Never switches by itself: an open page keeps running its build until
+ * the user asks for the new one.
+ */
+export class NewBuild {
+  /** A newer build's service worker is installed and waiting. */
+  available = false;
+  /** Counts changes; a snapshot for `useSyncExternalStore`. */
+  version = 0;
+  private listeners: Array<() => void> = [];
+  private activate: ((reloadPage?: boolean) => Promise<void>) | null = null;
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners = this.listeners.filter((candidate) => candidate !== listener);
+  }
+
+  /**
+   * Registers the build's service worker, which precaches the build so that
+   * later visits start without the network. Not inside the native app, whose
+   * files are local anyway, and not where the browser has no service workers.
+   * Resolves whether it registered.
+   */
+  async register(options: { native?: boolean; load?: () => Promise<RegisterServiceWorker> } = {}): Promise<boolean> {
+    const native = options.native ?? Capacitor.isNativePlatform();
+    if (native || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+    let registerSW: RegisterServiceWorker;
+    try {
+      registerSW = await (options.load ?? loadRegistration)();
+    } catch {
+      // Without its code the app simply stays online-only for this visit.
+      return false;
+    }
+    this.activate = registerSW({
+      onNeedRefresh: () => {
+        this.available = true;
+        this.changed();
+      },
+    });
+    return true;
+  }
+
+  /** Lets the waiting worker take over; the page reloads once it controls it. */
+  async reload(): Promise<void> {
+    await this.activate?.(true);
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+async function loadRegistration(): Promise<RegisterServiceWorker> {
+  const { registerSW } = await import('virtual:pwa-register');
+  return registerSW;
+}
+
+/** The app's one instance. */
+export const newBuild = new NewBuild();
