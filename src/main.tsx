@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) return;
   createRoot(root).render(<TyxApp controller={controller} />);
-  void newBuild.register();
+  void newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW));
 }
 
 void main();

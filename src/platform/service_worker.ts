@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Loads the build's registration code; replaced in tests. */
+/** The build's registration function (`registerSW` of `virtual:pwa-register`). */
 export type RegisterServiceWorker = (options: {
   onNeedRefresh: () => void;
 }) => (reloadPage?: boolean) => Promise<void>;
@@ -30,14 +30,15 @@ export class NewBuild {
    * Registers the build's service worker, which precaches the build so that
    * later visits start without the network. Not inside the native app, whose
    * files are local anyway, and not where the browser has no service workers.
+   * `load` fetches the registration code, which only the build provides.
    * Resolves whether it registered.
    */
-  async register(options: { native?: boolean; load?: () => Promise<RegisterServiceWorker> } = {}): Promise<boolean> {
+  async register(load: () => Promise<RegisterServiceWorker>, options: { native?: boolean } = {}): Promise<boolean> {
     const native = options.native ?? Capacitor.isNativePlatform();
     if (native || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
     let registerSW: RegisterServiceWorker;
     try {
-      registerSW = await (options.load ?? loadRegistration)();
+      registerSW = await load();
     } catch {
       // Without its code the app simply stays online-only for this visit.
       return false;
@@ -60,11 +61,6 @@ export class NewBuild {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-async function loadRegistration(): Promise<RegisterServiceWorker> {
-  const { registerSW } = await import('virtual:pwa-register');
-  return registerSW;
 }
 
 /** The app's one instance. */

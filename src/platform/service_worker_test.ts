@@ -4,13 +4,13 @@ import { NewBuild } from './service_worker.ts';
 describe('NewBuild', () => {
   it('registers nothing inside the native app', async () => {
     let loaded = false;
-    const registered = await new NewBuild().register({
-      native: true,
-      load: async () => {
+    const registered = await new NewBuild().register(
+      async () => {
         loaded = true;
         return () => async () => undefined;
       },
-    });
+      { native: true },
+    );
     expect([registered, loaded]).toEqual([false, false]);
   });
 });
