@@ -44,6 +44,8 @@ function nginxBinary(): string | null {
 const NGINX = nginxBinary();
 const MISSING = 'nginx nicht gefunden (NGINX_PATH setzen oder Debians Paket "nginx" installieren; .ci/run tut das)';
 if (NGINX === null && process.env.CI === 'true') throw new Error(`${MISSING}: unter CI=true ist das ein Fehler.`);
+// The reporter shows a skipped file only as a count; the reason must reach the reader.
+if (NGINX === null) process.stderr.write(`docs/nas_setup_test.ts übersprungen: ${MISSING}.\n`);
 
 /** The documented server block, with its four site-specific lines pointed at the test's own. */
 async function documentedBlock(site: { port: number; certificate: string; key: string; root: string }): Promise<string> {
