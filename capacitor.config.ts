@@ -5,6 +5,7 @@ const config: CapacitorConfig = {
   appId: 'at.sorvan.tyx_visuals_agent',
   appName: 'TYX Visuals Agent',
   webDir: 'dist',
+  android: { path: process.env.TYX_ANDROID_DIR || 'android' },
 };
 
 export default config;

@@ -16,7 +16,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*_test.ts'],
+          include: ['src/**/*_test.ts', 'scripts/**/*_test.ts', 'docs/**/*_test.ts'],
           environment: 'node',
           // Hashing and encoding a few megabytes took over 5 s with every core busy.
           testTimeout: 30_000,

@@ -38,7 +38,8 @@ async function serve(root: string, outDir: string): Promise<{ server: PreviewSer
 
 /** A context whose pages accept functions compiled by tsx, which wraps named functions in `__name`. */
 async function newContext(browser: Browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // The service worker's precache download after load would run into the measured interactions.
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   await context.addInitScript('window.__name = (fn) => fn;');
   return context;
 }

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 /** Where screenshots of the browser tests go (ignored by git). */
 export const SCREENSHOT_DIR = 'test-results/screenshots';
@@ -14,21 +14,25 @@ function chromiumPath(): string {
   throw new Error('Chromium nicht gefunden: CHROMIUM_PATH setzen oder das Paket "chromium" installieren.');
 }
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Starts the system Chromium headless, without any network chatter of its own. */
 export async function launchBrowser(): Promise<Browser> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+}
+
+/** The same Chromium with a profile in `userDataDir`: not incognito, as installing an app requires. */
+export async function launchProfile(userDataDir: string, options: BrowserContextOptions): Promise<BrowserContext> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return chromium.launchPersistentContext(userDataDir, { ...options, executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
 }
 
 /** A phone: 412 × 915 CSS pixels with touch. */

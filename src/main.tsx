@@ -10,6 +10,7 @@ import { CapacitorLifecycle } from './platform/lifecycle.ts';
 import { CapacitorPreferenceStore } from './platform/preferences.ts';
 import { MediaReducedMotion } from './platform/reduced_motion.ts';
 import { WindowScreenWidth } from './platform/screen_width.ts';
+import { newBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
 import { TyxApp } from './tyx_app.tsx';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
       <TyxApp controller={controller} />
     </PlatformProvider>,
   );
+  void newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW));
 }
 
 void main();

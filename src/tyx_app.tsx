@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import type { AgentController } from './core/agent_controller.ts';
 import { buildTheme } from './core/theme.ts';
 import { AgentShell } from './features/agent_shell.tsx';
+import { NewBuildMessage } from './features/new_build_message.tsx';
 import { useReducedMotion } from './ui/platform_context.tsx';
 import { useController } from './ui/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
@@ -31,6 +32,7 @@ export function TyxApp({ controller }: { controller: AgentController }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <AgentShell controller={controller} />
+      <NewBuildMessage />
     </ThemeProvider>
   );
 }
