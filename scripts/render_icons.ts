@@ -6,10 +6,10 @@
 // Writes public/icons/icon-192.png and icon-512.png (rounded corners, for
 // "any") and icon-maskable-512.png (full bleed; the platform applies its mask).
 // The PNGs are committed; run this again after changing the SVG.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'public/icons');
@@ -22,20 +22,11 @@ const ICONS = [
   { file: 'icon-maskable-512.png', size: 512, rounded: false },
 ] as const;
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium nicht gefunden: CHROMIUM_PATH setzen oder das Paket "chromium" installieren.');
-}
-
 async function main(): Promise<void> {
   const svg = readFileSync(join(ROOT, 'assets/icon.svg'), 'utf8');
   const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
   mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
     for (const icon of ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 });
