@@ -10,7 +10,7 @@ import { CapacitorLifecycle } from './platform/lifecycle.ts';
 import { CapacitorPreferenceStore } from './platform/preferences.ts';
 import { MediaReducedMotion } from './platform/reduced_motion.ts';
 import { WindowScreenWidth } from './platform/screen_width.ts';
-import { newBuild } from './platform/service_worker.ts';
+import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
 import { TyxApp } from './tyx_app.tsx';
@@ -27,6 +27,7 @@ function appServices(): PlatformServices {
     updateChannel: new CapacitorUpdateChannel(),
     files: new CapacitorFiles(),
     fetch: (input, init) => fetch(input, init),
+    newBuild: new NewBuild(),
   };
 }
 
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
       <TyxApp controller={controller} />
     </PlatformProvider>,
   );
-  void newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW));
+  void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW));
 }
 
 void main();

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore } from 'react';
-import { newBuild as appNewBuild, type NewBuild } from '../platform/service_worker.ts';
+import { usePlatform } from '../ui/platform_context.tsx';
 
 export const NEW_BUILD_TEXT = 'Neue Version verfügbar.';
 export const RELOAD_ACTION = 'Neu laden';
@@ -14,7 +14,8 @@ const NARROW_BOTTOM_PX = 96;
  * until the user reloads; the page never reloads by itself, so nothing typed
  * is lost.
  */
-export function NewBuildMessage({ build = appNewBuild }: { build?: NewBuild }) {
+export function NewBuildMessage() {
+  const { newBuild: build } = usePlatform();
   const available = useSyncExternalStore(
     (listener) => {
       build.addListener(listener);

@@ -62,6 +62,3 @@ export class NewBuild {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-/** The app's one instance. */
-export const newBuild = new NewBuild();

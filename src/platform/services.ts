@@ -4,6 +4,7 @@ import type { AppLifecycle } from './lifecycle.ts';
 import type { PreferenceStore } from './preferences.ts';
 import type { ReducedMotion } from './reduced_motion.ts';
 import type { ScreenWidth } from './screen_width.ts';
+import type { NewBuild } from './service_worker.ts';
 import type { UpdateChannel } from './update_channel.ts';
 
 /** An HTTP client with `fetch`'s contract, so that tests can hand in one that trusts their own certificate. */
@@ -22,4 +23,5 @@ export interface PlatformServices {
   updateChannel: UpdateChannel;
   files: Files;
   fetch: FetchFunction;
+  newBuild: NewBuild;
 }

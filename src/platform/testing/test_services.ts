@@ -1,5 +1,6 @@
 import { NodeFiles } from '../files_node.ts';
 import type { PlatformServices } from '../services.ts';
+import { NewBuild } from '../service_worker.ts';
 import { FakeUpdateChannel } from './fake_update_channel.ts';
 import { FixedReducedMotion, FixedScreenWidth } from './fixed_value.ts';
 import { ManualBackButton } from './manual_back_button.ts';
@@ -16,6 +17,7 @@ interface DefaultDoubles {
   updateChannel: FakeUpdateChannel;
   files: NodeFiles;
   fetch: PlatformServices['fetch'];
+  newBuild: NewBuild;
 }
 
 /** Tests reach no network unless they hand in a client for their own server. */
@@ -26,7 +28,7 @@ function noNetwork(input: string): Promise<Response> {
 /**
  * One set of doubles for every platform service: a 412 px screen, motion on,
  * an empty store, a browser without the native update component (every
- * method unimplemented), files on the local disk, no network. `overrides`
+ * method unimplemented), files on the local disk, no network, no newer build. `overrides`
  * replaces any of them.
  */
 export function testServices<O extends Partial<PlatformServices> = Record<never, never>>(
@@ -41,6 +43,7 @@ export function testServices<O extends Partial<PlatformServices> = Record<never,
     updateChannel: new FakeUpdateChannel(),
     files: new NodeFiles(),
     fetch: noNetwork,
+    newBuild: new NewBuild(),
   };
   return { ...defaults, ...overrides } as Omit<DefaultDoubles, keyof O> & O;
 }
