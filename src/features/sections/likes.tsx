@@ -46,7 +46,7 @@ export function LikesSection({ controller }: { controller: AgentController }) {
   }, []);
   const budget = controller.budget;
 
-  async function onLike() {
+  async function onLike(button: HTMLElement) {
     let counted: boolean;
     try {
       counted = await controller.simulateLike();
@@ -55,7 +55,8 @@ export function LikesSection({ controller }: { controller: AgentController }) {
       return;
     }
     if (!mountedRef.current) return;
-    showMessage(counted ? LIKES_TEXTS.liked : LIKES_TEXTS.refused);
+    // The message leaves the button free, so that the next like need not wait for it.
+    showMessage(counted ? LIKES_TEXTS.liked : LIKES_TEXTS.refused, button);
   }
 
   return (
@@ -110,7 +111,7 @@ export function LikesSection({ controller }: { controller: AgentController }) {
           variant="contained"
           startIcon={<FavoriteBorderIcon />}
           disabled={!controller.simulationEnabled || controller.liking}
-          onClick={() => void onLike()}
+          onClick={(event) => void onLike(event.currentTarget)}
           sx={{ mt: 1 }}
         >
           {LIKES_TEXTS.like}
