@@ -363,4 +363,29 @@ describe('screens', () => {
       await context.close();
     }
   });
+
+  test('review actions: the fixed order, "Verwerfen" in the error colour, one row when wide, cancel apart on a phone', async () => {
+    const cases = [
+      { name: 'phone', size: PHONE, rows: [['Abbrechen'], ['Verwerfen', 'Entwurf speichern'], ['Lokal freigeben']] },
+      { name: 'wide', size: WIDE, rows: [['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben']] },
+    ];
+    for (const c of cases) {
+      const { context, page } = await open(c.size);
+      await page.getByRole('navigation').getByRole('button', { name: 'Comments', exact: true }).click();
+      await page.getByTestId('page-3').getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
+      const actions = page.getByTestId('review-actions').getByRole('button');
+      await actions.first().waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const boxes = await actions.evaluateAll((buttons) =>
+        buttons.map((button) => ({ text: button.textContent, top: Math.round(button.getBoundingClientRect().top), color: getComputedStyle(button).color })),
+      );
+      expect(boxes.map((box) => box.text), c.name).toEqual(['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben']);
+      const rows = [...new Set(boxes.map((box) => box.top))].map((top) => boxes.filter((box) => box.top === top).map((box) => box.text));
+      expect(rows, c.name).toEqual(c.rows);
+      // The dark cinematic scheme's error role, #ffb4ab.
+      expect(boxes[1]!.color, c.name).toBe('rgb(255, 180, 171)');
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/${c.name}-cinematic-review-actions.png` });
+      await context.close();
+    }
+  });
 });
