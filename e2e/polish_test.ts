@@ -118,7 +118,7 @@ describe('focus', () => {
         await keyboardFocus(page, control);
         const measured = await (ring?.(page) ?? control).evaluate(measureRing);
         if (measured.style === 'none' || measured.width < 2 || measured.contrast < 3) failures.push(`${theme}/${kind}: ${JSON.stringify(measured)}`);
-        if (kind === 'button') await page.screenshot({ path: `${SCREENSHOT_DIR}/wide-${theme.split(' ')[1]!.toLowerCase()}-focus-button.png` });
+        await page.screenshot({ path: `${SCREENSHOT_DIR}/wide-${theme.split(' ')[1]!.toLowerCase()}-focus-${kind.replace(' ', '-')}.png` });
       }
 
       await go(page, 'Comments', 3);
@@ -285,6 +285,7 @@ describe('compact rail', () => {
       await nav(page, label).hover();
       await page.getByRole('tooltip', { name: label, exact: true }).waitFor();
     }
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: `${SCREENSHOT_DIR}/compact-rail-tooltip-hover.png` });
     await page.mouse.move(600, 400);
     await page.locator('.MuiTooltip-popper:not(.MuiTooltip-popperClose)').waitFor({ state: 'detached' });
@@ -297,6 +298,7 @@ describe('compact rail', () => {
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
       await page.getByRole('tooltip', { name: label, exact: true }).waitFor();
     }
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: `${SCREENSHOT_DIR}/compact-rail-tooltip-focus.png` });
     await context.close();
   });
