@@ -22,10 +22,11 @@ function overlaps(a: Box, b: Box): boolean {
 }
 
 /**
- * Where a message of `height` stands, as its distance from the bottom of a
- * window `viewportHeight` high: at `restingBottom` unless it would cover
- * `source`; then just above the control, or just below it when there is no
- * room above. `null` means the resting place.
+ * Where a message stands, as its distance from the bottom of a window
+ * `viewportHeight` high: at `restingBottom` unless it would cover `source`;
+ * then just above the control. A control reaching from there to the top
+ * leaves no free place, and the message rests where it always does (below
+ * the control would be inside the bottom bar). `null` means the resting place.
  */
 export function messageBottom(viewportHeight: number, restingBottom: number, message: Box, source: Box | null): number | null {
   if (source === null) return null;
@@ -33,8 +34,7 @@ export function messageBottom(viewportHeight: number, restingBottom: number, mes
   // Fields one by one: a DOMRect's are getters, which spreading would lose.
   const resting = { left: message.left, right: message.right, bottom: viewportHeight - restingBottom, top: viewportHeight - restingBottom - height };
   if (!overlaps(resting, source)) return null;
-  if (source.top - MESSAGE_GAP_PX - height >= MESSAGE_GAP_PX) return viewportHeight - source.top + MESSAGE_GAP_PX;
-  return Math.max(restingBottom, viewportHeight - source.bottom - MESSAGE_GAP_PX - height);
+  return source.top - MESSAGE_GAP_PX - height >= MESSAGE_GAP_PX ? viewportHeight - source.top + MESSAGE_GAP_PX : null;
 }
 
 /**
