@@ -51,9 +51,10 @@ export default tseslint.config(
     },
   },
   {
-    // The one exception: the themes are MUI themes, built from the colour roles beside them, so that
-    // the screens and the tests take one theme object and core stays the one place that defines them.
-    files: ['src/core/theme.ts'],
+    // The one exception: the themes are MUI themes (with their component styles), built from the colour
+    // roles beside them, so that the screens and the tests take one theme object and core stays the one
+    // place that defines them.
+    files: ['src/core/theme.ts', 'src/core/theme_components.ts'],
     rules: {
       'no-restricted-imports': restrict(
         [['react', 'react/*', 'react-dom', 'react-dom/*'], 'core/ holds the rules: no React.'],

@@ -30,12 +30,12 @@ function nav(page: Page, label: string) {
   return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 }
 
-/** Chooses a section in the navigation and waits until its own content stands (the comments page has only its frame). */
+/** Chooses a section in the navigation and waits until its own content stands, not only the page's frame. */
 async function go(page: Page, label: (typeof SECTIONS)[number]) {
   await nav(page, label).click();
   await expectCurrent(page, label);
   const index = SECTIONS.indexOf(label);
-  await page.getByTestId(`page-${index}`).locator(index === 3 ? '[data-testid="footer"]' : 'h2').first().waitFor();
+  await page.getByTestId(`page-${index}`).locator('h2').first().waitFor();
 }
 
 async function expectCurrent(page: Page, label: (typeof SECTIONS)[number]) {

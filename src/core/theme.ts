@@ -1,5 +1,6 @@
 import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import type { TyxTheme } from './models.ts';
+import { componentOptions } from './theme_components.ts';
 import { THEME_SCHEMES } from './theme_schemes.ts';
 
 /** Every colour role of a Material Design 3 scheme, as `#rrggbb`. */
@@ -295,5 +296,5 @@ export function buildTheme(theme: TyxTheme): Theme {
         },
       },
     },
-  });
+  }, componentOptions(md3));
 }

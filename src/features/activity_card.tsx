@@ -44,6 +44,11 @@ const RISE_LIGHT = '#00784d';
 const RISE_DARK = '#54dfa3';
 const FALL_LIGHT = '#bc2945';
 const FALL_DARK = '#ff7187';
+
+/** The chart's colours for a rise and a fall, by brightness. */
+export function trendColors(dark: boolean): { rise: string; fall: string } {
+  return dark ? { rise: RISE_DARK, fall: FALL_DARK } : { rise: RISE_LIGHT, fall: FALL_LIGHT };
+}
 const CHART_HEIGHT_PX = 120;
 // The outlined menu's height: its line of 1.4375em plus 2 × 16.5 px padding.
 const SELECT_HEIGHT = 'calc(1.4375em + 33px)';
@@ -90,8 +95,7 @@ export function ActivityCard({
   const series = snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
   const delta = series.length >= 2 ? (series.at(-1) ?? 0) - (series[0] ?? 0) : 0;
   const dark = theme.tyx.isDark;
-  const riseColor = dark ? RISE_DARK : RISE_LIGHT;
-  const fallColor = dark ? FALL_DARK : FALL_LIGHT;
+  const { rise: riseColor, fall: fallColor } = trendColors(dark);
   const chart: ActivityChart = { values: series, pulse: 0, gridColor: theme.md3.outlineVariant, riseColor, fallColor };
 
   useLayoutEffect(() => {

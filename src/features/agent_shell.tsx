@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -21,6 +22,7 @@ import { usePlatform, useScreenWidth } from '../ui/platform_context.tsx';
 import { DashboardSection } from './sections/dashboard.tsx';
 import { ALL_CATEGORIES } from './sections/radar_filter.ts';
 import { ShellRefresh } from './shell_refresh.ts';
+import { StateBanner } from './state_banner.tsx';
 import { useUpdateTrigger } from './update_trigger.tsx';
 
 // The later sections load with their first showing, keeping the first screen small.
@@ -238,18 +240,12 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                 role="region"
                 aria-label={destination.label}
                 inert={index !== page}
-                // Each page scrolls on its own; keyboard users must be able to reach it.
-                tabIndex={0}
                 sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
               >
                 <Box sx={{ maxWidth: CONTENT_MAX_PX, mx: 'auto', p: padding }}>
                   {built.has(index) && (
                     <>
-                      {controller.message !== null && (
-                        <Typography data-testid="shell-message" role="alert" sx={{ color: (t) => t.md3.error, mb: 2 }}>
-                          {controller.message}
-                        </Typography>
-                      )}
+                      {controller.message !== null && <StateBanner message={controller.message} />}
                       <Suspense fallback={null}>{sectionContent(index)}</Suspense>
                       {(index !== 0 || firstPageComplete) && (
                         <Typography data-testid="footer" sx={{ fontSize: 11, mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
@@ -282,34 +278,36 @@ function NavigationRail({ page, extended, onSelect }: { page: number; extended: 
       {DESTINATIONS.map(({ label, Icon }, index) => {
         const selected = index === page;
         return (
-          <ButtonBase
-            key={label}
-            // The indicator pill marks the choice; a ripple on top of it only flickers.
-            disableRipple
-            onClick={() => onSelect(index)}
-            aria-current={selected ? 'page' : undefined}
-            aria-label={label}
-            sx={(t) => ({
-              borderRadius: 999,
-              height: extended ? 56 : 32,
-              width: extended ? 'auto' : 56,
-              my: extended ? 0 : 1,
-              px: extended ? 2 : 0,
-              justifyContent: extended ? 'flex-start' : 'center',
-              gap: 1.5,
-              color: selected ? t.md3.onSecondaryContainer : t.md3.onSurfaceVariant,
-              bgcolor: selected ? t.md3.secondaryContainer : 'transparent',
-              '&:hover': { bgcolor: selected ? t.md3.secondaryContainer : t.md3.surfaceContainerHigh },
-              '&.Mui-focusVisible': { outline: `2px solid ${t.md3.primary}`, outlineOffset: 2 },
-            })}
-          >
-            <Icon />
-            {extended && (
-              <Typography variant="labelLarge" sx={{ fontWeight: selected ? 700 : 500 }}>
-                {label}
-              </Typography>
-            )}
-          </ButtonBase>
+          // Icons alone need their label on hover and focus; an empty title shows no tooltip.
+          <Tooltip key={label} title={extended ? '' : label} placement="right">
+            <ButtonBase
+              // The indicator pill marks the choice; a ripple on top of it only flickers.
+              disableRipple
+              onClick={() => onSelect(index)}
+              aria-current={selected ? 'page' : undefined}
+              aria-label={label}
+              sx={(t) => ({
+                borderRadius: 999,
+                height: extended ? 56 : 32,
+                width: extended ? 'auto' : 56,
+                my: extended ? 0 : 1,
+                px: extended ? 2 : 0,
+                justifyContent: extended ? 'flex-start' : 'center',
+                gap: 1.5,
+                color: selected ? t.md3.onSecondaryContainer : t.md3.onSurfaceVariant,
+                bgcolor: selected ? t.md3.secondaryContainer : 'transparent',
+                '&:hover': { bgcolor: selected ? t.md3.secondaryContainer : t.md3.surfaceContainerHigh },
+                '&.Mui-focusVisible': { outline: `2px solid ${t.md3.primary}`, outlineOffset: 2 },
+              })}
+            >
+              <Icon />
+              {extended && (
+                <Typography variant="labelLarge" sx={{ fontWeight: selected ? 700 : 500 }}>
+                  {label}
+                </Typography>
+              )}
+            </ButtonBase>
+          </Tooltip>
         );
       })}
     </Box>
@@ -344,7 +342,9 @@ function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number)
               '&.Mui-selected': { color: t.md3.onSurface },
               '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
               '&.Mui-selected .MuiSvgIcon-root': { bgcolor: t.md3.secondaryContainer, color: t.md3.onSecondaryContainer },
-              '&.Mui-focusVisible .MuiSvgIcon-root': { outline: `2px solid ${t.md3.primary}` },
+              // The ring goes round the indicator pill rather than the whole cell.
+              '&.Mui-focusVisible': { outline: 'none' },
+              '&.Mui-focusVisible .MuiSvgIcon-root': { outline: `2px solid ${t.md3.primary}`, outlineOffset: 2 },
             })}
           />
         ))}

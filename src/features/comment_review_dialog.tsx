@@ -26,6 +26,7 @@ import {
 import { useBackButton } from '../ui/use_back_button.ts';
 import { useController } from '../ui/use_controller.ts';
 import { ChoiceChip } from '../ui/blocks.tsx';
+import { ReviewActions } from './review_actions.tsx';
 
 /** How a comment language mode is named on screen. */
 export const MODE_LABELS: Record<CommentLanguageMode, string> = {
@@ -255,21 +256,13 @@ export function CommentReviewDialog({
           {REVIEW_TEXTS.localNote}
         </Typography>
       </DialogContent>
-      <DialogActions
-        sx={{ px: 3, pb: 3, pt: 1.5, flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}
-      >
-        <Button variant="text" sx={TEXT_BUTTON_SX} onClick={onClose}>
-          {REVIEW_TEXTS.cancel}
-        </Button>
-        <Button variant="text" sx={TEXT_BUTTON_SX} onClick={() => save('rejected')}>
-          {REVIEW_TEXTS.reject}
-        </Button>
-        <Button variant="text" sx={TEXT_BUTTON_SX} onClick={() => save('pending')}>
-          {REVIEW_TEXTS.saveDraft}
-        </Button>
-        <Button variant="contained" onClick={() => save('approved')}>
-          {REVIEW_TEXTS.approve}
-        </Button>
+      <DialogActions sx={{ px: 3, pb: 3, pt: 1.5, display: 'block' }}>
+        <ReviewActions
+          onCancel={onClose}
+          onReject={() => save('rejected')}
+          onSaveDraft={() => save('pending')}
+          onApprove={() => save('approved')}
+        />
       </DialogActions>
     </Dialog>
   );

@@ -3,7 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 
 /** Gap below every panel and between metric cards. */
 export const PANEL_GAP_PX = 12;
@@ -49,28 +49,38 @@ export function Panel({ children, padded = true, testId }: { children: ReactNode
 }
 
 /**
- * A key figure: title, value in the large headline style, caption. In a row
- * at least 600 wide three share it, (width - 24) / 3 each; below that each
- * takes the whole width. CSS decides from the row's own width, so nothing is
- * measured: the basis is 0 from 600 on (equal shares) and huge below
- * (one per line).
+ * A key figure: title, value in the large headline style, caption; an item of
+ * a list of key figures. In a row at least 600 wide three share it,
+ * (width - 24) / 3 each; below that each takes the whole width. CSS decides
+ * from the row's own width, so nothing is measured: the basis is 0 from 600
+ * on (equal shares) and huge below (one per line). Screen readers meet it as
+ * one group named by its title and value.
  */
 export function Metric({ title, value, caption }: { title: string; value: string; caption: string }) {
+  const id = useId();
   return (
-    <Card
+    <Box
+      component="li"
       data-testid="metric"
-      sx={{ flex: `1 1 calc((${METRIC_ROW_MIN_PX}px - 100%) * 99999)`, minWidth: 0, maxWidth: '100%', p: 2.25 }}
+      sx={{ flex: `1 1 calc((${METRIC_ROW_MIN_PX}px - 100%) * 99999)`, minWidth: 0, maxWidth: '100%', display: 'flex' }}
     >
-      <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-        {title}
-      </Typography>
-      <Typography variant="headlineLarge" component="p" sx={{ my: 0.5 }}>
-        {value}
-      </Typography>
-      <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-        {caption}
-      </Typography>
-    </Card>
+      <Card
+        role="group"
+        aria-labelledby={`${id}-title ${id}-value`}
+        aria-describedby={`${id}-caption`}
+        sx={{ flex: 1, minWidth: 0, p: 2.25 }}
+      >
+        <Typography id={`${id}-title`} variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {title}
+        </Typography>
+        <Typography id={`${id}-value`} variant="headlineLarge" component="p" sx={{ my: 0.5 }}>
+          {value}
+        </Typography>
+        <Typography id={`${id}-caption`} variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {caption}
+        </Typography>
+      </Card>
+    </Box>
   );
 }
 

@@ -1,46 +1,100 @@
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 const MESSAGE_DURATION_MS = 4000;
+/** Space between a message and the bar below it or the control it must leave free. */
+const MESSAGE_GAP_PX = 16;
 
-type Show = (text: string) => void;
+/** Shows `text`; `source`, the control whose action it reports, is kept clear of the message. */
+type Show = (text: string, source?: Element | null) => void;
 
 const BottomMessageContext = createContext<Show>(() => undefined);
 
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
 /**
- * Shows short results of user actions at the bottom of the screen. A new
- * message replaces the one on screen rather than queueing behind it, so that
- * quick repeated actions report their latest result.
+ * Where a message stands, as its distance from the bottom of a window
+ * `viewportHeight` high: at `restingBottom` unless it would cover `source`;
+ * then just above the control. A control reaching from there to the top
+ * leaves no free place, and the message rests where it always does (below
+ * the control would be inside the bottom bar). `null` means the resting place.
+ */
+export function messageBottom(viewportHeight: number, restingBottom: number, message: Box, source: Box | null): number | null {
+  if (source === null) return null;
+  const height = message.bottom - message.top;
+  // Fields one by one: a DOMRect's are getters, which spreading would lose.
+  const resting = { left: message.left, right: message.right, bottom: viewportHeight - restingBottom, top: viewportHeight - restingBottom - height };
+  if (!overlaps(resting, source)) return null;
+  return source.top - MESSAGE_GAP_PX - height >= MESSAGE_GAP_PX ? viewportHeight - source.top + MESSAGE_GAP_PX : null;
+}
+
+/**
+ * Shows short results of user actions at the bottom of the screen, above the
+ * bottom navigation (`bottomOffset` high) and clear of the control that caused
+ * them. A new message replaces the one on screen rather than queueing behind
+ * it, so that quick repeated actions report their latest result.
  */
 export function BottomMessageHost({ children, bottomOffset = 0 }: { children: ReactNode; bottomOffset?: number }) {
-  const [current, setCurrent] = useState<{ text: string; key: number } | null>(null);
+  const [current, setCurrent] = useState<{ text: string; key: number; source: Element | null } | null>(null);
   const [open, setOpen] = useState(false);
-  const show = useCallback<Show>((text) => {
-    setCurrent((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
+  const [bottom, setBottom] = useState<number | null>(null);
+  const messageRef = useRef<HTMLDivElement>(null);
+  const show = useCallback<Show>((text, source = null) => {
+    setCurrent((previous) => ({ text, key: (previous?.key ?? 0) + 1, source }));
     setOpen(true);
   }, []);
   const value = useMemo(() => show, [show]);
+  const restingBottom = bottomOffset + MESSAGE_GAP_PX;
+  const visible = open && current !== null;
+  const source = current?.source ?? null;
+
+  // Placed before it paints, and again whenever the control moves under it (scrolling, a new window size).
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const place = () => {
+      const message = messageRef.current;
+      if (message === null) return;
+      const target = source?.isConnected === true ? source.getBoundingClientRect() : null;
+      setBottom(messageBottom(window.innerHeight, restingBottom, message.getBoundingClientRect(), target));
+    };
+    place();
+    window.addEventListener('scroll', place, true);
+    window.addEventListener('resize', place);
+    return () => {
+      window.removeEventListener('scroll', place, true);
+      window.removeEventListener('resize', place);
+    };
+  }, [visible, source, restingBottom, current?.key]);
 
   return (
     <BottomMessageContext.Provider value={value}>
       {children}
       <Snackbar
         key={current?.key}
-        open={open && current !== null}
+        ref={messageRef}
+        open={visible}
         message={current?.text}
         autoHideDuration={MESSAGE_DURATION_MS}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}
-        // Above the bottom navigation when there is one.
-        sx={{ '&&': { bottom: bottomOffset + 16 } }}
+        sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
         slotProps={{ content: { 'data-testid': 'bottom-message' } as object }}
       />
     </BottomMessageContext.Provider>
   );
 }
 
-/** Shows `text` as a bottom message. */
+/** Shows a bottom message; pass the control that caused it to keep that control uncovered. */
 export function useBottomMessage(): Show {
   return useContext(BottomMessageContext);
 }

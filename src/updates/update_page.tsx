@@ -58,6 +58,9 @@ export const UPDATE_PAGE_TEXTS = {
   saveFailed: 'Adresse konnte nicht gespeichert werden.',
 } as const;
 
+/** The content column's greatest width; the title bar keeps to it too. */
+const COLUMN_MAX_PX = 760;
+
 /** Expandable sections look like the app's cards: rounded, with the card border. */
 const TILE_STYLE = {
   borderRadius: '22px',
@@ -155,11 +158,11 @@ export function UpdatePage({
     await deps.resume().catch(() => false);
   }
 
-  async function onPermission() {
+  async function onPermission(button: HTMLElement) {
     try {
       await deps.permission();
     } catch {
-      if (open.current) showMessage(UPDATE_PAGE_TEXTS.notificationsFailed);
+      if (open.current) showMessage(UPDATE_PAGE_TEXTS.notificationsFailed, button);
     }
   }
 
@@ -175,8 +178,9 @@ export function UpdatePage({
   return (
     <Box data-testid="update-page" sx={{ minHeight: '100%', bgcolor: (t) => t.tyx.pageBackground, color: (t) => t.md3.onSurface }}>
       <AppBar position="sticky" sx={{ bgcolor: (t) => t.tyx.pageBackground }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label={UPDATE_PAGE_TEXTS.back} onClick={onClose} sx={{ color: 'inherit' }}>
+        {/* The bar's content lines up with the centred column below: the arrow's glyph on its edge. */}
+        <Toolbar disableGutters sx={{ gap: 1, width: '100%', maxWidth: COLUMN_MAX_PX, mx: 'auto', px: 2.5 }}>
+          <IconButton aria-label={UPDATE_PAGE_TEXTS.back} onClick={onClose} sx={{ color: 'inherit', ml: -1 }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="titleLarge" id={titleId}>
@@ -184,7 +188,7 @@ export function UpdatePage({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ maxWidth: 760, mx: 'auto', px: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="main" sx={{ maxWidth: COLUMN_MAX_PX, mx: 'auto', px: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography variant="headlineSmall" component="h2" sx={{ mt: 1 }}>
           {UPDATE_PAGE_TEXTS.headline}
         </Typography>
@@ -192,7 +196,7 @@ export function UpdatePage({
           {build === null ? UPDATE_PAGE_TEXTS.installedUnknown : `Installiert: ${build.version} · Build ${build.code}`}
         </Typography>
         <Box>
-          <Button variant="outlined" startIcon={<NotificationsOutlinedIcon />} onClick={() => void onPermission()}>
+          <Button variant="outlined" startIcon={<NotificationsOutlinedIcon />} onClick={(event) => void onPermission(event.currentTarget)}>
             {UPDATE_PAGE_TEXTS.notifications}
           </Button>
         </Box>
@@ -219,7 +223,7 @@ export function UpdatePage({
               onChange={(event) => setTyped(event.target.value)}
               disabled={!editable}
               error={shownError !== null}
-              helperText={shownError ?? ' '}
+              helperText={shownError}
               slotProps={{
                 htmlInput: {
                   'data-testid': 'update-address',
@@ -230,7 +234,8 @@ export function UpdatePage({
                 },
               }}
             />
-            <Button onClick={() => void saveAddress()} disabled={!editable}>
+            {/* At the field's end, right below it, where a form's action is looked for. */}
+            <Button onClick={() => void saveAddress()} disabled={!editable} sx={{ alignSelf: 'flex-end', px: 1.5 }}>
               {UPDATE_PAGE_TEXTS.saveAddress}
             </Button>
           </AccordionDetails>

@@ -119,7 +119,13 @@ interface MetricContent {
 /** The row of key figures; the cards size themselves from the row's width. */
 function MetricRow({ metrics }: { metrics: MetricContent[] }) {
   return (
-    <Box data-testid="metric-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${PANEL_GAP_PX}px`, mb: `${PANEL_GAP_PX}px` }}>
+    <Box
+      component="ul"
+      // A list styled without markers loses its role in some browsers; say it.
+      role="list"
+      data-testid="metric-row"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${PANEL_GAP_PX}px`, mb: `${PANEL_GAP_PX}px`, mt: 0, p: 0, listStyle: 'none' }}
+    >
       {metrics.map((metric) => (
         <Metric key={metric.title} {...metric} />
       ))}

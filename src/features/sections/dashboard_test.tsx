@@ -28,4 +28,16 @@ describe('DashboardSection', () => {
     await user.click(dashboard.getByRole('button', { name: /Neue Perspektiven entdecken/ }));
     expect(screen.getByRole('button', { name: 'Radar' })).toHaveAttribute('aria-current', 'page');
   });
+
+  test('screen readers meet the key figures as a list of groups, each named by its title and value', async () => {
+    await renderApp({ width: 412 });
+    const row = within(screen.getByTestId('page-0')).getByTestId('metric-row');
+    expect(within(row).getAllByRole('listitem')).toHaveLength(3);
+    expect(within(row).getAllByRole('group').map((group) => group.getAttribute('aria-labelledby')?.split(' ').map((id) => document.getElementById(id)?.textContent))).toEqual([
+      ['Radar-Profile', '6'],
+      ['Likes heute', '0/50'],
+      ['Grundmuster', '200'],
+    ]);
+    expect(within(row).getByRole('group', { name: 'Likes heute 0/50' })).toHaveAccessibleDescription('Nur Simulation');
+  });
 });

@@ -51,7 +51,7 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
   }, [active]);
   const budget = controller.budget;
 
-  async function onLike() {
+  async function onLike(button: HTMLElement) {
     let counted: boolean;
     try {
       counted = await controller.simulateLike();
@@ -60,7 +60,8 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
       return;
     }
     if (!onScreenRef.current) return;
-    showMessage(counted ? LIKES_TEXTS.liked : LIKES_TEXTS.refused);
+    // The message leaves the button free, so that the next like need not wait for it.
+    showMessage(counted ? LIKES_TEXTS.liked : LIKES_TEXTS.refused, button);
   }
 
   return (
@@ -115,7 +116,7 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
           variant="contained"
           startIcon={<FavoriteBorderIcon />}
           disabled={!controller.simulationEnabled || controller.liking}
-          onClick={() => void onLike()}
+          onClick={(event) => void onLike(event.currentTarget)}
           sx={{ mt: 1 }}
         >
           {LIKES_TEXTS.like}

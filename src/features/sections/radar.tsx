@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
@@ -18,6 +19,9 @@ export const RADAR_TEXTS = {
   followersSuffix: ' Follower',
   score: 'Mock-Score',
 } as const;
+
+/** Where the field's text begins: the outlined field's inset, the icon and its gap. */
+const SEARCH_TEXT_INSET_PX = 14 + 24 + 8;
 
 /** The second section: demo profiles filtered by category and search text. */
 export function RadarSection({
@@ -34,6 +38,10 @@ export function RadarSection({
   onCategory: (category: string) => void;
 }) {
   const shown = filterRadar(controller.radarAccounts, radarCategory, query);
+  const [searchFocused, setSearchFocused] = useState(false);
+  // As Material's outlined field: the label sits inside while the field is empty and unfocused,
+  // although the search icon stands at its start.
+  const labelUp = searchFocused || query !== '';
   return (
     <>
       <Heading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={RADAR_TEXTS.body} />
@@ -42,8 +50,12 @@ export function RadarSection({
         label={RADAR_TEXTS.search}
         value={query}
         onChange={(event) => onQuery(event.target.value)}
+        onFocus={() => setSearchFocused(true)}
+        onBlur={() => setSearchFocused(false)}
         slotProps={{
+          inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
           input: {
+            notched: labelUp,
             startAdornment: (
               <InputAdornment position="start">
                 <SearchIcon />

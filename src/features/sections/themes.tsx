@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { TYX_THEMES, type TyxTheme } from '../../core/models.ts';
 import { Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
+import { ThemeSwatches } from './theme_swatches.tsx';
 
 export const THEMES_TEXTS = {
   kicker: 'Look & feel',
@@ -53,6 +54,7 @@ export function ThemesSection({ controller }: { controller: AgentController }) {
                   )}
                 </ListItemIcon>
                 <ListItemText primary={THEME_LABELS[theme].name} secondary={THEME_LABELS[theme].description} />
+                <ThemeSwatches theme={theme} />
               </ListItemButton>
             </Panel>
           );

@@ -43,4 +43,24 @@ describe('ThemesSection', () => {
     await user.click(screen.getByRole('button', { name: 'Themes' }));
     expect(await within(screen.getByTestId('page-4')).findByRole('radio', { checked: true })).toHaveTextContent(/^Deep Petrol/);
   });
+
+  test("each card's swatches show that theme's own colours, whichever theme is current", async () => {
+    const user = userEvent.setup();
+    await renderApp({ width: 1280 });
+    await user.click(screen.getByRole('button', { name: 'Themes' }));
+    const themes = within(screen.getByTestId('page-4'));
+    await themes.findAllByRole('radio');
+    // Page background, surface and primary as the themes define them; then rise and fall of the chart by brightness.
+    const expected = {
+      cinematic: ['#0b0d10', '#11151b', '#62d9e8', '#54dfa3', '#ff7187'],
+      paper: ['#f0f1e9', '#f4f0e8', '#006775', '#00784d', '#bc2945'],
+      ivory: ['#f2e8d8', '#fffaf1', '#805137', '#00784d', '#bc2945'],
+    } as const;
+    const shown = (theme: string) => Array.from(themes.getByTestId(`swatches-${theme}`).children).map((swatch) => swatch.getAttribute('data-color'));
+    for (const [theme, colors] of Object.entries(expected)) expect(shown(theme), theme).toEqual(colors);
+    // The swatches are for the eye: a card is still named by its title and description alone.
+    expect(themes.getByRole('radio', { name: 'Warm Ivory Warmes Elfenbein · Bronze · Tageslicht' })).toBeInTheDocument();
+    await user.click(themes.getByRole('radio', { name: /Warm Ivory/ }));
+    expect(shown('cinematic')).toEqual(expected.cinematic);
+  });
 });
