@@ -11,16 +11,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
 import type { ReviewStatus } from '../core/models.ts';
+import { BackupMenu } from './backup_menu.tsx';
 import { BottomMessageHost } from './bottom_message.tsx';
 import { usePlatform, useScreenWidth } from './platform_context.tsx';
 import { DashboardSection } from './sections/dashboard.tsx';
 import { ALL_CATEGORIES } from './sections/radar_filter.ts';
 import { ShellRefresh } from './shell_refresh.ts';
+import { shortcutHint, useSectionShortcuts } from './use_section_shortcuts.ts';
 import { useUpdateTrigger } from './update_trigger.tsx';
 
 // The later sections load with their first showing, keeping the first screen small.
@@ -108,6 +111,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
     },
     [showPage],
   );
+  useSectionShortcuts(wide, go);
 
   function onPagerScroll() {
     const pager = pagerRef.current;
@@ -209,6 +213,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
               size="small"
               sx={(t) => ({ borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}
             />
+            <BackupMenu controller={controller} />
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -282,8 +287,8 @@ function NavigationRail({ page, extended, onSelect }: { page: number; extended: 
       {DESTINATIONS.map(({ label, Icon }, index) => {
         const selected = index === page;
         return (
+          <Tooltip key={label} title={shortcutHint(label, index)} placement="right" describeChild>
           <ButtonBase
-            key={label}
             // The indicator pill marks the choice; a ripple on top of it only flickers.
             disableRipple
             onClick={() => onSelect(index)}
@@ -310,6 +315,7 @@ function NavigationRail({ page, extended, onSelect }: { page: number; extended: 
               </Typography>
             )}
           </ButtonBase>
+          </Tooltip>
         );
       })}
     </Box>

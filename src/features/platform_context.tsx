@@ -1,4 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { PlatformBackupFiles, type BackupFiles } from '../platform/backup_file.ts';
+import { PlatformClipboard, type TextClipboard } from '../platform/clipboard.ts';
 import { CapacitorLifecycle, type AppLifecycle } from '../platform/lifecycle.ts';
 import { MediaReducedMotion, type ReducedMotion } from '../platform/reduced_motion.ts';
 import { WindowScreenWidth, type ScreenWidth } from '../platform/screen_width.ts';
@@ -8,6 +10,8 @@ export interface ScreenPlatform {
   lifecycle: AppLifecycle;
   reducedMotion: ReducedMotion;
   screenWidth: ScreenWidth;
+  clipboard: TextClipboard;
+  backupFiles: BackupFiles;
 }
 
 let defaultPlatform: ScreenPlatform | null = null;
@@ -17,6 +21,8 @@ function appPlatform(): ScreenPlatform {
     lifecycle: new CapacitorLifecycle(),
     reducedMotion: new MediaReducedMotion(),
     screenWidth: new WindowScreenWidth(),
+    clipboard: new PlatformClipboard(),
+    backupFiles: new PlatformBackupFiles(),
   };
   return defaultPlatform;
 }

@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react';
 import { AgentController } from '../core/agent_controller.ts';
 import { MockAgentRepository } from '../data/agent_repository.ts';
+import { MemoryBackupFiles } from '../platform/backup_file.ts';
+import { MemoryClipboard } from '../platform/clipboard.ts';
 import { ManualLifecycle } from '../platform/lifecycle.ts';
 import { MemoryPreferenceStore } from '../platform/preferences.ts';
 import { FixedReducedMotion } from '../platform/reduced_motion.ts';
@@ -67,6 +69,8 @@ export function testPlatform(width = 412, reduceMotion = false) {
     lifecycle: new ManualLifecycle(),
     reducedMotion: new FixedReducedMotion(reduceMotion),
     screenWidth: new FixedScreenWidth(width),
+    clipboard: new MemoryClipboard(),
+    backupFiles: new MemoryBackupFiles(),
   } satisfies ScreenPlatform;
 }
 

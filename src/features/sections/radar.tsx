@@ -43,6 +43,7 @@ export function RadarSection({
         value={query}
         onChange={(event) => onQuery(event.target.value)}
         slotProps={{
+          htmlInput: { 'data-testid': 'radar-search' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
