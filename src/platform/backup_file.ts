@@ -24,12 +24,23 @@ export type BackupRead =
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Blob.arrayBuffer where there is one; FileReader in the older web views Capacitor 7 still runs in. */
+function bytesOf(file: Blob): Promise<ArrayBuffer> {
+  if (typeof file.arrayBuffer === 'function') return file.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (reader.result instanceof ArrayBuffer ? resolve(reader.result) : reject(new Error('no bytes')));
+    reader.onerror = () => reject(reader.error ?? new Error('not read'));
+    reader.readAsArrayBuffer(file);
+  });
+}
+
 /** Reads a chosen file as UTF-8 text, refusing it unread when it is too large. Never throws. */
 export async function readBackupFile(file: Blob): Promise<BackupRead> {
   if (file.size > BACKUP_MAX_BYTES) return { kind: 'tooLarge' };
   let bytes: ArrayBuffer;
   try {
-    bytes = await file.arrayBuffer();
+    bytes = await bytesOf(file);
   } catch {
     return { kind: 'unreadable' };
   }
