@@ -1,6 +1,6 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RestoreOutlinedIcon from '@mui/icons-material/RestoreOutlined';
-import SaveAltOutlinedIcon from '@mui/icons-material/SaveAltOutlined';
+import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -148,7 +148,7 @@ export function BackupMenu({ controller }: { controller: AgentController }) {
       >
         <MenuItem onClick={() => void onBackup()}>
           <ListItemIcon sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-            <SaveAltOutlinedIcon />
+            <SaveOutlinedIcon />
           </ListItemIcon>
           <ListItemText>{BACKUP_TEXTS.backup}</ListItemText>
         </MenuItem>
