@@ -197,6 +197,32 @@ describe('backup menu, confirmation and messages in a dark and a light theme', (
         await message(page, 'Die Datei ist größer als 1 MiB und keine Sicherung dieser App. Nichts wurde geändert.');
         await settled(page);
         await page.screenshot({ path: `${shot}-refused.png` });
+
+        await go(page, 'Comments');
+        const comments = page.getByTestId('page-3');
+        await comments.getByRole('button', { name: 'Freigegeben' }).click();
+        if ((await comments.getByTestId('comment-card').count()) === 0) {
+          await comments.getByRole('button', { name: 'Offen' }).click();
+          await comments.getByTestId('comment-card').first().getByRole('button', { name: 'Prüfen & bearbeiten' }).click();
+          await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+          await comments.getByRole('button', { name: 'Freigegeben' }).click();
+        }
+        const approved = comments.getByTestId('comment-card').first();
+        await approved.getByRole('button', { name: 'Kopieren' }).click();
+        await message(page, 'Kommentar kopiert.');
+        await approved.scrollIntoViewIfNeeded();
+        await settled(page);
+        await page.screenshot({ path: `${shot}-copied.png` });
+        problems.push(...(await seriousViolations(page, `${sizeName}/${theme.file}/approved card`)));
+        await approved.getByRole('button', { name: 'Erneut prüfen' }).click();
+        const review = page.getByRole('dialog');
+        await review.getByRole('button', { name: 'Kopieren' }).click();
+        await message(page, 'Kommentar kopiert.');
+        await settled(page);
+        await page.screenshot({ path: `${shot}-dialog-copied.png` });
+        await review.getByRole('button', { name: 'Abbrechen' }).click();
+        await review.waitFor({ state: 'detached' });
       }
       expect(problems).toEqual([]);
       await context.close();
