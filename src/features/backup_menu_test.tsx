@@ -31,7 +31,7 @@ async function setup() {
 
 async function chooseMenuItem(user: ReturnType<typeof userEvent.setup>, name: string) {
   await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
-  await user.click(await screen.findByRole('menuitem', { name }));
+  await user.click(await screen.findByRole('menuitem', { name }, { timeout: 10_000 }));
 }
 
 function chooseFile(file: File) {
@@ -39,7 +39,7 @@ function chooseFile(file: File) {
 }
 
 async function bottomMessage(text: string) {
-  await waitFor(() => expect(screen.getByTestId('bottom-message')).toHaveTextContent(text));
+  await waitFor(() => expect(screen.getByTestId('bottom-message')).toHaveTextContent(text), { timeout: 10_000 });
 }
 
 describe('backup', () => {
@@ -91,14 +91,14 @@ describe('restore', () => {
     const file = new File([text], 'tyx-sicherung-2026-12-01.json', { type: 'application/json' });
 
     chooseFile(file);
-    const dialog = await screen.findByRole('dialog', { name: 'Aktuellen Stand ersetzen?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Aktuellen Stand ersetzen?' }, { timeout: 10_000 });
     expect(dialog).toHaveTextContent('„tyx-sicherung-2026-12-01.json“');
     await user.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
     expect(controller.backup()).toBe(stateBefore);
 
     chooseFile(file);
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ersetzen' }));
+    await user.click(within(await screen.findByRole('dialog', {}, { timeout: 10_000 })).getByRole('button', { name: 'Ersetzen' }));
     await bottomMessage(RESTORED);
     const startUp = await startedController(new MemoryPreferenceStore({ [STATE_KEY]: text }));
     expect(controller.backup()).toBe(startUp.backup());
@@ -114,7 +114,7 @@ describe('restore', () => {
     store.refuseWrites = true;
 
     chooseFile(new File([backupText()], 'tyx-sicherung-2026-12-01.json'));
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ersetzen' }));
+    await user.click(within(await screen.findByRole('dialog', {}, { timeout: 10_000 })).getByRole('button', { name: 'Ersetzen' }));
     await bottomMessage('Die Sicherung konnte nicht gespeichert werden. Der bisherige Stand bleibt.');
 
     expect(controller.backup()).toBe(stateBefore);

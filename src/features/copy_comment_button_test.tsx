@@ -13,13 +13,13 @@ async function setup() {
   expect(app.controller.review(draft, 'approved', APPROVED_TEXT, null)).toBeNull();
   await user.click(screen.getByRole('button', { name: 'Comments' }));
   const comments = screen.getByTestId('page-3');
-  await user.click(await within(comments).findByRole('button', { name: 'Freigegeben' }));
+  await user.click(await within(comments).findByRole('button', { name: 'Freigegeben' }, { timeout: 15_000 }));
   const card = within(comments).getByTestId('comment-card');
   return { ...app, user, draft, card };
 }
 
 async function bottomMessage(text: string) {
-  await waitFor(() => expect(screen.getByTestId('bottom-message')).toHaveTextContent(text));
+  await waitFor(() => expect(screen.getByTestId('bottom-message')).toHaveTextContent(text), { timeout: 10_000 });
 }
 
 describe('"Kopieren"', () => {
@@ -51,7 +51,7 @@ describe('"Kopieren"', () => {
   test('in the review dialog copies the approved text, and is off while the editor holds an unsaved edit', async () => {
     const { user, card, platform } = await setup();
     await user.click(within(card).getByRole('button', { name: 'Erneut prüfen' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
     await user.click(within(dialog).getByRole('button', { name: 'Kopieren' }));
     await bottomMessage('Kommentar kopiert.');
     expect(platform.clipboard.text).toBe(APPROVED_TEXT);

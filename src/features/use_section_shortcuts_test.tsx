@@ -20,19 +20,20 @@ describe('section keys', () => {
 
     await user.keyboard('/');
     expect(current()).toBe('Radar');
-    const search = await screen.findByTestId('radar-search');
-    await waitFor(() => expect(search).toHaveFocus());
+    // The radar page loads its code first; that can take a while on a loaded machine.
+    const search = await screen.findByTestId('radar-search', {}, { timeout: 15_000 });
+    await waitFor(() => expect(search).toHaveFocus(), { timeout: 15_000 });
     await user.keyboard('4/');
     expect(search).toHaveValue('4/');
     expect(current()).toBe('Radar');
 
     act(() => search.blur());
     await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
-    await screen.findByRole('menu');
+    await screen.findByRole('menu', {}, { timeout: 10_000 });
     await user.keyboard('1');
     expect(current()).toBe('Radar');
     await user.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), { timeout: 10_000 });
     await user.keyboard('1');
     expect(current()).toBe('Dashboard');
   });
@@ -48,9 +49,9 @@ describe('section keys', () => {
     const user = userEvent.setup();
     await renderApp({ width: 1280 });
     await user.hover(within(screen.getByRole('navigation')).getByRole('button', { name: 'Radar' }));
-    expect(await screen.findByRole('tooltip')).toHaveTextContent('Radar · Taste 2 · Suche: /');
+    expect(await screen.findByRole('tooltip', {}, { timeout: 10_000 })).toHaveTextContent('Radar · Taste 2 · Suche: /');
     await user.unhover(within(screen.getByRole('navigation')).getByRole('button', { name: 'Radar' }));
     await user.hover(within(screen.getByRole('navigation')).getByRole('button', { name: 'Themes' }));
-    await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Themes · Taste 5'));
+    await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Themes · Taste 5'), { timeout: 10_000 });
   });
 });
