@@ -7,8 +7,8 @@ const SEARCH_KEY = '/';
 const RADAR_INDEX = 1;
 /** The radar's search field carries this element key. */
 export const RADAR_SEARCH_TEST_ID = 'radar-search';
-/** The radar page may still be loading its code; give up on focusing after this long. */
-const SEARCH_FOCUS_WAIT_MS = 5_000;
+/** The radar page may still be loading its code on a slow device; give up on focusing after this long. */
+const SEARCH_FOCUS_WAIT_MS = 20_000;
 
 /** The rail's tooltip for the section at `index`: its name and its key. */
 export function shortcutHint(label: string, index: number): string {
@@ -25,18 +25,32 @@ function typing(target: EventTarget | null): boolean {
   return target instanceof Element && (target.closest(TYPING_TARGET) !== null || (target instanceof HTMLElement && target.isContentEditable));
 }
 
-/** Focuses the radar's search field once it is built and its page is live. */
+/**
+ * Focuses the radar's search field once it is built and its page is live.
+ * A tap or a key in the meantime means the user has moved on: then it gives up.
+ */
 function focusRadarSearch(): () => void {
   const deadline = performance.now() + SEARCH_FOCUS_WAIT_MS;
   let frame = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    window.removeEventListener('pointerdown', stop, true);
+    window.removeEventListener('keydown', stop, true);
+  };
   const attempt = () => {
     const field = document.querySelector<HTMLElement>(`[data-testid="${RADAR_SEARCH_TEST_ID}"]`);
     // An inert page cannot take focus; it turns live with the next render.
-    if (field !== null && field.closest('[inert]') === null) field.focus();
-    else if (performance.now() < deadline) frame = requestAnimationFrame(attempt);
+    if (field !== null && field.closest('[inert]') === null) {
+      stop();
+      field.focus();
+    } else if (performance.now() < deadline) frame = requestAnimationFrame(attempt);
+    else stop();
   };
+  // Added while the "/" that asked for the focus is still being dispatched, so that one does not count.
+  window.addEventListener('pointerdown', stop, true);
+  window.addEventListener('keydown', stop, true);
   attempt();
-  return () => cancelAnimationFrame(frame);
+  return stop;
 }
 
 /**
