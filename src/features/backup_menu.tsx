@@ -1,19 +1,13 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RestoreOutlinedIcon from '@mui/icons-material/RestoreOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useId, useRef, useState, type ChangeEvent } from 'react';
+import { Suspense, lazy, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
 import { BACKUP_REFUSALS } from '../core/backup.ts';
 import { backupFileName, readBackupFile, type BackupRead } from '../platform/backup_file.ts';
@@ -21,17 +15,15 @@ import { useBottomMessage } from './bottom_message.tsx';
 import { usePlatform } from './platform_context.tsx';
 import { useBackButton } from './use_back_button.ts';
 
+// The confirmation is needed only once a valid file was chosen; the first screen stays small.
+const RestoreConfirmDialog = lazy(() => import('./restore_confirm_dialog.tsx'));
+
 export const BACKUP_TEXTS = {
   menu: 'Weitere Aktionen',
   backup: 'Sicherung erstellen',
   restore: 'Sicherung wiederherstellen',
   created: (name: string) => `Sicherung „${name}“ erstellt.`,
   createFailed: 'Sicherung konnte nicht erstellt werden.',
-  confirmTitle: 'Aktuellen Stand ersetzen?',
-  confirmBody: (name: string) =>
-    `Einstellungen, Like-Budget und Kommentarentwürfe werden durch den Stand aus „${name}“ ersetzt. Das lässt sich nicht rückgängig machen.`,
-  cancel: 'Abbrechen',
-  replace: 'Ersetzen',
   restored: 'Sicherung wiederhergestellt.',
 } as const;
 
@@ -70,8 +62,6 @@ export function BackupMenu({ controller }: { controller: AgentController }) {
   const [restoring, setRestoring] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const menuId = useId();
-  const titleId = useId();
-  const bodyId = useId();
   useBackButton(pending?.open === true, onCancel);
 
   async function onBackup() {
@@ -167,31 +157,19 @@ export function BackupMenu({ controller }: { controller: AgentController }) {
         data-testid="restore-file"
         onChange={(event) => void onFile(event)}
       />
-      <Dialog
-        open={pending?.open === true}
-        onClose={onCancel}
-        aria-labelledby={titleId}
-        aria-describedby={bodyId}
-        data-testid="restore-confirm"
-        slotProps={{ paper: { sx: (t) => ({ bgcolor: t.md3.surfaceContainerHigh, color: t.md3.onSurface, borderRadius: '28px', m: 2 }) } }}
-      >
-        <DialogTitle id={titleId} variant="headlineSmall" component="h2" sx={{ px: 3, pt: 3 }}>
-          {BACKUP_TEXTS.confirmTitle}
-        </DialogTitle>
-        <DialogContent sx={{ px: 3 }}>
-          <DialogContentText id={bodyId} sx={{ color: (t) => t.md3.onSurfaceVariant, overflowWrap: 'anywhere' }}>
-            {BACKUP_TEXTS.confirmBody(pending?.fileName ?? '')}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 3, gap: 1 }}>
-          <Button variant="text" onClick={onCancel} disabled={restoring}>
-            {BACKUP_TEXTS.cancel}
-          </Button>
-          <Button variant="contained" onClick={() => void onConfirm()} disabled={restoring}>
-            {BACKUP_TEXTS.replace}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {pending !== null && (
+        // Nothing to show while its code arrives: it is one local request.
+        <Suspense fallback={null}>
+          <RestoreConfirmDialog
+            open={pending.open}
+            fileName={pending.fileName}
+            busy={restoring}
+            onCancel={onCancel}
+            onConfirm={() => void onConfirm()}
+            onExited={() => setPending((previous) => (previous?.open === false ? null : previous))}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

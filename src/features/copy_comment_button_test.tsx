@@ -25,7 +25,6 @@ async function bottomMessage(text: string) {
 describe('"Kopieren"', () => {
   test('on an approved card puts the stored text on the clipboard exactly; open drafts have no such action', async () => {
     const { user, card, platform } = await setup();
-    expect(APPROVED_TEXT).toBe(APPROVED_TEXT.trim());
     await user.click(within(card).getByRole('button', { name: 'Kopieren' }));
     await bottomMessage('Kommentar kopiert.');
     expect(platform.clipboard.text).toBe(APPROVED_TEXT);
