@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { launchBrowser, PHONE, pointerAway, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const LOAD_MESSAGE = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
@@ -34,6 +34,7 @@ function nav(page: Page, label: string) {
 async function go(page: Page, label: (typeof SECTIONS)[number]) {
   await nav(page, label).click();
   await expectCurrent(page, label);
+  await pointerAway(page);
   const index = SECTIONS.indexOf(label);
   await page.getByTestId(`page-${index}`).locator('h2').first().waitFor();
 }

@@ -63,3 +63,12 @@ export async function seriousViolations(page: Page, where: string, include?: str
 
 /** The shell once its first page is complete. */
 export const SHELL_READY = '[data-testid="agent-shell"][data-ready="true"]';
+
+/**
+ * Moves the pointer off the navigation and waits until no tooltip is left:
+ * a tooltip still fading in or out would sit over screenshots and axe checks.
+ */
+export async function pointerAway(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.querySelector('[role="tooltip"]') === null);
+}

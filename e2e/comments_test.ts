@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { launchBrowser, PHONE, pointerAway, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 
@@ -29,6 +29,7 @@ async function open(options: typeof PHONE | typeof WIDE) {
 async function go(page: Page, label: string) {
   await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
   await page.getByRole('navigation').locator('[aria-current="page"]').getByText(label, { exact: true }).waitFor();
+  await pointerAway(page);
 }
 
 function comments(page: Page) {

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { shortcutHint } from '../src/features/use_section_shortcuts.ts';
 import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
@@ -281,9 +282,12 @@ describe('compact rail', () => {
   test('each icon shows its label as a tooltip on hover and on keyboard focus, and Tab goes on through the rail', async () => {
     const { context, page } = await open(COMPACT);
     await page.locator('[data-testid="nav-rail"][data-extended="false"]').waitFor();
-    for (const label of ['Dashboard', 'Radar', 'Auto-Like', 'Comments', 'Themes']) {
+    const labels = ['Dashboard', 'Radar', 'Auto-Like', 'Comments', 'Themes'];
+    // Each tooltip names the section and then its key.
+    const tooltip = (label: string) => page.getByRole('tooltip', { name: shortcutHint(label, labels.indexOf(label)), exact: true });
+    for (const label of labels) {
       await nav(page, label).hover();
-      await page.getByRole('tooltip', { name: label, exact: true }).waitFor();
+      await tooltip(label).waitFor();
     }
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: `${SCREENSHOT_DIR}/compact-rail-tooltip-hover.png` });
@@ -291,12 +295,12 @@ describe('compact rail', () => {
     await page.locator('.MuiTooltip-popper:not(.MuiTooltip-popperClose)').waitFor({ state: 'detached' });
 
     await keyboardFocus(page, nav(page, 'Dashboard'));
-    await page.getByRole('tooltip', { name: 'Dashboard', exact: true }).waitFor();
-    for (const label of ['Radar', 'Auto-Like', 'Comments', 'Themes']) {
+    await tooltip('Dashboard').waitFor();
+    for (const label of labels.slice(1)) {
       await page.keyboard.press('Tab');
       // The tooltip takes no focus: the next Tab reaches the next destination.
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(label);
-      await page.getByRole('tooltip', { name: label, exact: true }).waitFor();
+      await tooltip(label).waitFor();
     }
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: `${SCREENSHOT_DIR}/compact-rail-tooltip-focus.png` });

@@ -5,6 +5,8 @@ import { AgentController } from './core/agent_controller.ts';
 import { MockAgentRepository } from './data/agent_repository.ts';
 import './features/app.css';
 import { CapacitorBackButton } from './platform/back_button.ts';
+import { PlatformBackupFiles } from './platform/backup_file.ts';
+import { PlatformClipboard } from './platform/clipboard.ts';
 import { CapacitorFiles } from './platform/files.ts';
 import { CapacitorLifecycle } from './platform/lifecycle.ts';
 import { CapacitorPreferenceStore } from './platform/preferences.ts';
@@ -28,6 +30,8 @@ function appServices(): PlatformServices {
     files: new CapacitorFiles(),
     fetch: (input, init) => fetch(input, init),
     newBuild: new NewBuild(),
+    clipboard: new PlatformClipboard(),
+    backupFiles: new PlatformBackupFiles(),
   };
 }
 

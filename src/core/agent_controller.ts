@@ -1,6 +1,7 @@
 import type { AgentRepository } from '../data/agent_repository.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { ActivitySnapshot } from './activity.ts';
+import { BACKUP_REFUSALS, backupRefusal } from './backup.ts';
 import { CommentLanguageResolver, type LanguageDecision } from './comment_language.ts';
 import {
   CommentRules,
@@ -121,6 +122,87 @@ export class AgentController {
     }
     this.message = written ? null : MESSAGE_SAVE_FAILED;
     this.notifyListeners();
+  }
+
+  /** The document of the state as it is now, in the compact form the store holds: what a backup file contains. */
+  backup(): string {
+    return StoredDocument.encode(this);
+  }
+
+  /** `null` when `restore(text)` would take `text`, else the German reason it would refuse it. Changes nothing. */
+  async checkBackup(text: string): Promise<string | null> {
+    const candidate = await this.restoreCandidate(text);
+    return typeof candidate === 'string' ? candidate : null;
+  }
+
+  /**
+   * Replaces the state with the one a start-up with the stored document
+   * `text` would give, and saves it. Returns `null` on success, else the
+   * German reason; a refused text or a failed save leaves the state and the
+   * stored document as they were (a failed save also sets `message`).
+   */
+  async restore(text: string): Promise<string | null> {
+    const candidate = await this.restoreCandidate(text);
+    if (typeof candidate === 'string') return candidate;
+    const document = StoredDocument.encode(candidate);
+    let written = false;
+    const write = this.writeChain.then(() => this.preferences.setString(STATE_KEY, document));
+    const tail = write.catch(() => undefined);
+    this.writeChain = tail;
+    try {
+      written = (await write) === true;
+    } catch {
+      // A failed write is reported like a refused one.
+    }
+    if (!written) {
+      this.message = MESSAGE_SAVE_FAILED;
+      this.notifyListeners();
+      return BACKUP_REFUSALS.saveFailed;
+    }
+    this.takePersistedState(candidate);
+    this.message = null;
+    this.notifyListeners();
+    // A save started during the write carried the old state and landed after it.
+    if (this.writeChain !== tail) void this.save();
+    return null;
+  }
+
+  /**
+   * A scratch controller over fresh repository drafts with `text` applied
+   * strictly, as a start-up would; or the refusal when applying it would
+   * have set the load message. The live state is not touched.
+   */
+  private async restoreCandidate(text: string): Promise<AgentController | string> {
+    const candidate = new AgentController(this.repository, this.preferences);
+    candidate.drafts = await this.repository.fetchDrafts();
+    const decoded = StoredDocument.decode(text, candidate.drafts.map((draft) => draft.id));
+    if (decoded.damaged) return backupRefusal(text);
+    StoredDocument.apply(decoded, candidate);
+    return candidate;
+  }
+
+  /** Takes every persisted value of `source` in one step; drafts change in place, as screens share them. */
+  private takePersistedState(source: AgentController): void {
+    this.refreshMinutes = source.refreshMinutes;
+    this.theme = source.theme;
+    this.commentMode = source.commentMode;
+    this.commentFallback = source.commentFallback;
+    const from = source.budget;
+    Object.assign(this.budget, {
+      hourLimit: from.hourLimit,
+      dayLimit: from.dayLimit,
+      hourUsed: from.hourUsed,
+      dayUsed: from.dayUsed,
+      hourStart: from.hourStart,
+      dayStart: from.dayStart,
+    });
+    for (const draft of this.drafts) {
+      const restored = source.drafts.find((other) => other.id === draft.id);
+      if (restored === undefined) continue;
+      draft.languageOverride = restored.languageOverride;
+      draft.text = restored.text;
+      draft.status = restored.status;
+    }
   }
 
   setTheme(theme: TyxTheme): void {

@@ -279,6 +279,12 @@ export function buildTheme(theme: TyxTheme): Theme {
           root: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, borderRadius: 4 },
         },
       },
+      // Material 3 plain tooltips: opaque inverse colours, readable over every theme.
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, fontSize: 12, borderRadius: 4 },
+        },
+      },
       MuiLinearProgress: {
         styleOverrides: {
           root: { backgroundColor: md3.surfaceContainerHighest, borderRadius: 4, height: 4 },

@@ -17,12 +17,14 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
 import type { ReviewStatus } from '../core/models.ts';
+import { BackupMenu } from './backup_menu.tsx';
 import { BottomMessageHost } from '../ui/bottom_message.tsx';
 import { usePlatform, useScreenWidth } from '../ui/platform_context.tsx';
 import { DashboardSection } from './sections/dashboard.tsx';
 import { ALL_CATEGORIES } from './sections/radar_filter.ts';
 import { ShellRefresh } from './shell_refresh.ts';
 import { StateBanner } from './state_banner.tsx';
+import { shortcutHint, useSectionShortcuts } from './use_section_shortcuts.ts';
 import { useUpdateTrigger } from './update_trigger.tsx';
 
 // The later sections load with their first showing, keeping the first screen small.
@@ -110,6 +112,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
     },
     [showPage],
   );
+  useSectionShortcuts(wide, go);
 
   function onPagerScroll() {
     const pager = pagerRef.current;
@@ -211,6 +214,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
               size="small"
               sx={(t) => ({ borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}
             />
+            <BackupMenu controller={controller} />
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -278,8 +282,8 @@ function NavigationRail({ page, extended, onSelect }: { page: number; extended: 
       {DESTINATIONS.map(({ label, Icon }, index) => {
         const selected = index === page;
         return (
-          // Icons alone need their label on hover and focus; an empty title shows no tooltip.
-          <Tooltip key={label} title={extended ? '' : label} placement="right">
+          // The label (for icons alone) and the section's key; the accessible name stays the label.
+          <Tooltip key={label} title={shortcutHint(label, index)} placement="right" describeChild>
             <ButtonBase
               // The indicator pill marks the choice; a ripple on top of it only flickers.
               disableRipple

@@ -23,6 +23,7 @@ import {
   type CommentLanguageMode,
   type ReviewStatus,
 } from '../core/models.ts';
+import { CopyCommentButton } from './copy_comment_button.tsx';
 import { useBackButton } from '../ui/use_back_button.ts';
 import { useController } from '../ui/use_controller.ts';
 import { ChoiceChip } from '../ui/blocks.tsx';
@@ -251,6 +252,8 @@ export function CommentReviewDialog({
               {REVIEW_TEXTS.undo}
             </Button>
           )}
+          {/* Only the approved text is copied: an unsaved edit is not approved yet. */}
+          {draft.status === 'approved' && <CopyCommentButton text={draft.text} variant="text" disabled={view.text !== draft.text} />}
         </Box>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
           {REVIEW_TEXTS.localNote}

@@ -1,4 +1,6 @@
 import type { BackButton } from './back_button.ts';
+import type { BackupFiles } from './backup_file.ts';
+import type { TextClipboard } from './clipboard.ts';
 import type { Files } from './files.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { PreferenceStore } from './preferences.ts';
@@ -24,4 +26,6 @@ export interface PlatformServices {
   files: Files;
   fetch: FetchFunction;
   newBuild: NewBuild;
+  clipboard: TextClipboard;
+  backupFiles: BackupFiles;
 }

@@ -21,6 +21,7 @@ import {
   type ReviewStatus,
 } from '../../core/models.ts';
 import { CommentReviewDialog, LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from '../comment_review_dialog.tsx';
+import { CopyCommentButton } from '../copy_comment_button.tsx';
 import { useController } from '../../ui/use_controller.ts';
 import { ChoiceChip, Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
 
@@ -239,9 +240,12 @@ function DraftCard({ controller, draft, onEdit }: { controller: AgentController;
         {`${REVIEW_TEXTS.decision}${controller.languageFor(draft).label}`}
       </Typography>
       <Typography sx={{ fontSize: 17, lineHeight: 1.6, my: 1.5, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{draft.text}</Typography>
-      <Button variant="outlined" startIcon={<EditOutlinedIcon />} onClick={onEdit}>
-        {draft.status === 'pending' ? COMMENTS_TEXTS.review : COMMENTS_TEXTS.reviewAgain}
-      </Button>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button variant="outlined" startIcon={<EditOutlinedIcon />} onClick={onEdit}>
+          {draft.status === 'pending' ? COMMENTS_TEXTS.review : COMMENTS_TEXTS.reviewAgain}
+        </Button>
+        {draft.status === 'approved' && <CopyCommentButton text={draft.text} />}
+      </Box>
     </>
   );
 }

@@ -59,7 +59,8 @@ describe('CommentsSection drafts and filter', () => {
 
     await user.click(filterChip('Freigegeben'));
     expect(handlesShown()).toEqual(['@lichtkante']);
-    expect(within(cards()[0]!).getByRole('button')).toHaveTextContent('Erneut prüfen');
+    // The first button; an approved card also offers "Kopieren".
+    expect(within(cards()[0]!).getAllByRole('button')[0]).toHaveTextContent('Erneut prüfen');
     await user.click(filterChip('Verworfen'));
     expect(handlesShown()).toEqual(['@urban.frames', '@anna.in.motion']);
     expect(screen.queryByTestId('comments-empty')).toBeNull();

@@ -54,6 +54,7 @@ export function RadarSection({
         onBlur={() => setSearchFocused(false)}
         slotProps={{
           inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
+          htmlInput: { 'data-testid': 'radar-search' },
           input: {
             notched: labelUp,
             startAdornment: (

@@ -2,6 +2,8 @@ import { NodeFiles } from '../files_node.ts';
 import type { PlatformServices } from '../services.ts';
 import { NewBuild } from '../service_worker.ts';
 import { FakeUpdateChannel } from './fake_update_channel.ts';
+import { MemoryBackupFiles } from './memory_backup_files.ts';
+import { MemoryClipboard } from './memory_clipboard.ts';
 import { FixedReducedMotion, FixedScreenWidth } from './fixed_value.ts';
 import { ManualBackButton } from './manual_back_button.ts';
 import { ManualLifecycle } from './manual_lifecycle.ts';
@@ -18,6 +20,8 @@ interface DefaultDoubles {
   files: NodeFiles;
   fetch: PlatformServices['fetch'];
   newBuild: NewBuild;
+  clipboard: MemoryClipboard;
+  backupFiles: MemoryBackupFiles;
 }
 
 /** Tests reach no network unless they hand in a client for their own server. */
@@ -28,7 +32,7 @@ function noNetwork(input: string): Promise<Response> {
 /**
  * One set of doubles for every platform service: a 412 px screen, motion on,
  * an empty store, a browser without the native update component (every
- * method unimplemented), files on the local disk, no network, no newer build. `overrides`
+ * method unimplemented), files on the local disk, no network, no newer build, a clipboard and backup files in memory. `overrides`
  * replaces any of them.
  */
 export function testServices<O extends Partial<PlatformServices> = Record<never, never>>(
@@ -44,6 +48,8 @@ export function testServices<O extends Partial<PlatformServices> = Record<never,
     files: new NodeFiles(),
     fetch: noNetwork,
     newBuild: new NewBuild(),
+    clipboard: new MemoryClipboard(),
+    backupFiles: new MemoryBackupFiles(),
   };
   return { ...defaults, ...overrides } as Omit<DefaultDoubles, keyof O> & O;
 }

@@ -1,0 +1,42 @@
+/** Why a backup file is not taken; each sentence says that nothing changed. */
+export const BACKUP_REFUSALS = {
+  tooLarge: 'Die Datei ist größer als 1 MiB und keine Sicherung dieser App. Nichts wurde geändert.',
+  unreadable: 'Die Datei konnte nicht gelesen werden. Nichts wurde geändert.',
+  notJson: 'Die Datei ist keine Sicherung dieser App (kein JSON). Nichts wurde geändert.',
+  foreign: 'Die Datei ist keine Sicherung dieser App. Nichts wurde geändert.',
+  damaged: 'Die Sicherung ist beschädigt. Nichts wurde geändert.',
+  saveFailed: 'Die Sicherung konnte nicht gespeichert werden. Der bisherige Stand bleibt.',
+} as const;
+
+// The top-level members of the stored document; a JSON object with none of them is another app's.
+const DOCUMENT_KEYS = [
+  'refreshMinutes',
+  'theme',
+  'commentLanguageMode',
+  'commentFallback',
+  'hourLimit',
+  'dayLimit',
+  'hourUsed',
+  'dayUsed',
+  'hourStart',
+  'dayStart',
+  'drafts',
+] as const;
+
+/**
+ * The refusal for a text that the strict reading of the stored document
+ * did not take: not JSON at all, JSON that is not this app's document, or
+ * this app's document with a damaged member.
+ */
+export function backupRefusal(text: string): string {
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch {
+    return BACKUP_REFUSALS.notJson;
+  }
+  if (typeof root !== 'object' || root === null || Array.isArray(root)) return BACKUP_REFUSALS.foreign;
+  const object = root;
+  if (!DOCUMENT_KEYS.some((key) => Object.hasOwn(object, key))) return BACKUP_REFUSALS.foreign;
+  return BACKUP_REFUSALS.damaged;
+}

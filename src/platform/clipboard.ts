@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+
+/** Puts plain text on the system clipboard. */
+export interface TextClipboard {
+  /** Writes `text` exactly as given; rejects when the platform refuses. */
+  writeText(text: string): Promise<void>;
+}
+
+/**
+ * The app's clipboard: Capacitor's plugin inside the Android app, the
+ * asynchronous Clipboard API in a browser (which asks for a secure context
+ * and may refuse, for example without the user's permission).
+ */
+export class PlatformClipboard implements TextClipboard {
+  async writeText(text: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await Clipboard.write({ string: text });
+      return;
+    }
+    if (typeof navigator === 'undefined' || navigator.clipboard === undefined) throw new Error('no clipboard');
+    await navigator.clipboard.writeText(text);
+  }
+}
