@@ -6,20 +6,22 @@ import type { AgentController } from './core/agent_controller.ts';
 import { buildTheme } from './core/theme.ts';
 import { AgentShell } from './features/agent_shell.tsx';
 import { useReducedMotion } from './features/platform_context.tsx';
-import { useController } from './features/use_controller.ts';
+import { useControllerSelector } from './features/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
 
+const selectTheme = (controller: AgentController) => controller.theme;
+
 /**
- * The root of the interface: re-renders the whole frame, theme included, on
- * every notification of `controller`.
+ * The root of the interface: the theme and the shell. It renders again only
+ * for a new theme; every other change reaches the parts that show it through
+ * their own subscriptions.
  */
 export function TyxApp({ controller }: { controller: AgentController }) {
-  useController(controller);
+  const wanted = useControllerSelector(controller, selectTheme);
   const reduceMotion = useReducedMotion();
   // The theme on screen trails the controller's for the length of one
   // cross-fade: the old frame is captured first, then the new theme applied.
-  const [shownTheme, setShownTheme] = useState(controller.theme);
-  const wanted = controller.theme;
+  const [shownTheme, setShownTheme] = useState(wanted);
   useLayoutEffect(() => {
     if (wanted === shownTheme) return;
     // Only the transition's callback may flush; at once, inside this effect, a plain update is enough.

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
+import { useControllerSelector } from '../use_controller.ts';
 import { ChoiceChip, Heading, Panel } from './blocks.tsx';
 import { RADAR_CATEGORIES, filterRadar } from './radar_filter.ts';
 
@@ -18,6 +19,8 @@ export const RADAR_TEXTS = {
   followersSuffix: ' Follower',
   score: 'Mock-Score',
 } as const;
+
+const selectAccounts = (controller: AgentController) => controller.radarAccounts;
 
 /** The second section: demo profiles filtered by category and search text. */
 export function RadarSection({
@@ -33,7 +36,8 @@ export function RadarSection({
   radarCategory: string;
   onCategory: (category: string) => void;
 }) {
-  const shown = filterRadar(controller.radarAccounts, radarCategory, query);
+  const accounts = useControllerSelector(controller, selectAccounts);
+  const shown = filterRadar(accounts, radarCategory, query);
   return (
     <>
       <Heading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={RADAR_TEXTS.body} />
