@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'android', 'bench/fixture/dist'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'android', 'bench/fixture/dist', 'bench/profile-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
