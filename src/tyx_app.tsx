@@ -1,15 +1,17 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AgentController } from './core/agent_controller.ts';
-import { buildTheme } from './core/theme.ts';
+import { THEME_ATTRIBUTE, buildAppTheme, themeVariableSheets } from './core/theme.ts';
 import { AgentShell } from './features/agent_shell.tsx';
 import { useReducedMotion } from './features/platform_context.tsx';
 import { useControllerSelector } from './features/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
 
 const selectTheme = (controller: AgentController) => controller.theme;
+const THEME_VARIABLES = themeVariableSheets();
 
 /**
  * The root of the interface: the theme and the shell. It renders again only
@@ -27,10 +29,15 @@ export function TyxApp({ controller }: { controller: AgentController }) {
     // Only the transition's callback may flush; at once, inside this effect, a plain update is enough.
     crossFade((inTransition) => (inTransition ? flushSync(() => setShownTheme(wanted)) : setShownTheme(wanted)), reduceMotion);
   }, [wanted, shownTheme, reduceMotion]);
-  const theme = useMemo(() => buildTheme(shownTheme), [shownTheme]);
+  // The markup is the same for every theme: the root attribute picks the colours.
+  useLayoutEffect(() => {
+    document.documentElement.setAttribute(THEME_ATTRIBUTE, shownTheme);
+  }, [shownTheme]);
+  const theme = useMemo(() => buildAppTheme(shownTheme), [shownTheme]);
 
   return (
     <ThemeProvider theme={theme}>
+      <GlobalStyles styles={THEME_VARIABLES} />
       <CssBaseline />
       <AgentShell controller={controller} />
     </ThemeProvider>

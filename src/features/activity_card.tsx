@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState } from 'react';
 import { REFRESH_MINUTES, type AgentController } from '../core/agent_controller.ts';
+import { CHART_COLOURS, md3SchemeFor } from '../core/theme.ts';
 import type { ActivityChart } from './activity_chart.ts';
 import { CHART_HEIGHT_PX, useActivityChart } from './activity_chart_painter.ts';
 import { useReducedMotion } from './platform_context.tsx';
@@ -41,10 +42,6 @@ export function intervalLabel(minutes: number): string {
   return `Alle ${minutes} Minuten`;
 }
 
-const RISE_LIGHT = '#00784d';
-const RISE_DARK = '#54dfa3';
-const FALL_LIGHT = '#bc2945';
-const FALL_DARK = '#ff7187';
 // The outlined menu's height: its line of 1.4375em plus 2 × 16.5 px padding.
 const SELECT_HEIGHT = 'calc(1.4375em + 33px)';
 const BUTTON_HEIGHT_PX = 40;
@@ -90,10 +87,10 @@ export const ActivityCard = memo(function ActivityCard({
   const demo = snapshot?.isDemo ?? true;
   const series = snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
   const delta = series.length >= 2 ? (series.at(-1) ?? 0) - (series[0] ?? 0) : 0;
-  const dark = theme.tyx.isDark;
-  const riseColor = dark ? RISE_DARK : RISE_LIGHT;
-  const fallColor = dark ? FALL_DARK : FALL_LIGHT;
-  const chart: ActivityChart = { values: series, pulse: 0, gridColor: theme.md3.outlineVariant, riseColor, fallColor };
+  // The canvas needs colour values; the text takes the theme's (which may be CSS variables).
+  const chartColours = theme.tyx.isDark ? CHART_COLOURS.dark : CHART_COLOURS.light;
+  const gridColor = md3SchemeFor(theme.tyx.theme).outlineVariant;
+  const chart: ActivityChart = { values: series, pulse: 0, gridColor, riseColor: chartColours.rise, fallColor: chartColours.fall };
   const chartControl = useActivityChart(controller, canvasRef, chart, { active, stopPulse: demo || reduceMotion });
 
   useEffect(() => {
@@ -115,7 +112,7 @@ export const ActivityCard = memo(function ActivityCard({
     chartControl.pulse();
   }
 
-  const changeColor = delta < 0 ? fallColor : riseColor;
+  const changeColor = delta < 0 ? theme.tyx.fallColor : theme.tyx.riseColor;
   const change = `${delta >= 0 ? '+' : ''}${delta} ${demo ? ACTIVITY_TEXTS.periodDemo : ACTIVITY_TEXTS.period}`;
   const latest = series.length === 0 ? ACTIVITY_TEXTS.noValue : String(series.at(-1));
 

@@ -41,6 +41,15 @@ export const WIDE_MIN_PX = 760;
 export const TITLE_WORDS_MIN_PX = 440;
 /** Above this width the rail shows its labels beside the icons. */
 export const RAIL_EXTENDED_ABOVE_PX = 1150;
+/** One width from each layout class (below 440, 440–759, 760–1150, above 1150): the markup is the same across a class. */
+export const LAYOUT_CLASS_WIDTHS = [412, 600, 1000, 1280] as const;
+
+/** The layout class of `width`, as an index into `LAYOUT_CLASS_WIDTHS`. */
+export function layoutClassOf(width: number): number {
+  if (width < TITLE_WORDS_MIN_PX) return 0;
+  if (width < WIDE_MIN_PX) return 1;
+  return width > RAIL_EXTENDED_ABOVE_PX ? 3 : 2;
+}
 const CONTENT_MAX_PX = 1100;
 const BOTTOM_BAR_PX = 80;
 

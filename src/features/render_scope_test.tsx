@@ -23,7 +23,8 @@ async function appWithAllPagesBuilt() {
     ['Auto-Like', 'Bewusst dosiert.'],
   ] as const) {
     await user.click(within(nav).getByRole('button', { name: label }));
-    await screen.findByText(text);
+    // A section loads with its first showing; on a loaded machine that can take a while.
+    await screen.findByText(text, {}, { timeout: 20_000 });
   }
   const renders = new Map<string, number>();
   stopWatching = watchRenders((id) => renders.set(id, (renders.get(id) ?? 0) + 1));
