@@ -75,7 +75,7 @@ export function firstScreenPlugin(): Plugin {
           rules.push(css);
         }
       }
-      const file = path.join(config.root, config.build.outDir, 'index.html');
+      const file = path.resolve(config.root, config.build.outDir, 'index.html');
       let html = readFileSync(file, 'utf8');
       // The client's style cache takes these over by their names instead of inserting them again.
       html = html.replace('</head>', `<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style></head>`);

@@ -129,6 +129,24 @@ describe('first screen from prerendered markup', () => {
     240_000,
   );
 
+  test('a theme switch changes the root attribute and inserts no styles', async () => {
+    const { context, page, messages } = await openPage(412, 'cinematic');
+    await page.locator(SHELL_READY).waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: 'Themes', exact: true }).click();
+    await page.getByRole('radio', { name: /Deep Petrol/ }).waitFor();
+    // A first tap on the current theme changes nothing but brings the tap ripple's own
+    // styles, inserted as the ripple renders within the tap.
+    await page.getByRole('radio', { name: /Dark Cinematic/ }).click();
+    const rules = () => page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+    const before = await rules();
+    await page.getByRole('radio', { name: /Deep Petrol/ }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-tyx-theme')), { timeout: 30_000 }).toBe('petrol');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), { timeout: 30_000 }).toBe(rgbOf(buildTheme('petrol').tyx.pageBackground));
+    expect(await rules()).toBe(before);
+    expect(messages).toEqual([]);
+    await context.close();
+  });
+
   test('a stored interval other than the default shows as soon as the menu stands, never the default first', async () => {
     const { context, page, messages } = await openPage(412, 'copper', 30);
     await page.locator(SHELL_READY).waitFor();
