@@ -1,10 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPlugin } from './first_screen_plugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    // Before the service worker's precache list is made, so that it hashes the final index.html.
+    firstScreenPlugin(),
     // Offline and installable in a browser; the app registers the worker itself (never inside Android).
     VitePWA({
       registerType: 'prompt',

@@ -5,6 +5,8 @@
 interface BenchCounters {
   cardCommits: number;
   pulsePaints: number;
+  /** Commits of each profiled part of the shell, by its id. */
+  renders: Record<string, number>;
 }
 
 declare global {
@@ -14,7 +16,7 @@ declare global {
 }
 
 const enabled = typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('bench');
-if (enabled) window.__tyxBench = { cardCommits: 0, pulsePaints: 0 };
+if (enabled) window.__tyxBench = { cardCommits: 0, pulsePaints: 0, renders: {} };
 
 export const benchProbe = {
   cardCommitted(): void {
@@ -22,5 +24,8 @@ export const benchProbe = {
   },
   pulsePainted(): void {
     if (enabled && window.__tyxBench) window.__tyxBench.pulsePaints += 1;
+  },
+  partRendered(id: string): void {
+    if (enabled && window.__tyxBench) window.__tyxBench.renders[id] = (window.__tyxBench.renders[id] ?? 0) + 1;
   },
 };

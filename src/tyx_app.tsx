@@ -1,35 +1,44 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AgentController } from './core/agent_controller.ts';
-import { buildTheme } from './core/theme.ts';
+import { THEME_ATTRIBUTE, buildAppTheme, themeVariableSheets } from './core/theme.ts';
 import { AgentShell } from './features/agent_shell.tsx';
 import { NewBuildMessage } from './features/new_build_message.tsx';
 import { useReducedMotion } from './ui/platform_context.tsx';
-import { useController } from './ui/use_controller.ts';
+import { useControllerSelector } from './ui/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
 
+const selectTheme = (controller: AgentController) => controller.theme;
+const THEME_VARIABLES = themeVariableSheets();
+
 /**
- * The root of the interface: re-renders the whole frame, theme included, on
- * every notification of `controller`.
+ * The root of the interface: the theme and the shell. It renders again only
+ * for a new theme; every other change reaches the parts that show it through
+ * their own subscriptions.
  */
 export function TyxApp({ controller }: { controller: AgentController }) {
-  useController(controller);
+  const wanted = useControllerSelector(controller, selectTheme);
   const reduceMotion = useReducedMotion();
   // The theme on screen trails the controller's for the length of one
   // cross-fade: the old frame is captured first, then the new theme applied.
-  const [shownTheme, setShownTheme] = useState(controller.theme);
-  const wanted = controller.theme;
+  const [shownTheme, setShownTheme] = useState(wanted);
   useLayoutEffect(() => {
     if (wanted === shownTheme) return;
     // Only the transition's callback may flush; at once, inside this effect, a plain update is enough.
     crossFade((inTransition) => (inTransition ? flushSync(() => setShownTheme(wanted)) : setShownTheme(wanted)), reduceMotion);
   }, [wanted, shownTheme, reduceMotion]);
-  const theme = useMemo(() => buildTheme(shownTheme), [shownTheme]);
+  // The markup is the same for every theme: the root attribute picks the colours.
+  useLayoutEffect(() => {
+    document.documentElement.setAttribute(THEME_ATTRIBUTE, shownTheme);
+  }, [shownTheme]);
+  const theme = useMemo(() => buildAppTheme(shownTheme), [shownTheme]);
 
   return (
     <ThemeProvider theme={theme}>
+      <GlobalStyles styles={THEME_VARIABLES} />
       <CssBaseline />
       <AgentShell controller={controller} />
       <NewBuildMessage />

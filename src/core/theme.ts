@@ -1,5 +1,5 @@
-import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
-import type { TyxTheme } from './models.ts';
+import { alpha, createTheme, type CSSProperties, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { TYX_THEMES, type TyxTheme } from './models.ts';
 import { componentOptions } from './theme_components.ts';
 import { THEME_SCHEMES } from './theme_schemes.ts';
 
@@ -53,13 +53,20 @@ export interface Md3Scheme {
   surfaceTint: string;
 }
 
-/** What a theme adds beyond the colour roles. */
-export interface TyxThemeExtras {
-  theme: TyxTheme;
-  isDark: boolean;
+/** The colours of a theme beyond the Material 3 roles. */
+export interface TyxColours {
   pageBackground: string;
   /** Outline-variant at 40 % opacity, the border of every card. */
   cardBorder: string;
+  /** What rises and what falls in the activity card. */
+  riseColor: string;
+  fallColor: string;
+}
+
+/** What a theme adds beyond the colour roles. */
+export interface TyxThemeExtras extends TyxColours {
+  theme: TyxTheme;
+  isDark: boolean;
 }
 
 type TextStyle = CSSProperties;
@@ -72,6 +79,22 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     md3?: Md3Scheme;
     tyx?: TyxThemeExtras;
+  }
+  interface ColorSchemeOverrides {
+    cinematic: true;
+    paper: true;
+    midnight: true;
+    copper: true;
+    petrol: true;
+    ivory: true;
+  }
+  interface Palette {
+    md3: Md3Scheme;
+    tyx: TyxColours;
+  }
+  interface PaletteOptions {
+    md3?: Md3Scheme;
+    tyx?: TyxColours;
   }
   interface TypographyVariants {
     displayLarge: TextStyle;
@@ -169,33 +192,57 @@ function scale(size: number, lineHeight: number, weight: number, tracking: numbe
   return { fontSize: `${size}px`, lineHeight: `${lineHeight}px`, fontWeight: weight, letterSpacing: `${tracking}px` };
 }
 
-/** The complete MUI theme for one of the six visual themes. Pure; called on every rebuild. */
-export function buildTheme(theme: TyxTheme): Theme {
+/** Rise and fall colours of the activity card on light and on dark themes. */
+export const CHART_COLOURS = {
+  light: { rise: '#00784d', fall: '#bc2945' },
+  dark: { rise: '#54dfa3', fall: '#ff7187' },
+} as const;
+
+/** The colours of `theme`, as `#rrggbb` (the card border as `rgba(...)`). */
+function coloursOf(theme: TyxTheme): { md3: Md3Scheme; tyx: TyxColours; dark: boolean } {
   const definition = THEME_DEFINITIONS[theme];
   const md3 = md3SchemeFor(theme);
-  const pageBackground = hexOf(definition.pageBackground);
-  const cardBorder = alpha(md3.outlineVariant, CARD_BORDER_OPACITY);
+  const chart = definition.dark ? CHART_COLOURS.dark : CHART_COLOURS.light;
+  return {
+    md3,
+    dark: definition.dark,
+    tyx: {
+      pageBackground: hexOf(definition.pageBackground),
+      cardBorder: alpha(md3.outlineVariant, CARD_BORDER_OPACITY),
+      riseColor: chart.rise,
+      fallColor: chart.fall,
+    },
+  };
+}
+
+function paletteOf(theme: TyxTheme): NonNullable<ThemeOptions['palette']> {
+  const { md3, tyx, dark } = coloursOf(theme);
+  return {
+    mode: dark ? 'dark' : 'light',
+    primary: { main: md3.primary, contrastText: md3.onPrimary },
+    secondary: { main: md3.secondary, contrastText: md3.onSecondary },
+    error: { main: md3.error, contrastText: md3.onError },
+    background: { default: tyx.pageBackground, paper: md3.surface },
+    text: { primary: md3.onSurface, secondary: md3.onSurfaceVariant, disabled: alpha(md3.onSurface, 0.38) },
+    divider: md3.outlineVariant,
+    action: {
+      disabled: alpha(md3.onSurface, 0.38),
+      disabledBackground: alpha(md3.onSurface, 0.12),
+    },
+    md3,
+    tyx,
+  };
+}
+
+/** Type scale, shape and component defaults; the colours they use are given as `md3` and `tyx` (hex or variables). */
+function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
   const headlineLarge: TextStyle = { ...scale(32, 40, 800, -1.4), fontFamily: DISPLAY_FAMILY };
   const headlineSmall: TextStyle = { ...scale(24, 32, 700, -0.5), fontFamily: DISPLAY_FAMILY };
   const bodyMedium = scale(14, 20, 400, 0.25);
   const labelLarge = scale(14, 20, 500, 0.1);
-
-  return createTheme({
-    md3,
-    tyx: { theme, isDark: definition.dark, pageBackground, cardBorder },
-    palette: {
-      mode: definition.dark ? 'dark' : 'light',
-      primary: { main: md3.primary, contrastText: md3.onPrimary },
-      secondary: { main: md3.secondary, contrastText: md3.onSecondary },
-      error: { main: md3.error, contrastText: md3.onError },
-      background: { default: pageBackground, paper: md3.surface },
-      text: { primary: md3.onSurface, secondary: md3.onSurfaceVariant, disabled: alpha(md3.onSurface, 0.38) },
-      divider: md3.outlineVariant,
-      action: {
-        disabled: alpha(md3.onSurface, 0.38),
-        disabledBackground: alpha(md3.onSurface, 0.12),
-      },
-    },
+  const pageBackground = tyx.pageBackground;
+  const cardBorder = tyx.cardBorder;
+  return {
     shape: { borderRadius: 12 },
     typography: {
       fontFamily: SANS_FAMILY,
@@ -302,5 +349,94 @@ export function buildTheme(theme: TyxTheme): Theme {
         },
       },
     },
+  };
+}
+
+/** The complete MUI theme for one of the six visual themes, its colours as values. Pure; called on every rebuild. */
+export function buildTheme(theme: TyxTheme): Theme {
+  const { md3, tyx, dark } = coloursOf(theme);
+  return createTheme({
+    ...frameOptions(md3, tyx),
+    md3,
+    tyx: { theme, isDark: dark, ...tyx },
+    palette: paletteOf(theme),
   }, componentOptions(md3));
+}
+
+const CSS_VAR_PREFIX = 'tyx';
+/** The root attribute that names the theme on screen; the six themes' colours hang off it as CSS variables. */
+export const THEME_ATTRIBUTE = 'data-tyx-theme';
+
+function variablesOf<T extends object>(group: string, sample: T): T {
+  return Object.fromEntries(Object.keys(sample).map((key) => [key, `var(--${CSS_VAR_PREFIX}-palette-${group}-${key})`])) as T;
+}
+
+const MD3_VARIABLES = variablesOf('md3', md3SchemeFor('cinematic'));
+const TYX_VARIABLES = variablesOf('tyx', coloursOf('cinematic').tyx);
+
+/**
+ * One MUI theme for all six visual themes: every colour is a CSS variable,
+ * and the six sets of values are CSS rules keyed by `THEME_ATTRIBUTE` on the
+ * root element. So the markup and its styles are the same for every theme,
+ * and a theme switch changes one attribute instead of inserting styles.
+ */
+function buildVariablesTheme(): VariablesTheme {
+  const cssVariables = { cssVarPrefix: CSS_VAR_PREFIX, colorSchemeSelector: `[${THEME_ATTRIBUTE}="%s"]` };
+  // MUI completes only the default scheme's palette; the others are completed
+  // one by one, each as the default of a theme of its own.
+  const colorSchemes = Object.fromEntries(
+    TYX_THEMES.map((theme) => {
+      if (theme === 'cinematic') return [theme, { palette: paletteOf(theme) }];
+      const single = createTheme({
+        cssVariables,
+        // One scheme of the six; the type asks for all of them.
+        colorSchemes: { [theme]: { palette: paletteOf(theme) } } as never,
+        defaultColorScheme: theme,
+      }) as VariablesTheme;
+      return [theme, (single.colorSchemes as Record<string, unknown>)[theme]];
+    }),
+  ) as Record<TyxTheme, { palette: NonNullable<ThemeOptions['palette']> }>;
+  return createTheme({
+    ...frameOptions(MD3_VARIABLES, TYX_VARIABLES),
+    cssVariables,
+    colorSchemes,
+    defaultColorScheme: 'cinematic',
+  }, componentOptions(MD3_VARIABLES)) as VariablesTheme;
+}
+
+/** What `createTheme` gives with CSS variables on, beyond a plain theme. */
+type VariablesTheme = Theme & {
+  colorSchemes: unknown;
+  generateStyleSheets(): Array<Record<string, unknown>>;
+};
+
+let variablesTheme: VariablesTheme | null = null;
+const appThemes = new Map<TyxTheme, Theme>();
+
+/** The CSS rules that define the six themes' colour variables (for a global style). */
+export function themeVariableSheets(): Array<Record<string, unknown>> {
+  variablesTheme ??= buildVariablesTheme();
+  return variablesTheme.generateStyleSheets();
+}
+
+/**
+ * The app's theme while `theme` is on screen: the variables theme with the
+ * fields the screens read (`md3`, `tyx`) as variables, and `theme` and its
+ * brightness for what cannot use variables (the chart's canvas). Its styles
+ * are the same for every theme. Handed to the provider without its colour
+ * schemes, so that the provider leaves the root attribute and the variables'
+ * rules to the app.
+ */
+export function buildAppTheme(theme: TyxTheme): Theme {
+  const cached = appThemes.get(theme);
+  if (cached !== undefined) return cached;
+  variablesTheme ??= buildVariablesTheme();
+  const { colorSchemes: _schemes, ...withoutSchemes } = variablesTheme;
+  const built = {
+    ...withoutSchemes,
+    md3: MD3_VARIABLES,
+    tyx: { theme, isDark: THEME_DEFINITIONS[theme].dark, ...TYX_VARIABLES },
+  } as Theme;
+  appThemes.set(theme, built);
+  return built;
 }

@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, test } from 'vitest';
 import { TYX_THEMES } from './models.ts';
-import { buildTheme, md3SchemeFor } from './theme.ts';
+import { THEME_ATTRIBUTE, buildAppTheme, buildTheme, md3SchemeFor, themeVariableSheets } from './theme.ts';
 import { computeMd3Scheme } from './theme_seed.ts';
 
 describe('buildTheme', () => {
@@ -76,6 +76,37 @@ describe('buildTheme', () => {
       expect(theme.typography.fontFamily).toMatch(/^"TyxSans"/);
       const n = Number.parseInt(theme.md3.outlineVariant.slice(1), 16);
       expect(theme.tyx.cardBorder).toBe(`rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 0.4)`);
+    }
+  });
+});
+
+describe('the app theme: one set of styles, six sets of colour variables', () => {
+  test('each theme\'s rule sets every colour role, the page background and the brightness to that theme\'s values', () => {
+    const sheets = themeVariableSheets();
+    for (const name of TYX_THEMES) {
+      const selector = `[${THEME_ATTRIBUTE}="${name}"]`;
+      const sheet = sheets.find((entry) => Object.keys(entry).some((key) => key.split(', ').includes(selector)));
+      expect(sheet, name).toBeDefined();
+      const rules = Object.values(sheet!)[0] as Record<string, string>;
+      const reference = buildTheme(name);
+      for (const [role, value] of Object.entries(md3SchemeFor(name))) {
+        expect(rules[`--tyx-palette-md3-${role}`], `${name} ${role}`).toBe(value);
+      }
+      expect(rules['--tyx-palette-tyx-pageBackground'], name).toBe(reference.tyx.pageBackground);
+      expect(rules['--tyx-palette-tyx-cardBorder'], name).toBe(reference.tyx.cardBorder);
+      expect(rules['--tyx-palette-primary-main'], name).toBe(reference.palette.primary.main);
+      expect(rules.colorScheme ?? rules['color-scheme'], name).toBe(reference.palette.mode);
+    }
+  });
+
+  test('the themes the screens read differ only in the theme\'s name and brightness, their colours are variables', () => {
+    const cinematic = buildAppTheme('cinematic');
+    for (const name of TYX_THEMES) {
+      const theme = buildAppTheme(name);
+      expect(theme.md3, name).toBe(cinematic.md3);
+      expect(theme.md3.primary).toBe('var(--tyx-palette-md3-primary)');
+      expect(theme.tyx).toEqual({ ...cinematic.tyx, theme: name, isDark: buildTheme(name).tyx.isDark });
+      expect(theme.components, name).toBe(cinematic.components);
     }
   });
 });

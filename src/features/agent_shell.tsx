@@ -14,24 +14,30 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Suspense, lazy, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Profiler, Suspense, lazy, memo, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
 import type { ReviewStatus } from '../core/models.ts';
 import { BackupMenu } from './backup_menu.tsx';
 import { BottomMessageHost } from '../ui/bottom_message.tsx';
 import { usePlatform, useScreenWidth } from '../ui/platform_context.tsx';
-import { DashboardSection } from './sections/dashboard.tsx';
+import { DashboardSection as DashboardPage } from './sections/dashboard.tsx';
 import { ALL_CATEGORIES } from './sections/radar_filter.ts';
 import { ShellRefresh } from './shell_refresh.ts';
 import { StateBanner } from './state_banner.tsx';
 import { shortcutHint, useSectionShortcuts } from './use_section_shortcuts.ts';
 import { useUpdateTrigger } from './update_trigger.tsx';
+import { onPartRender } from './render_probe.ts';
+import { useControllerSelector } from '../ui/use_controller.ts';
+import { usePager } from './use_pager.ts';
 
-// The later sections load with their first showing, keeping the first screen small.
-const RadarSection = lazy(() => import('./sections/radar.tsx').then((module) => ({ default: module.RadarSection })));
-const LikesSection = lazy(() => import('./sections/likes.tsx').then((module) => ({ default: module.LikesSection })));
-const CommentsSection = lazy(() => import('./sections/comments.tsx').then((module) => ({ default: module.CommentsSection })));
-const ThemesSection = lazy(() => import('./sections/themes.tsx').then((module) => ({ default: module.ThemesSection })));
+// Every section is memoised: it renders for its own props and the controller
+// slices it reads, not for the shell's other state. The later sections load
+// with their first showing, keeping the first screen small.
+const DashboardSection = memo(DashboardPage);
+const RadarSection = memo(lazy(() => import('./sections/radar.tsx').then((module) => ({ default: module.RadarSection }))));
+const LikesSection = memo(lazy(() => import('./sections/likes.tsx').then((module) => ({ default: module.LikesSection }))));
+const CommentsSection = memo(lazy(() => import('./sections/comments.tsx').then((module) => ({ default: module.CommentsSection }))));
+const ThemesSection = memo(lazy(() => import('./sections/themes.tsx').then((module) => ({ default: module.ThemesSection }))));
 
 /** From this width on the layout is wide: a side rail instead of the bottom bar. */
 export const WIDE_MIN_PX = 760;
@@ -39,6 +45,15 @@ export const WIDE_MIN_PX = 760;
 export const TITLE_WORDS_MIN_PX = 440;
 /** Above this width the rail shows its labels beside the icons. */
 export const RAIL_EXTENDED_ABOVE_PX = 1150;
+/** One width from each layout class (below 440, 440–759, 760–1150, above 1150): the markup is the same across a class. */
+export const LAYOUT_CLASS_WIDTHS = [412, 600, 1000, 1280] as const;
+
+/** The layout class of `width`, as an index into `LAYOUT_CLASS_WIDTHS`. */
+export function layoutClassOf(width: number): number {
+  if (width < TITLE_WORDS_MIN_PX) return 0;
+  if (width < WIDE_MIN_PX) return 1;
+  return width > RAIL_EXTENDED_ABOVE_PX ? 3 : 2;
+}
 const CONTENT_MAX_PX = 1100;
 const BOTTOM_BAR_PX = 80;
 
@@ -50,19 +65,63 @@ export const SHELL_TEXTS = {
   navigation: 'Bereiche',
 } as const;
 
+type SectionKey = 'dashboard' | 'radar' | 'likes' | 'comments' | 'themes';
+
 interface Destination {
+  key: SectionKey;
   label: string;
   Icon: SvgIconComponent;
 }
 
 /** The five sections in their fixed order: the index is the page and the navigation index. */
 export const DESTINATIONS: readonly Destination[] = [
-  { label: 'Dashboard', Icon: SpaceDashboardOutlinedIcon },
-  { label: 'Radar', Icon: RadarIcon },
-  { label: 'Auto-Like', Icon: FavoriteBorderIcon },
-  { label: 'Comments', Icon: ChatBubbleOutlineIcon },
-  { label: 'Themes', Icon: PaletteOutlinedIcon },
+  { key: 'dashboard', label: 'Dashboard', Icon: SpaceDashboardOutlinedIcon },
+  { key: 'radar', label: 'Radar', Icon: RadarIcon },
+  { key: 'likes', label: 'Auto-Like', Icon: FavoriteBorderIcon },
+  { key: 'comments', label: 'Comments', Icon: ChatBubbleOutlineIcon },
+  { key: 'themes', label: 'Themes', Icon: PaletteOutlinedIcon },
 ];
+
+/** What the sections share from the shell. */
+interface ShellView {
+  controller: AgentController;
+  active: boolean;
+  complete: boolean;
+  go: (index: number) => void;
+  query: string;
+  setQuery: (query: string) => void;
+  radarCategory: string;
+  setRadarCategory: (category: string) => void;
+  commentFilter: ReviewStatus;
+  setCommentFilter: (filter: ReviewStatus) => void;
+}
+
+/** How each section is made; a record, so that a new section fails to compile until it has an entry. */
+const SECTIONS: Readonly<Record<SectionKey, (view: ShellView) => ReactNode>> = {
+  dashboard: (view) => <DashboardSection controller={view.controller} go={view.go} active={view.active} complete={view.complete} />,
+  radar: (view) => (
+    <RadarSection
+      controller={view.controller}
+      query={view.query}
+      onQuery={view.setQuery}
+      radarCategory={view.radarCategory}
+      onCategory={view.setRadarCategory}
+    />
+  ),
+  likes: (view) => <LikesSection controller={view.controller} active={view.active} />,
+  comments: (view) => (
+    <CommentsSection controller={view.controller} commentFilter={view.commentFilter} onCommentFilter={view.setCommentFilter} />
+  ),
+  themes: (view) => <ThemesSection controller={view.controller} />,
+};
+
+const selectMessage = (controller: AgentController) => controller.message;
+
+/** The controller's message above every built page; renders only when the message changes. */
+const ShellMessage = memo(function ShellMessage({ controller }: { controller: AgentController }) {
+  const message = useControllerSelector(controller, selectMessage);
+  return message === null ? null : <StateBanner message={message} />;
+});
 
 /**
  * The main screen: title bar, section navigation (rail when wide, bottom bar
@@ -73,13 +132,10 @@ export const DESTINATIONS: readonly Destination[] = [
 export function AgentShell({ controller }: { controller: AgentController }) {
   const width = useScreenWidth();
   const { lifecycle } = usePlatform();
-  const [page, setPage] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [query, setQuery] = useState('');
   const [radarCategory, setRadarCategory] = useState<string>(ALL_CATEGORIES);
   const [commentFilter, setCommentFilter] = useState<ReviewStatus>('pending');
-  const pagerRef = useRef<HTMLDivElement>(null);
-  const pageRef = useRef(0);
+  const { ref: pagerRef, onScroll: onPagerScroll, page, built, go } = usePager(DESTINATIONS.length, width);
   // The first commit holds the frame and the activity card's figures, so that
   // they paint early; the rest of the first page follows in a background render.
   const firstPageComplete = useDeferredValue(true, false);
@@ -88,6 +144,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
 
   const wide = width >= WIDE_MIN_PX;
   const extended = width > RAIL_EXTENDED_ABOVE_PX;
+  useSectionShortcuts(wide, go);
 
   useEffect(() => {
     // Every return to the foreground also asks whether the update page should open.
@@ -96,77 +153,21 @@ export function AgentShell({ controller }: { controller: AgentController }) {
     return () => refresh.dispose();
   }, [controller, lifecycle, checkUpdates]);
 
-  const showPage = useCallback((index: number) => {
-    pageRef.current = index;
-    setPage(index);
-    setBuilt((previous) => (previous.has(index) ? previous : new Set(previous).add(index)));
-  }, []);
-
-  /** Jumps to section `index` without animation. */
-  const go = useCallback(
-    (index: number) => {
-      const pager = pagerRef.current;
-      // A plain assignment jumps: the pager has no smooth scroll behaviour.
-      if (pager !== null) pager.scrollLeft = index * pager.clientWidth;
-      showPage(index);
-    },
-    [showPage],
-  );
-  useSectionShortcuts(wide, go);
-
-  function onPagerScroll() {
-    const pager = pagerRef.current;
-    if (pager === null || pager.clientWidth === 0) return;
-    const index = Math.min(DESTINATIONS.length - 1, Math.max(0, Math.round(pager.scrollLeft / pager.clientWidth)));
-    if (index !== pageRef.current) showPage(index);
-  }
-
-  // A new width moves every page; keep the current one in view.
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    if (pager !== null) pager.scrollLeft = pageRef.current * pager.clientWidth;
-  }, [width]);
-
-  // A page comes into view while being swiped to: build it then, not only once it is current.
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (pager === null || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const visible = entries.filter((entry) => entry.intersectionRatio > 0).map((entry) => Number((entry.target as HTMLElement).dataset.page));
-        if (visible.length === 0) return;
-        setBuilt((previous) => (visible.every((index) => previous.has(index)) ? previous : new Set([...previous, ...visible])));
-      },
-      { root: pager, threshold: [0, 0.01] },
-    );
-    for (const child of Array.from(pager.children)) observer.observe(child);
-    return () => observer.disconnect();
-  }, []);
-
   function sectionContent(index: number): ReactNode {
-    const active = index === page;
-    switch (index) {
-      case 0:
-        return <DashboardSection controller={controller} go={go} active={active} complete={firstPageComplete} />;
-      case 1:
-        return (
-          <RadarSection
-            controller={controller}
-            query={query}
-            onQuery={setQuery}
-            radarCategory={radarCategory}
-            onCategory={setRadarCategory}
-          />
-        );
-      case 2:
-        return <LikesSection controller={controller} active={active} />;
-      case 3:
-        return <CommentsSection controller={controller} commentFilter={commentFilter} onCommentFilter={setCommentFilter} />;
-      case 4:
-        return <ThemesSection controller={controller} />;
-      default:
-        return null;
-    }
+    const destination = DESTINATIONS[index];
+    if (destination === undefined) return null;
+    return SECTIONS[destination.key]({
+      controller,
+      active: index === page,
+      complete: firstPageComplete,
+      go,
+      query,
+      setQuery,
+      radarCategory,
+      setRadarCategory,
+      commentFilter,
+      setCommentFilter,
+    });
   }
 
   const padding = wide ? 4 : 2.5;
@@ -218,7 +219,9 @@ export function AgentShell({ controller }: { controller: AgentController }) {
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          {wide ? <NavigationRail page={page} extended={extended} onSelect={go} /> : null}
+          <Profiler id="navigation" onRender={onPartRender}>
+            {wide ? <NavigationRail page={page} extended={extended} onSelect={go} /> : null}
+          </Profiler>
           <Box
             ref={pagerRef}
             component="main"
@@ -249,8 +252,10 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                 <Box sx={{ maxWidth: CONTENT_MAX_PX, mx: 'auto', p: padding }}>
                   {built.has(index) && (
                     <>
-                      {controller.message !== null && <StateBanner message={controller.message} />}
-                      <Suspense fallback={null}>{sectionContent(index)}</Suspense>
+                      <ShellMessage controller={controller} />
+                      <Profiler id={destination.key} onRender={onPartRender}>
+                        <Suspense fallback={null}>{sectionContent(index)}</Suspense>
+                      </Profiler>
                       {(index !== 0 || firstPageComplete) && (
                         <Typography data-testid="footer" sx={{ fontSize: 11, mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
                           {SHELL_TEXTS.footer}
@@ -263,14 +268,24 @@ export function AgentShell({ controller }: { controller: AgentController }) {
             ))}
           </Box>
         </Box>
-        {wide ? null : <BottomBar page={page} onSelect={go} />}
+        <Profiler id="navigation" onRender={onPartRender}>
+          {wide ? null : <BottomBar page={page} onSelect={go} />}
+        </Profiler>
       </Box>
       {updatePages}
     </BottomMessageHost>
   );
 }
 
-function NavigationRail({ page, extended, onSelect }: { page: number; extended: boolean; onSelect: (index: number) => void }) {
+const NavigationRail = memo(function NavigationRail({
+  page,
+  extended,
+  onSelect,
+}: {
+  page: number;
+  extended: boolean;
+  onSelect: (index: number) => void;
+}) {
   return (
     <Box
       component="nav"
@@ -316,9 +331,9 @@ function NavigationRail({ page, extended, onSelect }: { page: number; extended: 
       })}
     </Box>
   );
-}
+});
 
-function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number) => void }) {
+const BottomBar = memo(function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number) => void }) {
   return (
     <Box component="nav" aria-label={SHELL_TEXTS.navigation} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: (t) => t.md3.surfaceContainer }}>
       <BottomNavigation
@@ -355,4 +370,4 @@ function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number)
       </BottomNavigation>
     </Box>
   );
-}
+});

@@ -31,6 +31,7 @@ export function useScreenWidth(): number {
   return useSyncExternalStore(
     (onChange) => screenWidth.subscribe(onChange),
     () => screenWidth.get(),
-    () => 412,
+    // Hydration takes the real width too: the prerendered markup is the one of its layout class.
+    () => screenWidth.get(),
   );
 }

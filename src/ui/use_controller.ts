@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /** What the agent and the update controller share: listeners, and a count of notifications. */
 export interface Observable {
@@ -22,4 +22,42 @@ export function useController(controller: Observable): number {
   );
   const version = useCallback(() => controller.version, [controller]);
   return useSyncExternalStore(subscribe, version, version);
+}
+
+/** A slice of controller state: one value, or a short tuple compared member by member. */
+type Slice = unknown;
+
+function sameSlice(a: Slice, b: Slice): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((value, index) => Object.is(value, b[index]));
+}
+
+/**
+ * Re-renders the caller only when the slice that `select` reads from
+ * `controller` changes. The controller changes some state in place (the
+ * budget, a reviewed draft), so a slice is made of values (numbers, text,
+ * unchanged array references) and compared, not the changed object itself.
+ * Pass a `select` of stable identity (defined at module level): a new one
+ * starts the comparison afresh.
+ */
+export function useControllerSelector<C extends Observable, T extends Slice>(controller: C, select: (controller: C) => T): T {
+  const cacheRef = useRef<{ select: (controller: C) => T; version: number; value: T } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const snapshot = useCallback(() => {
+    const cached = cacheRef.current?.select === select ? cacheRef.current : null;
+    if (cached !== null && cached.version === controller.version) return cached.value;
+    const value = select(controller);
+    // Equal slices keep their first identity, so React sees no change.
+    const kept = cached !== null && sameSlice(cached.value, value) ? cached.value : value;
+    cacheRef.current = { select, version: controller.version, value: kept };
+    return kept;
+  }, [controller, select]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

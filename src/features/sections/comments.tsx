@@ -22,7 +22,7 @@ import {
 } from '../../core/models.ts';
 import { CommentReviewDialog, LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from '../comment_review_dialog.tsx';
 import { CopyCommentButton } from '../copy_comment_button.tsx';
-import { useController } from '../../ui/use_controller.ts';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 import { ChoiceChip, Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
 
 export const COMMENTS_TEXTS = {
@@ -65,6 +65,16 @@ function draftsUnder(drafts: readonly CommentDraft[], filter: ReviewStatus): Com
   return drafts.filter((draft) => draft.status === filter);
 }
 
+/**
+ * What the section shows of the controller. A review changes its draft in
+ * place, so the drafts are read as their fields.
+ */
+function selectCommentsView(controller: AgentController): unknown[] {
+  const view: unknown[] = [controller.commentMode, controller.commentFallback, controller.drafts];
+  for (const draft of controller.drafts) view.push(draft.status, draft.text, draft.languageOverride);
+  return view;
+}
+
 interface OpenReview {
   draft: CommentDraft;
   open: boolean;
@@ -86,7 +96,7 @@ export function CommentsSection({
   commentFilter: ReviewStatus;
   onCommentFilter: (filter: ReviewStatus) => void;
 }) {
-  useController(controller);
+  useControllerSelector(controller, selectCommentsView);
   const [review, setReview] = useState<OpenReview | null>(null);
   const [explanationOpen, setExplanationOpen] = useState(() => expandedTiles.get(LANGUAGE_EXPLANATION_KEY) ?? false);
   // Settles the promise of the current `editComment` once its dialog has closed.

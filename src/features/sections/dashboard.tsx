@@ -9,9 +9,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { ActivityCard } from '../activity_card.tsx';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 
 export const DASHBOARD_TEXTS = {
   kicker: 'Vescari / Kalvenor',
@@ -59,9 +61,12 @@ export function DashboardSection({
   );
 }
 
-/** Everything of the dashboard below the activity card. */
-function DashboardRest({ controller, go }: { controller: AgentController; go: (index: number) => void }) {
-  const budget = controller.budget;
+const selectFigures = (controller: AgentController) =>
+  [controller.pending, controller.radarAccounts.length, controller.budget.dayUsed, controller.budget.dayLimit] as const;
+
+/** Everything of the dashboard below the activity card; renders only when its figures change. */
+const DashboardRest = memo(function DashboardRest({ controller, go }: { controller: AgentController; go: (index: number) => void }) {
+  const [pending, radarCount, dayUsed, dayLimit] = useControllerSelector(controller, selectFigures);
   return (
     <>
       <Box sx={{ mt: 3 }}>
@@ -78,13 +83,13 @@ function DashboardRest({ controller, go }: { controller: AgentController; go: (i
           {DASHBOARD_TEXTS.readyBody}
         </Typography>
         <Button variant="contained" startIcon={<ArrowForwardIcon />} onClick={() => go(3)}>
-          {`${controller.pending}${DASHBOARD_TEXTS.reviewSuffix}`}
+          {`${pending}${DASHBOARD_TEXTS.reviewSuffix}`}
         </Button>
       </Panel>
       <MetricRow
         metrics={[
-          { title: DASHBOARD_TEXTS.radarTitle, value: String(controller.radarAccounts.length), caption: DASHBOARD_TEXTS.radarCaption },
-          { title: DASHBOARD_TEXTS.likesTitle, value: `${budget.dayUsed}/${budget.dayLimit}`, caption: DASHBOARD_TEXTS.likesCaption },
+          { title: DASHBOARD_TEXTS.radarTitle, value: String(radarCount), caption: DASHBOARD_TEXTS.radarCaption },
+          { title: DASHBOARD_TEXTS.likesTitle, value: `${dayUsed}/${dayLimit}`, caption: DASHBOARD_TEXTS.likesCaption },
           { title: DASHBOARD_TEXTS.patternsTitle, value: DASHBOARD_TEXTS.patternsValue, caption: DASHBOARD_TEXTS.patternsCaption },
         ]}
       />
@@ -108,7 +113,7 @@ function DashboardRest({ controller, go }: { controller: AgentController; go: (i
       </Panel>
     </>
   );
-}
+});
 
 interface MetricContent {
   title: string;

@@ -5,11 +5,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { DAY_LIMIT_MAX, HOUR_LIMIT_MAX, HOUR_LIMIT_MIN } from '../../core/models.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { Heading, Panel } from '../../ui/blocks.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 
 export const LIKES_TEXTS = {
   kicker: 'Auto-Like / Mock',
@@ -49,7 +50,6 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
       onScreenRef.current = false;
     };
   }, [active]);
-  const budget = controller.budget;
 
   async function onLike(button: HTMLElement) {
     let counted: boolean;
@@ -75,33 +75,15 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
               {LIKES_TEXTS.simulationSubtitle}
             </Typography>
           </Box>
-          <Switch
-            checked={controller.simulationEnabled}
-            onChange={(event) => controller.toggleSimulation(event.target.checked)}
-            slotProps={{ input: { 'aria-label': LIKES_TEXTS.simulation } }}
-          />
+          <SimulationSwitch controller={controller} />
         </Box>
       </Panel>
       <Panel>
-        <LimitSlider
-          label={LIKES_TEXTS.hourLimit}
-          value={budget.hourLimit}
-          min={HOUR_LIMIT_MIN}
-          max={HOUR_LIMIT_MAX}
-          testId="hour"
-          onChange={(hour) => controller.setLimits(hour, budget.dayLimit)}
-        />
+        <LimitSlider controller={controller} testId="hour" />
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 2 }}>
           {LIKES_TEXTS.hourRange}
         </Typography>
-        <LimitSlider
-          label={LIKES_TEXTS.dayLimit}
-          value={budget.dayLimit}
-          min={1}
-          max={DAY_LIMIT_MAX}
-          testId="day"
-          onChange={(day) => controller.setLimits(budget.hourLimit, day)}
-        />
+        <LimitSlider controller={controller} testId="day" />
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
           {LIKES_TEXTS.dayRule}
         </Typography>
@@ -110,17 +92,9 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
         <Typography variant="titleLarge" sx={{ mb: 1.5 }}>
           {LIKES_TEXTS.used}
         </Typography>
-        <UsedBar label={LIKES_TEXTS.hourUsed} used={budget.hourUsed} limit={budget.hourLimit} testId="hour-used" />
-        <UsedBar label={LIKES_TEXTS.dayUsed} used={budget.dayUsed} limit={budget.dayLimit} testId="day-used" />
-        <Button
-          variant="contained"
-          startIcon={<FavoriteBorderIcon />}
-          disabled={!controller.simulationEnabled || controller.liking}
-          onClick={(event) => void onLike(event.currentTarget)}
-          sx={{ mt: 1 }}
-        >
-          {LIKES_TEXTS.like}
-        </Button>
+        <UsedBar controller={controller} testId="hour-used" />
+        <UsedBar controller={controller} testId="day-used" />
+        <LikeButton controller={controller} onLike={onLike} />
       </Panel>
       <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1 }}>
         {LIKES_TEXTS.note}
@@ -129,22 +103,42 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
   );
 }
 
+const selectSimulation = (controller: AgentController) => controller.simulationEnabled;
+const selectHourLimit = (controller: AgentController) => controller.budget.hourLimit;
+const selectDayLimit = (controller: AgentController) => controller.budget.dayLimit;
+const selectHourUse = (controller: AgentController) => [controller.budget.hourUsed, controller.budget.hourLimit] as const;
+const selectDayUse = (controller: AgentController) => [controller.budget.dayUsed, controller.budget.dayLimit] as const;
+const selectLikeAllowed = (controller: AgentController) => controller.simulationEnabled && !controller.liking;
+
+// Each part below reads only its own slice, so that a slider tick renders that
+// slider with its title and the bar of the same budget, and nothing else.
+
+const SimulationSwitch = memo(function SimulationSwitch({ controller }: { controller: AgentController }) {
+  const enabled = useControllerSelector(controller, selectSimulation);
+  return (
+    <Switch
+      checked={enabled}
+      onChange={(event) => controller.toggleSimulation(event.target.checked)}
+      slotProps={{ input: { 'aria-label': LIKES_TEXTS.simulation } }}
+    />
+  );
+});
+
+const LIMITS = {
+  hour: { label: LIKES_TEXTS.hourLimit, min: HOUR_LIMIT_MIN, max: HOUR_LIMIT_MAX, select: selectHourLimit },
+  day: { label: LIKES_TEXTS.dayLimit, min: 1, max: DAY_LIMIT_MAX, select: selectDayLimit },
+} as const;
+
 /** A limit's title with its value, and the slider that sets it in whole steps. */
-function LimitSlider({
-  label,
-  value,
-  min,
-  max,
-  testId,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  testId: 'hour' | 'day';
-  onChange: (value: number) => void;
-}) {
+const LimitSlider = memo(function LimitSlider({ controller, testId }: { controller: AgentController; testId: 'hour' | 'day' }) {
+  const { label, min, max, select } = LIMITS[testId];
+  const value = useControllerSelector(controller, select);
+  function onChange(moved: number) {
+    // The other limit is read at the change, so that it is never a stale copy.
+    const budget = controller.budget;
+    if (testId === 'hour') controller.setLimits(moved, budget.dayLimit);
+    else controller.setLimits(budget.hourLimit, moved);
+  }
   return (
     <>
       <Typography variant="titleLarge" data-testid={`${testId}-limit`}>{`${label}${value}`}</Typography>
@@ -161,14 +155,30 @@ function LimitSlider({
       />
     </>
   );
-}
+});
+
+const USES = {
+  'hour-used': { label: LIKES_TEXTS.hourUsed, select: selectHourUse },
+  'day-used': { label: LIKES_TEXTS.dayUsed, select: selectDayUse },
+} as const;
 
 /** "Stunde: 3 / 10" and a bar filled to the used share, full when the count is above the limit. */
-function UsedBar({ label, used, limit, testId }: { label: string; used: number; limit: number; testId: string }) {
+const UsedBar = memo(function UsedBar({ controller, testId }: { controller: AgentController; testId: 'hour-used' | 'day-used' }) {
+  const { label, select } = USES[testId];
+  const [used, limit] = useControllerSelector(controller, select);
   return (
     <>
       <Typography variant="bodyMedium" data-testid={testId}>{`${label}${used} / ${limit}`}</Typography>
       <LinearProgress variant="determinate" value={usedShare(used, limit) * 100} aria-label={label.replace(': ', '')} sx={{ my: 1.25 }} />
     </>
   );
-}
+});
+
+const LikeButton = memo(function LikeButton({ controller, onLike }: { controller: AgentController; onLike: (button: HTMLElement) => Promise<void> }) {
+  const allowed = useControllerSelector(controller, selectLikeAllowed);
+  return (
+    <Button variant="contained" startIcon={<FavoriteBorderIcon />} disabled={!allowed} onClick={(event) => void onLike(event.currentTarget)} sx={{ mt: 1 }}>
+      {LIKES_TEXTS.like}
+    </Button>
+  );
+});

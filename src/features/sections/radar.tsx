@@ -8,6 +8,7 @@ import { useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 import { RADAR_CATEGORIES, filterRadar } from './radar_filter.ts';
 
 export const RADAR_TEXTS = {
@@ -23,6 +24,8 @@ export const RADAR_TEXTS = {
 /** Where the field's text begins: the outlined field's inset, the icon and its gap. */
 const SEARCH_TEXT_INSET_PX = 14 + 24 + 8;
 
+const selectAccounts = (controller: AgentController) => controller.radarAccounts;
+
 /** The second section: demo profiles filtered by category and search text. */
 export function RadarSection({
   controller,
@@ -37,7 +40,8 @@ export function RadarSection({
   radarCategory: string;
   onCategory: (category: string) => void;
 }) {
-  const shown = filterRadar(controller.radarAccounts, radarCategory, query);
+  const accounts = useControllerSelector(controller, selectAccounts);
+  const shown = filterRadar(accounts, radarCategory, query);
   const [searchFocused, setSearchFocused] = useState(false);
   // As Material's outlined field: the label sits inside while the field is empty and unfocused,
   // although the search icon stands at its start.

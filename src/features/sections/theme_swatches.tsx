@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import type { TyxTheme } from '../../core/models.ts';
-import { THEME_DEFINITIONS, md3SchemeFor } from '../../core/theme.ts';
-import { trendColors } from '../activity_card.tsx';
+import { CHART_COLOURS, THEME_DEFINITIONS, md3SchemeFor } from '../../core/theme.ts';
 
 const SWATCH_PX = 16;
 
@@ -9,7 +8,7 @@ const SWATCH_PX = 16;
 export function swatchColors(theme: TyxTheme): { colors: string[]; outline: string } {
   const definition = THEME_DEFINITIONS[theme];
   const scheme = md3SchemeFor(theme);
-  const { rise, fall } = trendColors(definition.dark);
+  const { rise, fall } = definition.dark ? CHART_COLOURS.dark : CHART_COLOURS.light;
   const page = `#${(definition.pageBackground & 0xffffff).toString(16).padStart(6, '0')}`;
   return { colors: [page, scheme.surface, scheme.primary, rise, fall], outline: scheme.outline };
 }

@@ -9,6 +9,7 @@ import type { AgentController } from '../../core/agent_controller.ts';
 import { TYX_THEMES, type TyxTheme } from '../../core/models.ts';
 import { Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
 import { ThemeSwatches } from './theme_swatches.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 
 export const THEMES_TEXTS = {
   kicker: 'Look & feel',
@@ -29,14 +30,17 @@ export const THEME_LABELS: Record<TyxTheme, { name: string; description: string 
   ivory: { name: 'Warm Ivory', description: 'Warmes Elfenbein · Bronze · Tageslicht' },
 };
 
+const selectTheme = (controller: AgentController) => controller.theme;
+
 /** The fifth section: the six themes, the current one marked, one tap to switch. */
 export function ThemesSection({ controller }: { controller: AgentController }) {
+  const current = useControllerSelector(controller, selectTheme);
   return (
     <>
       <Heading kicker={THEMES_TEXTS.kicker} title={THEMES_TEXTS.title} body={THEMES_TEXTS.body} />
       <Box role="radiogroup" aria-label="Themes">
         {TYX_THEMES.map((theme) => {
-          const selected = controller.theme === theme;
+          const selected = current === theme;
           return (
             <Panel key={theme} padded={false}>
               <ListItemButton

@@ -1,0 +1,53 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { renderToString } from 'react-dom/server';
+import { AgentController } from './core/agent_controller.ts';
+import { MockAgentRepository } from './data/agent_repository.ts';
+import { LAYOUT_CLASS_WIDTHS } from './features/agent_shell.tsx';
+import { FixedScreenWidth } from './platform/testing/fixed_value.ts';
+import { testServices } from './platform/testing/test_services.ts';
+import { TyxApp } from './tyx_app.tsx';
+import { PlatformProvider } from './ui/platform_context.tsx';
+
+/** The first screen of one layout class: its markup, and the styles it inserted, by name, in order. */
+export interface FirstScreen {
+  html: string;
+  styles: Array<[name: string, css: string]>;
+}
+
+/**
+ * Renders the app's first commit as it is at start-up without stored state
+ * (the default theme; the colours are CSS variables, so it serves every
+ * theme) for each layout class, at build time.
+ */
+export async function renderFirstScreens(): Promise<FirstScreen[]> {
+  const screens = [];
+  for (const width of LAYOUT_CLASS_WIDTHS) {
+    const controller = new AgentController(new MockAgentRepository(), {
+      getString: () => Promise.resolve(null),
+      setString: () => Promise.resolve(true),
+    });
+    await controller.initialize();
+    // At build time nothing subscribes, writes or fetches (effects do not run on the server):
+    // inert stand-ins serve, and only the width shapes the markup.
+    const platform = testServices({ screenWidth: new FixedScreenWidth(width) });
+    // Collects the styles instead of writing them beside the markup.
+    const cache = createCache({ key: 'css' });
+    cache.compat = true;
+    const html = renderToString(
+      <CacheProvider value={cache}>
+        <PlatformProvider platform={platform}>
+          <TyxApp controller={controller} />
+        </PlatformProvider>
+      </CacheProvider>,
+    );
+    const styles = Object.entries(cache.inserted).flatMap(([name, css]) => (typeof css === 'string' ? [[name, css] as [string, string]] : []));
+    screens.push({ html, styles });
+  }
+  return screens;
+}
+
+export { RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from './features/agent_shell.tsx';
+export { STATE_KEY } from './core/stored_document.ts';
+export { TYX_THEMES } from './core/models.ts';
+export { THEME_ATTRIBUTE } from './core/theme.ts';
