@@ -39,6 +39,16 @@ export async function launchProfile(userDataDir: string, options: BrowserContext
 export const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
 /** A wide window: 1280 × 800. */
 export const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+/** The two window sizes every screen is checked at, by the name screenshots carry. */
+export const SIZES = [
+  ['phone', PHONE],
+  ['wide', WIDE],
+] as const;
+/** One dark and one light theme, by their names on screen and in screenshot files. */
+export const SCREENSHOT_THEMES = [
+  { name: 'Dark Cinematic', file: 'cinematic' },
+  { name: 'Studio Paper', file: 'paper' },
+] as const;
 /** Where Capacitor Preferences keeps the state document in the browser. */
 export const STORED_STATE_KEY = 'CapacitorStorage.tyx.state.v1';
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { shortcutHint } from '../src/features/use_section_shortcuts.ts';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const LOAD_MESSAGE = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
@@ -245,10 +245,7 @@ describe('touch targets', () => {
 });
 
 describe('bottom messages', () => {
-  for (const [name, size] of [
-    ['phone', PHONE],
-    ['wide', WIDE],
-  ] as const) {
+  for (const [name, size] of SIZES) {
     test(`${name}: the message after a like leaves the bottom bar and the like button free, so likes follow each other`, async () => {
       const { context, page } = await open(size);
       await go(page, 'Auto-Like', 2);
@@ -351,10 +348,7 @@ describe('screens', () => {
   });
 
   test('the update page: its bar lines up with the content column at 1280, and the save button follows the field at once on a phone', async () => {
-    for (const [name, size] of [
-      ['phone', PHONE],
-      ['wide', WIDE],
-    ] as const) {
+    for (const [name, size] of SIZES) {
       const { context, page } = await open(size);
       await page.getByRole('button', { name: 'NAS-Updates' }).click();
       await page.locator('[data-testid="update-address"]:enabled').waitFor();
