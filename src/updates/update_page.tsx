@@ -100,6 +100,16 @@ export function megabytes(bytes: number): string {
 }
 
 /**
+ * The downloaded share as whole percent, halves up. The share is a ratio of
+ * byte counts whose binary value can fall just short of a half (57 / 200 * 100
+ * is 28.499…96); the nudge lifts it back, and it stays below the smallest
+ * distance of any other share from a half (1 / (2 × the largest package) %).
+ */
+function downloadedPercent(fraction: number): number {
+  return Math.round(fraction * 100 + 1e-9);
+}
+
+/**
  * The NAS self-update screen. Owns one update controller while it is open
  * and disposes it (aborting a transfer in flight) when it closes.
  */
@@ -294,7 +304,7 @@ function ReleaseStep({ c }: { c: UpdateController }) {
             aria-label={UPDATE_PAGE_TEXTS.download}
           />
           <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
-            {`${Math.round(c.progress * 100)}${UPDATE_PAGE_TEXTS.downloaded}`}
+            {`${downloadedPercent(c.progress)}${UPDATE_PAGE_TEXTS.downloaded}`}
           </Typography>
           {c.waiting && (
             <Typography variant="bodySmall" data-testid="update-waiting" sx={{ mt: 0.5 }}>

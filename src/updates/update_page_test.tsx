@@ -256,6 +256,31 @@ describe('UpdatePage', () => {
     expect(addressField()).toBeEnabled();
   });
 
+  it.each([
+    // 57 / 200 * 100 is 28.499999999999996 in binary floating point, though 28.5 % of the bytes arrived.
+    [57, 200, '29 % heruntergeladen'],
+    [29, 200, '15 % heruntergeladen'],
+    [56, 200, '28 % heruntergeladen'],
+  ])('after %i of %i bytes rounds the exact share, halves up: %s', async (sent, total, shown) => {
+    packageBytes = randomBytes(total);
+    digest = createHash('sha256').update(packageBytes).digest('hex');
+    const serve = server.handler;
+    let sendRest = (): void => undefined;
+    server.handler = (request, response) => {
+      if (request.url !== '/nas/TYX-Visuals-Agent-1.2.3-Android.apk') return serve(request, response);
+      response.writeHead(200, { 'content-length': total });
+      response.write(packageBytes.subarray(0, sent));
+      sendRest = () => response.end(packageBytes.subarray(sent));
+    };
+    open({ store: new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() }) });
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    await userEvent.click(checkButton());
+    await userEvent.click(await screen.findByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    sendRest();
+    expect(await screen.findByText(UpdateMessages.ready)).toBeInTheDocument();
+  });
+
   it('after a failed install offers the download again beside the install, as its message asks', async () => {
     const store = new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() });
     open({ store, answers: { ...ANDROID, directory: downloads, install: () => Promise.reject(new UpdateChannelPlatformError('install', 'REJECTED', 'rejected')) } });
