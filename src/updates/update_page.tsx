@@ -129,6 +129,8 @@ export function UpdatePage({
   // What the user typed; until then the field shows the controller's address.
   const [typed, setTyped] = useState<string | null>(null);
   const [addressError, setAddressError] = useState<string | null>(null);
+  // A check started during the write would make the controller busy and drop the new address it then gets.
+  const [saving, setSaving] = useState(false);
   // Open exactly when no valid source is set up as the page first shows.
   const [sourceExpanded, setSourceExpanded] = useState(() => !c.configured);
   const open = useRef(true);
@@ -152,12 +154,14 @@ export function UpdatePage({
       return;
     }
     let written: boolean;
+    setSaving(true);
     try {
       written = await UpdateSource.save(deps.preferences, parsed);
     } catch {
       written = false;
     }
     if (!open.current) return;
+    setSaving(false);
     if (!written) {
       setAddressError(UPDATE_PAGE_TEXTS.saveFailed);
       return;
@@ -182,7 +186,7 @@ export function UpdatePage({
   const build = c.installedBuild;
   const release = c.release;
   const editable = !c.busy && !loading;
-  const canCheck = !loading && c.configured && !c.busy && build !== null && c.phase !== 'unsupported';
+  const canCheck = !loading && !saving && c.configured && !c.busy && build !== null && c.phase !== 'unsupported';
   const sourceText = c.source?.href ?? '';
 
   return (
@@ -245,7 +249,7 @@ export function UpdatePage({
               }}
             />
             {/* At the field's end, right below it, where a form's action is looked for. */}
-            <Button onClick={() => void saveAddress()} disabled={!editable} sx={{ alignSelf: 'flex-end', px: 1.5 }}>
+            <Button onClick={() => void saveAddress()} disabled={!editable || saving} sx={{ alignSelf: 'flex-end', px: 1.5 }}>
               {UPDATE_PAGE_TEXTS.saveAddress}
             </Button>
           </AccordionDetails>
