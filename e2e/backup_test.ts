@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, pointerAway, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { launchBrowser, LAYOUTS, PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const RESTORED = 'Sicherung wiederhergestellt.';
@@ -156,17 +156,11 @@ describe('backup and restore in Chromium', () => {
 });
 
 describe('backup menu, confirmation and messages in a dark and a light theme', () => {
-  for (const [sizeName, size] of [
-    ['phone', PHONE],
-    ['wide', WIDE],
-  ] as const) {
+  for (const [sizeName, size] of LAYOUTS) {
     test(`${sizeName}: screenshots, and axe finds no serious or critical violation`, async () => {
       const { context, page } = await open(size);
       const problems: string[] = [];
-      for (const theme of [
-        { name: 'Dark Cinematic', file: 'cinematic' },
-        { name: 'Studio Paper', file: 'paper' },
-      ]) {
+      for (const theme of SCREENSHOT_THEMES) {
         const shot = `${SCREENSHOT_DIR}/backup-${sizeName}-${theme.file}`;
         await chooseTheme(page, theme.name);
         await go(page, 'Dashboard');

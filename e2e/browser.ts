@@ -39,6 +39,18 @@ export async function launchProfile(userDataDir: string, options: BrowserContext
 export const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.625 };
 /** A wide window: 1280 × 800. */
 export const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+
+/** The two layouts that every screenshot test covers, by the names its files carry. */
+export const LAYOUTS = [
+  ['phone', PHONE],
+  ['wide', WIDE],
+] as const;
+
+/** A dark and a light theme: the name on the themes page, and the one screenshot files carry. */
+export const SCREENSHOT_THEMES = [
+  { name: 'Dark Cinematic', file: 'cinematic' },
+  { name: 'Studio Paper', file: 'paper' },
+] as const;
 /** Where Capacitor Preferences keeps the state document in the browser. */
 export const STORED_STATE_KEY = 'CapacitorStorage.tyx.state.v1';
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, pointerAway, SCREENSHOT_DIR, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { launchBrowser, LAYOUTS, PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 
 const BASE_URL = inject('baseUrl');
 
@@ -98,17 +98,11 @@ async function expectApproved(page: Page) {
 }
 
 describe('comments section and review dialog in a dark and a light theme', () => {
-  for (const [sizeName, size] of [
-    ['phone', PHONE],
-    ['wide', WIDE],
-  ] as const) {
+  for (const [sizeName, size] of LAYOUTS) {
     test(`${sizeName}: screenshots, and axe finds no serious or critical violation`, async () => {
       const { context, page } = await open(size);
       const problems: string[] = [];
-      for (const theme of [
-        { name: 'Dark Cinematic', file: 'cinematic' },
-        { name: 'Studio Paper', file: 'paper' },
-      ]) {
+      for (const theme of SCREENSHOT_THEMES) {
         await go(page, 'Themes');
         await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
         await page.getByRole('radio', { name: new RegExp(theme.name), checked: true }).waitFor();
