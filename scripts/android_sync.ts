@@ -10,11 +10,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MIN_SDK_FLOOR } from '../src/updates/update_service/nas_release.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The app's lowest platform API level; a release's minSdk may not go below it. */
-const MIN_SDK_VERSION = 24;
+/** The app runs from the lowest API level a release may ask for, so that every accepted release can install. */
+const MIN_SDK_VERSION = MIN_SDK_FLOOR;
 
 /**
  * Counts user-installed CAs as trust anchors for the app and its WebView, next

@@ -109,7 +109,11 @@ export async function writeReleaseManifest(argv: readonly string[]): Promise<str
   if (basename(fullPath) !== apk) refuse(`Das Paket muss ${apk} heißen, passend zu --version-name.`);
   const info = await stat(fullPath).catch(() => null);
   if (info === null || !info.isFile()) refuse(`Paketdatei ${packagePath} nicht gefunden.`);
-  const { bytes, sha256 } = await measure(fullPath);
+  const { bytes, sha256 } = await measure(fullPath).catch((error: unknown) => {
+    if (error instanceof ReleaseArgumentError) throw error;
+    // A package the tool may not or cannot read (permissions, a failing disk) is the user's to fix.
+    return refuse(`Paketdatei ${packagePath} kann nicht gelesen werden.`);
+  });
 
   const text = `${JSON.stringify(
     { packageId: PACKAGE_ID, schemaVersion: 1, versionName, versionCode, minSdk, apk, bytes, sha256, notes },

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -78,6 +78,16 @@ describe('release:manifest', () => {
     const error = await writeReleaseManifest(typeof make === 'function' ? make() : make).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ReleaseArgumentError);
     expect((error as Error).message).toMatch(message);
+    expect(readdirSync(dir)).toEqual([APK]);
+  });
+
+  it('refuses a package it cannot read with a German sentence', async () => {
+    // Linux's /proc/self/mem is a regular file whose first bytes cannot be read.
+    rmSync(apkPath);
+    symlinkSync('/proc/self/mem', apkPath);
+    const error = await writeReleaseManifest(args()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ReleaseArgumentError);
+    expect((error as Error).message).toBe(`Paketdatei ${apkPath} kann nicht gelesen werden.`);
     expect(readdirSync(dir)).toEqual([APK]);
   });
 

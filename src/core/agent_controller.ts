@@ -145,25 +145,30 @@ export class AgentController {
     const candidate = await this.restoreCandidate(text);
     if (typeof candidate === 'string') return candidate;
     const document = StoredDocument.encode(candidate);
-    let written = false;
-    const write = this.writeChain.then(() => this.preferences.setString(STATE_KEY, document));
-    const tail = write.catch(() => undefined);
-    this.writeChain = tail;
-    try {
-      written = (await write) === true;
-    } catch {
-      // A failed write is reported like a refused one.
-    }
-    if (!written) {
-      this.message = MESSAGE_SAVE_FAILED;
-      this.notifyListeners();
-      return BACKUP_REFUSALS.saveFailed;
+    for (;;) {
+      let written = false;
+      const write = this.writeChain.then(() => this.preferences.setString(STATE_KEY, document));
+      const tail = write.catch(() => undefined);
+      this.writeChain = tail;
+      try {
+        written = (await write) === true;
+      } catch {
+        // A failed write is reported like a refused one.
+      }
+      if (!written) {
+        this.message = MESSAGE_SAVE_FAILED;
+        this.notifyListeners();
+        return BACKUP_REFUSALS.saveFailed;
+      }
+      // Saves issued during the write carry the state from before the restore and land after it. The
+      // document is written again behind them, and the state taken only then: success is reported only
+      // once no older picture is still on its way to the store, and a failure leaves the old state whole.
+      if (this.writeChain === tail) break;
+      await this.writeChain;
     }
     this.takePersistedState(candidate);
     this.message = null;
     this.notifyListeners();
-    // A save started during the write carried the old state and landed after it.
-    if (this.writeChain !== tail) void this.save();
     return null;
   }
 

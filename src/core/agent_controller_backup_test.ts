@@ -196,3 +196,59 @@ describe('AgentController restore', () => {
     );
   });
 });
+
+/** Once `manual` is set, holds every write until the test answers it with `answer`. */
+class AnsweredStore extends MemoryPreferenceStore {
+  manual = false;
+  readonly open: Array<{ value: string; answer: (ok: boolean) => void }> = [];
+
+  override setString(key: string, value: string): Promise<boolean> {
+    if (!this.manual) return super.setString(key, value);
+    return new Promise((resolve) => {
+      this.open.push({
+        value,
+        answer: (ok) => {
+          if (ok) this.values.set(key, value);
+          resolve(ok);
+        },
+      });
+    });
+  }
+
+  /** Waits for the next held write, then answers it; returns its value. */
+  async answerNext(ok: boolean): Promise<string> {
+    await vi.waitFor(() => expect(this.open.length).toBeGreaterThan(0), { timeout: 10_000 });
+    const write = this.open.shift()!;
+    write.answer(ok);
+    return write.value;
+  }
+}
+
+describe('AgentController restore with a save issued during its write', () => {
+  it.each([
+    ['lands', true],
+    ['is refused', false],
+  ])('reports only once no older picture is on its way to the store; when the rewrite %s, state and store agree', async (_how, rewriteOk) => {
+    const store = new AnsweredStore();
+    const { controller } = await changedController(store);
+    store.manual = true;
+    let outcome: string | null | undefined;
+    const restoring = controller.restore(backupText()).then((result) => (outcome = result));
+    await vi.waitFor(() => expect(store.open.length).toBe(1), { timeout: 10_000 });
+    // Issued while the restore's write is under way: it carries the state from before the restore.
+    controller.setTheme('midnight');
+    expect(await store.answerNext(true)).toContain('"theme":"petrol"');
+    await vi.waitFor(() => expect(store.open.length).toBe(1), { timeout: 10_000 });
+    // The old picture is still to be written: the page may close any moment, so no success yet.
+    expect(outcome).toBeUndefined();
+    expect(await store.answerNext(true)).toContain('"theme":"midnight"');
+    expect(await store.answerNext(rewriteOk)).toContain('"theme":"petrol"');
+    await restoring;
+
+    expect(outcome).toBe(rewriteOk ? null : BACKUP_REFUSALS.saveFailed);
+    expect(controller.theme).toBe(rewriteOk ? 'petrol' : 'midnight');
+    expect(controller.message).toBe(rewriteOk ? null : MESSAGE_SAVE_FAILED);
+    expect(store.open).toHaveLength(0);
+    expect(store.values.get(STATE_KEY)).toBe(controller.backup());
+  });
+});

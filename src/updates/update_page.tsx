@@ -100,6 +100,16 @@ export function megabytes(bytes: number): string {
 }
 
 /**
+ * The downloaded share as whole percent, halves up. The share is a ratio of
+ * byte counts whose binary value can fall just short of a half (57 / 200 * 100
+ * is 28.499…96); the nudge lifts it back, and it stays below the smallest
+ * distance of any other share from a half (1 / (2 × the largest package) %).
+ */
+function downloadedPercent(fraction: number): number {
+  return Math.round(fraction * 100 + 1e-9);
+}
+
+/**
  * The NAS self-update screen. Owns one update controller while it is open
  * and disposes it (aborting a transfer in flight) when it closes.
  */
@@ -119,6 +129,8 @@ export function UpdatePage({
   // What the user typed; until then the field shows the controller's address.
   const [typed, setTyped] = useState<string | null>(null);
   const [addressError, setAddressError] = useState<string | null>(null);
+  // A check started during the write would make the controller busy and drop the new address it then gets.
+  const [saving, setSaving] = useState(false);
   // Open exactly when no valid source is set up as the page first shows.
   const [sourceExpanded, setSourceExpanded] = useState(() => !c.configured);
   const open = useRef(true);
@@ -142,12 +154,14 @@ export function UpdatePage({
       return;
     }
     let written: boolean;
+    setSaving(true);
     try {
       written = await UpdateSource.save(deps.preferences, parsed);
     } catch {
       written = false;
     }
     if (!open.current) return;
+    setSaving(false);
     if (!written) {
       setAddressError(UPDATE_PAGE_TEXTS.saveFailed);
       return;
@@ -172,7 +186,7 @@ export function UpdatePage({
   const build = c.installedBuild;
   const release = c.release;
   const editable = !c.busy && !loading;
-  const canCheck = !loading && c.configured && !c.busy && build !== null && c.phase !== 'unsupported';
+  const canCheck = !loading && !saving && c.configured && !c.busy && build !== null && c.phase !== 'unsupported';
   const sourceText = c.source?.href ?? '';
 
   return (
@@ -235,7 +249,7 @@ export function UpdatePage({
               }}
             />
             {/* At the field's end, right below it, where a form's action is looked for. */}
-            <Button onClick={() => void saveAddress()} disabled={!editable} sx={{ alignSelf: 'flex-end', px: 1.5 }}>
+            <Button onClick={() => void saveAddress()} disabled={!editable || saving} sx={{ alignSelf: 'flex-end', px: 1.5 }}>
               {UPDATE_PAGE_TEXTS.saveAddress}
             </Button>
           </AccordionDetails>
@@ -294,7 +308,7 @@ function ReleaseStep({ c }: { c: UpdateController }) {
             aria-label={UPDATE_PAGE_TEXTS.download}
           />
           <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
-            {`${Math.round(c.progress * 100)}${UPDATE_PAGE_TEXTS.downloaded}`}
+            {`${downloadedPercent(c.progress)}${UPDATE_PAGE_TEXTS.downloaded}`}
           </Typography>
           {c.waiting && (
             <Typography variant="bodySmall" data-testid="update-waiting" sx={{ mt: 0.5 }}>

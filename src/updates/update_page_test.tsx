@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTheme } from '../core/theme.ts';
@@ -256,6 +256,31 @@ describe('UpdatePage', () => {
     expect(addressField()).toBeEnabled();
   });
 
+  it.each([
+    // 57 / 200 * 100 is 28.499999999999996 in binary floating point, though 28.5 % of the bytes arrived.
+    [57, 200, '29 % heruntergeladen'],
+    [29, 200, '15 % heruntergeladen'],
+    [56, 200, '28 % heruntergeladen'],
+  ])('after %i of %i bytes rounds the exact share, halves up: %s', async (sent, total, shown) => {
+    packageBytes = randomBytes(total);
+    digest = createHash('sha256').update(packageBytes).digest('hex');
+    const serve = server.handler;
+    let sendRest = (): void => undefined;
+    server.handler = (request, response) => {
+      if (request.url !== '/nas/TYX-Visuals-Agent-1.2.3-Android.apk') return serve(request, response);
+      response.writeHead(200, { 'content-length': total });
+      response.write(packageBytes.subarray(0, sent));
+      sendRest = () => response.end(packageBytes.subarray(sent));
+    };
+    open({ store: new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() }) });
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    await userEvent.click(checkButton());
+    await userEvent.click(await screen.findByRole('button', { name: UPDATE_PAGE_TEXTS.download }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    sendRest();
+    expect(await screen.findByText(UpdateMessages.ready)).toBeInTheDocument();
+  });
+
   it('after a failed install offers the download again beside the install, as its message asks', async () => {
     const store = new MemoryPreferenceStore({ [UPDATE_MANIFEST_KEY]: manifestAddress() });
     open({ store, answers: { ...ANDROID, directory: downloads, install: () => Promise.reject(new UpdateChannelPlatformError('install', 'REJECTED', 'rejected')) } });
@@ -301,6 +326,29 @@ describe('UpdatePage', () => {
     expect(screen.queryByText(UpdateMessages.downloadFailed)).toBeNull();
     expect(await readdir(downloads)).toEqual(['tyx-7.apk']);
     expect(server.requests.filter((path) => path.endsWith('.apk'))).toHaveLength(2);
+  });
+
+  it('while a new address is being saved, no check can start on the old one and swallow the new address', async () => {
+    const store = new HeldWriteStore();
+    store.values.set(UPDATE_MANIFEST_KEY, manifestAddress());
+    const { controllers } = open({ store });
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    const newAddress = server.url('/other/latest.json').href;
+    await userEvent.clear(addressField());
+    await userEvent.type(addressField(), newAddress);
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.saveAddress }));
+    await waitFor(() => expect(store.started).toBe(1));
+
+    expect(checkButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.saveAddress })).toBeDisabled();
+    // A tap on it now starts nothing.
+    fireEvent.click(checkButton());
+    store.finishWrite();
+    await store.lastWrite;
+
+    await waitFor(() => expect(controllers[0]?.source?.href).toBe(newAddress));
+    expect(server.requests).not.toContain('/nas/latest.json');
+    await waitFor(() => expect(checkButton()).toBeEnabled());
   });
 
   it('closed during a save, it stores the address but applies nothing and tells no watch', async () => {
