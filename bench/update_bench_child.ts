@@ -15,7 +15,7 @@ const channel = new FakeUpdateChannel({
   directory,
 });
 // The transport as the app builds it: the platform's fetch and trust store.
-const controller = new UpdateController(new AndroidUpdateInstaller(channel), new HttpsUpdateTransport(), {
+const controller = new UpdateController(new AndroidUpdateInstaller(channel), new HttpsUpdateTransport({ fetch: (input, init) => fetch(input, init) }), {
   files: new NodeFiles(),
   source: new URL(source),
 });

@@ -9,7 +9,7 @@ import { buildTheme } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
 import { PlatformProvider } from '../ui/platform_context.tsx';
 import { ActivityCard } from './activity_card.tsx';
-import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from './test_harness.tsx';
+import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from './testing/test_harness.tsx';
 
 function card(): HTMLElement {
   return screen.getByTestId('activity-card');

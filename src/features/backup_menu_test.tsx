@@ -6,7 +6,7 @@ import { STATE_KEY } from '../core/stored_document.ts';
 import { formatLocalDateTime } from '../core/local_date_time.ts';
 import { backupFileName } from '../platform/backup_file.ts';
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
-import { renderApp, startedController } from './test_harness.tsx';
+import { renderApp, startedController } from './testing/test_harness.tsx';
 
 const RESTORED = 'Sicherung wiederhergestellt.';
 

@@ -8,7 +8,7 @@ import { buildTheme } from '../core/theme.ts';
 import { ManualBackButton } from '../platform/testing/manual_back_button.ts';
 import { testServices } from '../platform/testing/test_services.ts';
 import { CommentReviewDialog } from './comment_review_dialog.tsx';
-import { startedController, withPlatform } from './test_harness.tsx';
+import { startedController, withPlatform } from './testing/test_harness.tsx';
 
 const PORTRAIT = 'Porträt · weiches Seitenlicht, reduzierte Farben';
 const START_TEXT = 'Das Seitenlicht sitzt. Schön, wie der Blick dadurch ganz von selbst im Bild bleibt.';

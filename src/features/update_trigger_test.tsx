@@ -9,7 +9,7 @@ import { testServices } from '../platform/testing/test_services.ts';
 import { UpdateMessages } from '../updates/update_service.ts';
 import { BottomMessageHost } from '../ui/bottom_message.tsx';
 import { PlatformProvider } from '../ui/platform_context.tsx';
-import { renderApp } from './test_harness.tsx';
+import { renderApp } from './testing/test_harness.tsx';
 import { UPDATE_ACTION_LABEL, useUpdateTrigger } from './update_trigger.tsx';
 
 /** The trigger as the shell uses it: checks after the first frame and on every return to the foreground. */

@@ -1,9 +1,15 @@
 import { useEffect, useRef } from 'react';
+import type { BackButton } from '../platform/back_button.ts';
 import { usePlatform } from './platform_context.tsx';
 
-/** Screens that want the back button, most recent last: only the top one gets a press. */
-const takers: Array<() => void> = [];
-let stopListening: (() => void) | null = null;
+/** The screens that want one back button, most recent last, and its one subscription while there are any. */
+interface Takers {
+  list: Array<() => void>;
+  stop: (() => void) | null;
+}
+
+// Per button, so that a second set of platform services (another test, another root) has its own stack.
+const takersOf = new WeakMap<BackButton, Takers>();
 
 /**
  * While `enabled`, a press of the system back button calls `onBack` instead
@@ -18,14 +24,20 @@ export function useBackButton(enabled: boolean, onBack: () => void): void {
   });
   useEffect(() => {
     if (!enabled) return;
+    let takers = takersOf.get(backButton);
+    if (takers === undefined) {
+      takers = { list: [], stop: null };
+      takersOf.set(backButton, takers);
+    }
+    const own = takers;
     const taker = () => latest.current();
-    takers.push(taker);
-    stopListening ??= backButton.subscribe(() => takers.at(-1)?.());
+    own.list.push(taker);
+    own.stop ??= backButton.subscribe(() => own.list.at(-1)?.());
     return () => {
-      takers.splice(takers.indexOf(taker), 1);
-      if (takers.length === 0) {
-        stopListening?.();
-        stopListening = null;
+      own.list.splice(own.list.indexOf(taker), 1);
+      if (own.list.length === 0) {
+        own.stop?.();
+        own.stop = null;
       }
     };
   }, [enabled, backButton]);

@@ -6,10 +6,12 @@ import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController } from '
 import { UPDATE_MANIFEST_KEY, UpdateSource } from './update_source.ts';
 
 const BUILT_IN = new URL('https://default.nas/updates/latest.json');
+// Reading the address fetches nothing.
+const noFetch = (input: string) => Promise.reject(new TypeError(`unexpected fetch: ${input}`));
 
 function controllerOver(preferences: MemoryPreferenceStore): UpdateController {
   const installer = new AndroidUpdateInstaller(new FakeUpdateChannel());
-  return new UpdateController(installer, new HttpsUpdateTransport(), { files: new NodeFiles(), preferences, source: BUILT_IN });
+  return new UpdateController(installer, new HttpsUpdateTransport({ fetch: noFetch }), { files: new NodeFiles(), preferences, source: BUILT_IN });
 }
 
 describe('the update address through UpdateController.initialize', () => {

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { CommentDraft, type ReviewStatus } from '../../core/models.ts';
 import { buildTheme } from '../../core/theme.ts';
-import { startedController, withPlatform } from '../test_harness.tsx';
+import { startedController, withPlatform } from '../testing/test_harness.tsx';
 import { CommentsSection, expandedTiles } from './comments.tsx';
 
 const ALL_REVIEWED = 'Hier ist alles geprüft. Weitere Beispielkommentare findest du in den anderen Filtern.';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { renderApp } from '../test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 
 describe('DashboardSection', () => {
   test('the activity card comes first; figures and the review button follow the controller', async () => {

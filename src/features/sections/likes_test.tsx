@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { renderApp } from '../test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 import { usedShare } from './likes.tsx';
 
 async function openLikes() {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { MockAgentRepository } from '../../data/agent_repository.ts';
 import { RadarAccount } from '../../core/models.ts';
-import { renderApp } from '../test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 import { filterRadar } from './radar_filter.ts';
 
 const DEMO = await new MockAgentRepository().fetchRadar();

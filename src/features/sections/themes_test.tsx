@@ -2,7 +2,7 @@ import { act, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
-import { renderApp } from '../test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 
 describe('ThemesSection', () => {
   test('marks exactly one theme; a tap switches the app, and the choice survives a restart', async () => {

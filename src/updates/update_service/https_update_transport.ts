@@ -101,8 +101,9 @@ export class HttpsUpdateTransport {
   private readonly transfers = new Set<Transfer>();
   private closed = false;
 
-  constructor(options: { fetch?: FetchFunction; limits?: Partial<TransportLimits> } = {}) {
-    this.client = options.fetch ?? ((input, init) => fetch(input, init));
+  /** `fetch`: the client, the platform's own in the app (the entry builds it), one trusting a test server in tests. */
+  constructor(options: { fetch: FetchFunction; limits?: Partial<TransportLimits> }) {
+    this.client = options.fetch;
     this.limits = { ...DEFAULT_TRANSPORT_LIMITS, ...options.limits };
   }
 

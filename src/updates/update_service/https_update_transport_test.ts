@@ -183,7 +183,7 @@ describe('HttpsUpdateTransport.manifest', () => {
 
   it('fails against a certificate the platform does not trust', async () => {
     server.handler = (_, response) => response.writeHead(200).end('{}');
-    const plain = new HttpsUpdateTransport();
+    const plain = new HttpsUpdateTransport({ fetch: (input, init) => fetch(input, init) });
     const error = await rejection(plain.manifest(server.url('/latest.json')));
     expect(error).not.toBeInstanceOf(UpdateError);
     expect(server.requests).toEqual([]);

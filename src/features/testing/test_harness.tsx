@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AgentController } from '../core/agent_controller.ts';
-import { MockAgentRepository } from '../data/agent_repository.ts';
-import { FixedReducedMotion, FixedScreenWidth } from '../platform/testing/fixed_value.ts';
-import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
-import { testServices } from '../platform/testing/test_services.ts';
-import { TyxApp } from '../tyx_app.tsx';
-import { PlatformProvider } from '../ui/platform_context.tsx';
+import { AgentController } from '../../core/agent_controller.ts';
+import { MockAgentRepository } from '../../data/agent_repository.ts';
+import { FixedReducedMotion, FixedScreenWidth } from '../../platform/testing/fixed_value.ts';
+import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
+import { testServices } from '../../platform/testing/test_services.ts';
+import { TyxApp } from '../../tyx_app.tsx';
+import { PlatformProvider } from '../../ui/platform_context.tsx';
 
 /** One call on the recording canvas context. */
 export type CanvasCall =
