@@ -58,12 +58,20 @@ export function firstScreenPlugin(): Plugin {
         root: config.root,
         logLevel: 'warn',
         plugins: [react()],
-        // Node cannot load this package's ESM files unprocessed.
-        ssr: { noExternal: ['@material/material-color-utilities'] },
-        build: { ssr: 'src/first_screen.tsx', outDir: serverOut, emptyOutDir: true, target: 'node20' },
+        // Everything bundled as production code: the render does not depend on
+        // which React build this process has already loaded (a script that
+        // builds and imports app modules has the development one).
+        ssr: { noExternal: true },
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          ssr: 'src/first_screen.tsx',
+          outDir: serverOut,
+          emptyOutDir: true,
+          target: 'node20',
+          // The app's own build filters its warnings; this one takes the same filter.
+          rolldownOptions: { onwarn: config.build.rolldownOptions.onwarn },
+        },
       });
-      // The styles' class names must be the production ones the client computes.
-      process.env.NODE_ENV = 'production';
       const module = (await import(`${pathToFileURL(path.join(serverOut, 'first_screen.js')).href}?${Date.now()}`)) as FirstScreenModule;
       const screens = await module.renderFirstScreens();
       const names: string[] = [];
