@@ -30,6 +30,7 @@ import { onPartRender } from './render_probe.ts';
 import { useControllerSelector } from '../ui/use_controller.ts';
 import { usePager } from './use_pager.ts';
 import { whenIdle } from '../ui/when_idle.ts';
+import { preloadPopper } from '../ui/lazy_popper.tsx';
 
 // Every section is memoised: it renders for its own props and the controller
 // slices it reads, not for the shell's other state. The later sections load
@@ -43,8 +44,9 @@ const RadarSection = memo(lazy(() => loadRadar().then((module) => ({ default: mo
 const LikesSection = memo(lazy(() => loadLikes().then((module) => ({ default: module.LikesSection }))));
 const CommentsSection = memo(lazy(() => loadComments().then((module) => ({ default: module.CommentsSection }))));
 const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: module.ThemesSection }))));
-/** Fetches and evaluates the later sections' code, so that a first visit only builds the page. */
+/** Fetches and evaluates the later sections' code (and the tooltips' popper), so that a first visit only builds the page. */
 function preloadSections(): void {
+  preloadPopper();
   for (const load of [loadRadar, loadLikes, loadComments, loadThemes]) {
     // A failed load is retried by the section's own first showing.
     load().catch(() => undefined);
