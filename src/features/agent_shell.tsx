@@ -44,13 +44,27 @@ const RadarSection = memo(lazy(() => loadRadar().then((module) => ({ default: mo
 const LikesSection = memo(lazy(() => loadLikes().then((module) => ({ default: module.LikesSection }))));
 const CommentsSection = memo(lazy(() => loadComments().then((module) => ({ default: module.CommentsSection }))));
 const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: module.ThemesSection }))));
-/** Fetches and evaluates the later sections' code (and the tooltips' popper), so that a first visit only builds the page. */
-function preloadSections(): void {
-  preloadPopper();
-  for (const load of [loadRadar, loadLikes, loadComments, loadThemes]) {
+/**
+ * Fetches and evaluates the later sections' code (and the tooltips' popper),
+ * so that a first visit only builds the page: one module per idle moment,
+ * so that no long evaluation falls into an animation. Returns a cancel function.
+ */
+function preloadSections(): () => void {
+  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadPopper];
+  let cancel: () => void;
+  const next = () => {
+    const load = queue.shift();
+    if (load === undefined) return;
     // A failed load is retried by the section's own first showing.
-    load().catch(() => undefined);
-  }
+    void load().catch(() => undefined).then(() => {
+      cancel = whenIdle(next);
+    });
+  };
+  cancel = whenIdle(next);
+  return () => {
+    queue.length = 0;
+    cancel();
+  };
 }
 
 /** From this width on the layout is wide: a side rail instead of the bottom bar. */
@@ -161,7 +175,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   useSectionShortcuts(wide, go);
 
   // Once the first page is complete, the later sections' code loads while the browser is idle.
-  useEffect(() => (firstPageComplete ? whenIdle(preloadSections) : undefined), [firstPageComplete]);
+  useEffect(() => (firstPageComplete ? preloadSections() : undefined), [firstPageComplete]);
 
   useEffect(() => {
     // Every return to the foreground also asks whether the update page should open.

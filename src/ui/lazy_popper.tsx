@@ -5,8 +5,8 @@ const loadPopper = () => import('@mui/material/Popper');
 const RealPopper = lazy(loadPopper);
 
 /** Fetches the popper's code ahead of its first use. */
-export function preloadPopper(): void {
-  loadPopper().catch(() => undefined);
+export function preloadPopper(): Promise<unknown> {
+  return loadPopper();
 }
 
 type PopperProps = ComponentProps<typeof RealPopper>;
