@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 
 interface FirstScreenModule {
-  renderFirstScreens(): Promise<Array<{ html: string; styles: Array<[string, string]> }>>;
+  renderFirstScreens(): Promise<Array<{ html: string; styles: Array<[string, string]>; globals: string[] }>>;
+  themeVariablesCss(): string;
   TITLE_WORDS_MIN_PX: number;
   WIDE_MIN_PX: number;
   RAIL_EXTENDED_ABOVE_PX: number;
@@ -58,27 +59,46 @@ export function firstScreenPlugin(): Plugin {
         root: config.root,
         logLevel: 'warn',
         plugins: [react()],
-        // Node cannot load this package's ESM files unprocessed.
-        ssr: { noExternal: ['@material/material-color-utilities'] },
-        build: { ssr: 'src/first_screen.tsx', outDir: serverOut, emptyOutDir: true, target: 'node20' },
+        // Everything bundled as production code: the render does not depend on
+        // which React build this process has already loaded (a script that
+        // builds and imports app modules has the development one).
+        ssr: { noExternal: true },
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          ssr: 'src/first_screen.tsx',
+          outDir: serverOut,
+          emptyOutDir: true,
+          target: 'node20',
+          // The app's own build filters its warnings; this one takes the same filter.
+          rolldownOptions: { onwarn: config.build.rolldownOptions.onwarn },
+        },
       });
-      // The styles' class names must be the production ones the client computes.
-      process.env.NODE_ENV = 'production';
       const module = (await import(`${pathToFileURL(path.join(serverOut, 'first_screen.js')).href}?${Date.now()}`)) as FirstScreenModule;
       const screens = await module.renderFirstScreens();
       const names: string[] = [];
       const rules: string[] = [];
+      const globals: string[] = [];
+      const seen = new Set<string>();
       for (const screen of screens) {
         for (const [name, css] of screen.styles) {
-          if (names.includes(name)) continue;
-          names.push(name);
-          rules.push(css);
+          if (seen.has(name)) continue;
+          seen.add(name);
+          if (screen.globals.includes(name)) {
+            // A global style component looks for a tag of its own name and takes it over;
+            // without one it would insert the whole block a second time while hydrating.
+            globals.push(`<style data-emotion="css-global ${name}">${css}</style>`);
+          } else {
+            names.push(name);
+            rules.push(css);
+          }
         }
       }
       const file = path.resolve(config.root, config.build.outDir, 'index.html');
       let html = readFileSync(file, 'utf8');
       // The client's style cache takes these over by their names instead of inserting them again.
-      html = html.replace('</head>', `<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style></head>`);
+      // The themes' colour variables: fixed rules, in every page the build serves (also where no markup fits).
+      const variables = `<style data-tyx-theme-variables>${module.themeVariablesCss()}</style>`;
+      html = html.replace('</head>', `${variables}${globals.join('')}<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style></head>`);
       const templates = screens.map((screen, index) => `<template id="${TEMPLATE_ID}${index}">${screen.html}</template>`).join('');
       html = html.replace('<div id="root"></div>', `<div id="root"></div>${templates}<script>${prePaintScript(module)}</script>`);
       writeFileSync(file, html);

@@ -1,11 +1,34 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPlugin } from './first_screen_plugin.ts';
+
+const LAZY_POPPER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/ui/lazy_popper.tsx');
+
+/**
+ * MUI's Tooltip imports its Popper (and the positioning engine, a tenth of
+ * the first screen's code) although a closed tooltip renders none: in the
+ * app's build it gets a stand-in that loads the real one at its first
+ * opening. Should MUI move the import, the real Popper is simply bundled.
+ */
+function lazyTooltipPopper(): Plugin {
+  return {
+    name: 'tyx-lazy-tooltip-popper',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../Popper/index.mjs' && importer?.replaceAll('\\', '/').endsWith('/@mui/material/Tooltip/Tooltip.mjs')) return LAZY_POPPER;
+      return null;
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    lazyTooltipPopper(),
     // Before the service worker's precache list is made, so that it hashes the final index.html.
     firstScreenPlugin(),
     // Offline and installable in a browser; the app registers the worker itself (never inside Android).

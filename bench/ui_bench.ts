@@ -115,6 +115,8 @@ interface LoadResult {
   readyMs: number | null;
   gzipBytes: number;
   files: string[];
+  /** Fetched after the first screen was ready (as far as they had arrived when counted). */
+  later: string[];
 }
 
 async function load(page: Page, url: string, ready: string): Promise<LoadResult> {
@@ -132,12 +134,21 @@ async function load(page: Page, url: string, ready: string): Promise<LoadResult>
   await page.locator(ready).waitFor();
   await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.fcp !== null);
   const result = await probe(page);
+  // The first screen is what was asked for before it was ready (for the
+  // fixture, before its first content); what the page fetches once idle is listed apart.
+  const readyAt = result.ready ?? result.fcp ?? Number.POSITIVE_INFINITY;
+  const before = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => new URL(entry.name).pathname.split('/').pop() || 'index.html'),
+    readyAt,
+  );
   const sizes = await Promise.all(bodies);
+  const first = sizes.filter((file) => file.name === 'index.html' || before.includes(file.name));
   return {
     fcpMs: result.fcp ?? Number.NaN,
     readyMs: result.ready,
-    gzipBytes: sizes.reduce((sum, file) => sum + file.bytes, 0),
-    files: sizes.map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`),
+    gzipBytes: first.reduce((sum, file) => sum + file.bytes, 0),
+    files: first.map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`),
+    later: sizes.filter((file) => !first.includes(file)).map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`),
   };
 }
 
@@ -340,6 +351,7 @@ function report(speed: number, rounds: Round[]): string[] {
     `| pulse frames painted, card renders during the pulse | ${show({ median: frameShare.median * 100, low: frameShare.low * 100, high: frameShare.high * 100 }, 1, ' %')}, ${cardRenders} | ≥ ${TARGETS.pulseFrames * 100} %, 0 | ${verdict(frameShare.median >= TARGETS.pulseFrames && cardRenders === 0)} |`,
     `| first screen gzip (${rounds[0]!.app.files.length} files) | ${show(gzip, 1, ' KB')} | ≤ ${TARGETS.firstScreenKb} KB | ${verdict(gzip.median <= TARGETS.firstScreenKb)} |`,
     `  first screen files: ${rounds[0]!.app.files.join(', ')}`,
+    `  fetched once ready (not counted): ${rounds[0]!.app.later.join(', ') || 'none'}`,
   ];
 }
 

@@ -1,4 +1,5 @@
 import createCache from '@emotion/cache';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
 import { AgentController } from './core/agent_controller.ts';
@@ -6,6 +7,7 @@ import { MockAgentRepository } from './data/agent_repository.ts';
 import { LAYOUT_CLASS_WIDTHS } from './features/agent_shell.tsx';
 import { FixedScreenWidth } from './platform/testing/fixed_value.ts';
 import { testServices } from './platform/testing/test_services.ts';
+import { themeVariableSheets } from './core/theme.ts';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
 
@@ -13,6 +15,8 @@ import { PlatformProvider } from './ui/platform_context.tsx';
 export interface FirstScreen {
   html: string;
   styles: Array<[name: string, css: string]>;
+  /** The names among `styles` of global styles (the baseline): the client's global style components take over tags of their own. */
+  globals: string[];
 }
 
 /**
@@ -34,6 +38,13 @@ export async function renderFirstScreens(): Promise<FirstScreen[]> {
     // Collects the styles instead of writing them beside the markup.
     const cache = createCache({ key: 'css' });
     cache.compat = true;
+    // Global styles insert without a selector; the rest under their class name.
+    const globals: string[] = [];
+    const insert = cache.insert.bind(cache);
+    cache.insert = (selector, serialized, sheet, shouldCache) => {
+      if (selector === '' && !globals.includes(serialized.name)) globals.push(serialized.name);
+      return insert(selector, serialized, sheet, shouldCache);
+    };
     const html = renderToString(
       <CacheProvider value={cache}>
         <PlatformProvider platform={platform}>
@@ -42,9 +53,21 @@ export async function renderFirstScreens(): Promise<FirstScreen[]> {
       </CacheProvider>,
     );
     const styles = Object.entries(cache.inserted).flatMap(([name, css]) => (typeof css === 'string' ? [[name, css] as [string, string]] : []));
-    screens.push({ html, styles });
+    screens.push({ html, styles, globals });
   }
   return screens;
+}
+
+/** The six themes' colour variables as CSS rules, for a style of their own in the page. */
+export function themeVariablesCss(): string {
+  const cache = createCache({ key: 'css' });
+  cache.compat = true;
+  renderToString(
+    <CacheProvider value={cache}>
+      <GlobalStyles styles={themeVariableSheets()} />
+    </CacheProvider>,
+  );
+  return Object.values(cache.inserted).filter((css) => typeof css === 'string').join('');
 }
 
 export { RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from './features/agent_shell.tsx';

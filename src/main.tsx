@@ -19,6 +19,7 @@ import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
+import { whenIdle } from './ui/when_idle.ts';
 
 /** The run's one set of platform objects; nothing else builds a real one. */
 function appServices(): PlatformServices {
@@ -71,7 +72,8 @@ async function main(): Promise<void> {
     root.inert = false;
     createRoot(root).render(app);
   }
-  void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW));
+  // The offline copy is not part of the first screen: registered once start-up is done.
+  whenIdle(() => void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW)));
 }
 
 /** Makes the prerendered screen usable once React has taken it over. */

@@ -12,7 +12,10 @@ import { useControllerSelector } from './ui/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
 
 const selectTheme = (controller: AgentController) => controller.theme;
-const THEME_VARIABLES = themeVariableSheets();
+// The build writes the six themes' colour rules into the page (they are
+// fixed), so the app never computes them at start-up; the dev server's page
+// has no build step and gets them from here.
+const THEME_VARIABLES = import.meta.env.DEV ? themeVariableSheets() : null;
 
 /**
  * The root of the interface: the theme and the shell. It renders again only
@@ -38,7 +41,7 @@ export function TyxApp({ controller }: { controller: AgentController }) {
 
   return (
     <ThemeProvider theme={theme}>
-      <GlobalStyles styles={THEME_VARIABLES} />
+      {THEME_VARIABLES !== null && <GlobalStyles styles={THEME_VARIABLES} />}
       <CssBaseline />
       <AgentShell controller={controller} />
       <NewBuildMessage />

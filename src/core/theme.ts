@@ -411,12 +411,32 @@ type VariablesTheme = Theme & {
 };
 
 let variablesTheme: VariablesTheme | null = null;
+let screenTheme: Theme | null = null;
 const appThemes = new Map<TyxTheme, Theme>();
 
-/** The CSS rules that define the six themes' colour variables (for a global style). */
+/**
+ * The CSS rules that define the six themes' colour variables. The build
+ * writes them into the page as a style of their own (the app does not
+ * compute them at start-up); the dev server's page gets them as a global style.
+ */
 export function themeVariableSheets(): Array<Record<string, unknown>> {
   variablesTheme ??= buildVariablesTheme();
   return variablesTheme.generateStyleSheets();
+}
+
+/**
+ * The variables theme without the other five schemes: the same variables,
+ * type scale and component styles, built in a sixth of the time, because the
+ * screens read only variables and the six sets of values come as CSS rules.
+ */
+function buildScreenTheme(): Theme {
+  return createTheme({
+    ...frameOptions(MD3_VARIABLES, TYX_VARIABLES),
+    cssVariables: { cssVarPrefix: CSS_VAR_PREFIX, colorSchemeSelector: `[${THEME_ATTRIBUTE}="%s"]` },
+    // One scheme of the six; the type asks for all of them.
+    colorSchemes: { cinematic: { palette: paletteOf('cinematic') } } as never,
+    defaultColorScheme: 'cinematic',
+  }, componentOptions(MD3_VARIABLES));
 }
 
 /**
@@ -430,8 +450,8 @@ export function themeVariableSheets(): Array<Record<string, unknown>> {
 export function buildAppTheme(theme: TyxTheme): Theme {
   const cached = appThemes.get(theme);
   if (cached !== undefined) return cached;
-  variablesTheme ??= buildVariablesTheme();
-  const { colorSchemes: _schemes, ...withoutSchemes } = variablesTheme;
+  screenTheme ??= buildScreenTheme();
+  const { colorSchemes: _schemes, ...withoutSchemes } = screenTheme as VariablesTheme;
   const built = {
     ...withoutSchemes,
     md3: MD3_VARIABLES,

@@ -29,15 +29,43 @@ import { useUpdateTrigger } from './update_trigger.tsx';
 import { onPartRender } from './render_probe.ts';
 import { useControllerSelector } from '../ui/use_controller.ts';
 import { usePager } from './use_pager.ts';
+import { whenIdle } from '../ui/when_idle.ts';
+import { preloadPopper } from '../ui/lazy_popper.tsx';
 
 // Every section is memoised: it renders for its own props and the controller
 // slices it reads, not for the shell's other state. The later sections load
 // with their first showing, keeping the first screen small.
+const loadRadar = () => import('./sections/radar.tsx');
+const loadLikes = () => import('./sections/likes.tsx');
+const loadComments = () => import('./sections/comments.tsx');
+const loadThemes = () => import('./sections/themes.tsx');
 const DashboardSection = memo(DashboardPage);
-const RadarSection = memo(lazy(() => import('./sections/radar.tsx').then((module) => ({ default: module.RadarSection }))));
-const LikesSection = memo(lazy(() => import('./sections/likes.tsx').then((module) => ({ default: module.LikesSection }))));
-const CommentsSection = memo(lazy(() => import('./sections/comments.tsx').then((module) => ({ default: module.CommentsSection }))));
-const ThemesSection = memo(lazy(() => import('./sections/themes.tsx').then((module) => ({ default: module.ThemesSection }))));
+const RadarSection = memo(lazy(() => loadRadar().then((module) => ({ default: module.RadarSection }))));
+const LikesSection = memo(lazy(() => loadLikes().then((module) => ({ default: module.LikesSection }))));
+const CommentsSection = memo(lazy(() => loadComments().then((module) => ({ default: module.CommentsSection }))));
+const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: module.ThemesSection }))));
+/**
+ * Fetches and evaluates the later sections' code (and the tooltips' popper),
+ * so that a first visit only builds the page: one module per idle moment,
+ * so that no long evaluation falls into an animation. Returns a cancel function.
+ */
+function preloadSections(): () => void {
+  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadPopper];
+  let cancel: () => void;
+  const next = () => {
+    const load = queue.shift();
+    if (load === undefined) return;
+    // A failed load is retried by the section's own first showing.
+    void load().catch(() => undefined).then(() => {
+      cancel = whenIdle(next);
+    });
+  };
+  cancel = whenIdle(next);
+  return () => {
+    queue.length = 0;
+    cancel();
+  };
+}
 
 /** From this width on the layout is wide: a side rail instead of the bottom bar. */
 export const WIDE_MIN_PX = 760;
@@ -145,6 +173,9 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   const wide = width >= WIDE_MIN_PX;
   const extended = width > RAIL_EXTENDED_ABOVE_PX;
   useSectionShortcuts(wide, go);
+
+  // Once the first page is complete, the later sections' code loads while the browser is idle.
+  useEffect(() => (firstPageComplete ? preloadSections() : undefined), [firstPageComplete]);
 
   useEffect(() => {
     // Every return to the foreground also asks whether the update page should open.

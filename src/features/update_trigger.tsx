@@ -5,6 +5,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNod
 import type { PlatformServices } from '../platform/services.ts';
 import { usePlatform } from '../ui/platform_context.tsx';
 import { useBackButton } from '../ui/use_back_button.ts';
+import { whenIdle } from '../ui/when_idle.ts';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
@@ -79,17 +80,17 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
     openPage(true);
   }, [openPage]);
 
-  // One check once the first frame is on screen.
+  // One check once the first screen is complete and the browser is idle: its code is not part of the first screen.
   useEffect(() => {
     onScreen.current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void checkUpdates(), 0);
+      cancel = whenIdle(() => void checkUpdates());
     });
     return () => {
       onScreen.current = false;
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel?.();
     };
   }, [checkUpdates]);
 
