@@ -268,6 +268,28 @@ describe('bottom messages', () => {
       await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-bottom-message-clear.png` });
       await context.close();
     });
+
+    test(`${name}: "Kommentar kopiert." leaves the bottom bar and the copy button free`, async () => {
+      const { context, page } = await open({ ...size, permissions: ['clipboard-read', 'clipboard-write'] });
+      await go(page, 'Comments', 3);
+      const comments = page.getByTestId('page-3');
+      await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await comments.getByRole('button', { name: 'Freigegeben' }).click();
+      const copy = comments.getByRole('button', { name: 'Kopieren' });
+      // At the very bottom of the view, where a message would stand.
+      await copy.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await copy.click();
+      const message = page.getByTestId('bottom-message');
+      await message.getByText('Kommentar kopiert.').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const [messageBox, copyBox] = [await message.boundingBox(), await copy.boundingBox()];
+      expect(overlap(messageBox!, copyBox!), 'copy button').toBe(false);
+      if (name === 'phone') expect(overlap(messageBox!, (await page.getByTestId('bottom-nav').boundingBox())!), 'bottom bar').toBe(false);
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-copy-message-clear.png` });
+      await context.close();
+    });
   }
 });
 

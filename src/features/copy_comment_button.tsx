@@ -17,12 +17,13 @@ export function CopyCommentButton({ text, variant = 'outlined', disabled = false
   const { clipboard } = usePlatform();
   const showMessage = useBottomMessage();
 
-  async function onCopy() {
+  // The button is named as the message's source, so that the message leaves it uncovered.
+  async function onCopy(button: HTMLElement) {
     try {
       await clipboard.writeText(text);
-      showMessage(COPY_TEXTS.copied);
+      showMessage(COPY_TEXTS.copied, button);
     } catch {
-      showMessage(COPY_TEXTS.refused);
+      showMessage(COPY_TEXTS.refused, button);
     }
   }
 
@@ -30,7 +31,7 @@ export function CopyCommentButton({ text, variant = 'outlined', disabled = false
     <Button
       variant={variant}
       startIcon={<ContentCopyOutlinedIcon />}
-      onClick={() => void onCopy()}
+      onClick={(event) => void onCopy(event.currentTarget)}
       disabled={disabled}
       data-testid="copy-comment"
       sx={variant === 'text' ? { px: 1.5 } : undefined}
