@@ -356,6 +356,30 @@ describe('bottom messages', () => {
       await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-copy-message-clear.png` });
       await context.close();
     });
+
+    test(`${name}: copying in the review dialog leaves the dialog's actions and the copy button free`, async () => {
+      const { context, page } = await open({ ...size, permissions: ['clipboard-read', 'clipboard-write'] });
+      await go(page, 'Comments', 3);
+      const comments = page.getByTestId('page-3');
+      await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await comments.getByRole('button', { name: 'Freigegeben' }).click();
+      await comments.getByRole('button', { name: 'Erneut prüfen' }).first().click();
+      const dialog = page.getByRole('dialog');
+      const copy = dialog.getByRole('button', { name: 'Kopieren' });
+      await copy.click();
+      const message = page.getByTestId('bottom-message');
+      await message.getByText('Kommentar kopiert.').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const messageBox = (await message.boundingBox())!;
+      expect(overlap(messageBox, (await copy.boundingBox())!), 'copy button').toBe(false);
+      for (const label of ['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben']) {
+        expect(overlap(messageBox, (await dialog.getByRole('button', { name: label }).boundingBox())!), label).toBe(false);
+      }
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-review-copy-message-clear.png` });
+      await context.close();
+    });
   }
 });
 
