@@ -125,6 +125,22 @@ describe('the web app offline and installable', () => {
       const message = page.getByTestId('new-build-message');
       await message.getByText(NEW_BUILD).waitFor();
       await page.screenshot({ path: `${SCREENSHOT_DIR}/phone-new-build-message.png` });
+      // It rests where every bottom message rests, 16 px above the bottom bar ...
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const barBox = (await page.getByTestId('bottom-nav').boundingBox())!;
+      const heldBox = (await message.boundingBox())!;
+      expect(barBox.y - (heldBox.y + heldBox.height)).toBeCloseTo(16, 0);
+      // ... and a short message then stands above it, not on it.
+      await page.getByTestId('backup-menu').click();
+      const download = page.waitForEvent('download');
+      await page.getByRole('menuitem', { name: 'Sicherung erstellen' }).click();
+      await download;
+      const short = page.getByTestId('bottom-message');
+      await short.getByText(/^Sicherung „.*“ erstellt\.$/).waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const shortBox = (await short.boundingBox())!;
+      expect(shortBox.y + shortBox.height).toBeLessThanOrEqual(heldBox.y);
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/phone-new-build-and-short-message.png` });
       // Still the same page: nothing reloaded it.
       expect(await page.evaluate(() => (window as { deployMarker?: boolean }).deployMarker)).toBe(true);
 

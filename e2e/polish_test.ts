@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { shortcutHint } from '../src/features/use_section_shortcuts.ts';
@@ -137,6 +138,71 @@ describe('focus', () => {
     await context.close();
   });
 
+  test('the controls of copy, backup and restore: a ring of 2 px with 3:1 in a dark and a light theme, and 48 × 48 on touch', async () => {
+    const failures: string[] = [];
+    for (const [name, size] of SIZES) {
+      const { context, page } = await open({ ...size, acceptDownloads: true });
+      for (const theme of ['Dark Cinematic', 'Studio Paper']) {
+        await chooseTheme(page, theme);
+        await go(page, 'Comments', 3);
+        const comments = page.getByTestId('page-3');
+        await comments.getByRole('button', { name: 'Offen', exact: true }).click();
+        await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await comments.getByRole('button', { name: 'Freigegeben' }).click();
+        const menuButton = page.getByRole('button', { name: 'Weitere Aktionen' });
+        const rings: [string, Locator][] = [
+          ['menu button', menuButton],
+          ['update action', page.getByRole('button', { name: 'NAS-Updates' })],
+          ['copy button', comments.getByRole('button', { name: 'Kopieren' }).first()],
+        ];
+        if (name === 'phone') failures.push(...(await smallTargets(page, '[data-testid="page-3"]')).map((problem) => `${name}/${theme}/comments: ${problem}`));
+        // Opened from the keyboard, the menu focuses its first item; Tab would close it.
+        await keyboardFocus(page, menuButton);
+        await page.keyboard.press('Enter');
+        const backUp = page.getByRole('menuitem', { name: 'Sicherung erstellen' });
+        await expect.poll(() => backUp.evaluate((element) => element === document.activeElement)).toBe(true);
+        // Measured once grown to its size.
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+        if (name === 'phone') failures.push(...(await smallTargets(page, '[role="menu"]')).map((problem) => `${name}/${theme}/menu: ${problem}`));
+        const item = await backUp.evaluate(measureRing);
+        if (item.style === 'none' || item.width < 2 || item.contrast < 3) failures.push(`${name}/${theme}/menu item: ${JSON.stringify(item)}`);
+        await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-${theme.split(' ')[1]!.toLowerCase()}-focus-menu-item.png` });
+        const download = page.waitForEvent('download');
+        await backUp.click();
+        const file = await download;
+        const text = await readFile(await file.path(), 'utf8');
+        for (const [kind, control] of rings) {
+          await control.scrollIntoViewIfNeeded();
+          await keyboardFocus(page, control);
+          const measured = await control.evaluate(measureRing);
+          if (measured.style === 'none' || measured.width < 2 || measured.contrast < 3) failures.push(`${name}/${theme}/${kind}: ${JSON.stringify(measured)}`);
+        }
+        await menuButton.click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('menuitem', { name: 'Sicherung wiederherstellen' }).click();
+        await (await chooser).setFiles({ name: file.suggestedFilename(), mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
+        const confirm = page.getByTestId('restore-confirm');
+        await confirm.getByRole('button', { name: 'Ersetzen' }).waitFor();
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+        if (name === 'phone') failures.push(...(await smallTargets(page, '[data-testid="restore-confirm"]')).map((problem) => `${name}/${theme}/confirmation: ${problem}`));
+        for (const label of ['Abbrechen', 'Ersetzen']) {
+          const button = confirm.getByRole('button', { name: label });
+          await keyboardFocus(page, button);
+          const measured = await button.evaluate(measureRing);
+          if (measured.style === 'none' || measured.width < 2 || measured.contrast < 3) failures.push(`${name}/${theme}/confirmation ${label}: ${JSON.stringify(measured)}`);
+        }
+        await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-${theme.split(' ')[1]!.toLowerCase()}-focus-confirmation.png` });
+        await confirm.getByRole('button', { name: 'Abbrechen' }).click();
+        await confirm.waitFor({ state: 'detached' });
+      }
+      await context.close();
+    }
+    expect(failures).toEqual([]);
+    // Two window sizes, two themes, three dialogs each.
+  }, 240_000);
+
   test('the pages are no Tab stops of their own: Tab from the rail goes to the first control of the page', async () => {
     const { context, page } = await open(WIDE);
     await go(page, 'Themes', 4);
@@ -154,7 +220,7 @@ describe('focus', () => {
 /** Every control on screen whose 48 × 48 square around its centre is not all its own, by name. */
 async function smallTargets(page: Page, within: string): Promise<string[]> {
   const selector =
-    'button:not(:disabled), [role="button"]:not([aria-disabled="true"]), [role="radio"], a[href], [role="combobox"], input:not([type="hidden"]):not([aria-hidden="true"]):not(:disabled), textarea:not([aria-hidden="true"])';
+    'button:not(:disabled), [role="menuitem"], [role="button"]:not([aria-disabled="true"]), [role="radio"], a[href], [role="combobox"], input:not([type="hidden"]):not([aria-hidden="true"]):not(:disabled), textarea:not([aria-hidden="true"])';
   const count = await page.locator(within).locator(selector).count();
   const problems: string[] = [];
   for (let index = 0; index < count; index += 1) {
@@ -266,6 +332,52 @@ describe('bottom messages', () => {
         if (barBox !== null) expect(overlap(messageBox!, barBox), `bottom bar, like ${used}`).toBe(false);
       }
       await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-bottom-message-clear.png` });
+      await context.close();
+    });
+
+    test(`${name}: "Kommentar kopiert." leaves the bottom bar and the copy button free`, async () => {
+      const { context, page } = await open({ ...size, permissions: ['clipboard-read', 'clipboard-write'] });
+      await go(page, 'Comments', 3);
+      const comments = page.getByTestId('page-3');
+      await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await comments.getByRole('button', { name: 'Freigegeben' }).click();
+      const copy = comments.getByRole('button', { name: 'Kopieren' });
+      // At the very bottom of the view, where a message would stand.
+      await copy.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await copy.click();
+      const message = page.getByTestId('bottom-message');
+      await message.getByText('Kommentar kopiert.').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const [messageBox, copyBox] = [await message.boundingBox(), await copy.boundingBox()];
+      expect(overlap(messageBox!, copyBox!), 'copy button').toBe(false);
+      if (name === 'phone') expect(overlap(messageBox!, (await page.getByTestId('bottom-nav').boundingBox())!), 'bottom bar').toBe(false);
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-copy-message-clear.png` });
+      await context.close();
+    });
+
+    test(`${name}: copying in the review dialog leaves the dialog's actions and the copy button free`, async () => {
+      const { context, page } = await open({ ...size, permissions: ['clipboard-read', 'clipboard-write'] });
+      await go(page, 'Comments', 3);
+      const comments = page.getByTestId('page-3');
+      await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await comments.getByRole('button', { name: 'Freigegeben' }).click();
+      await comments.getByRole('button', { name: 'Erneut prüfen' }).first().click();
+      const dialog = page.getByRole('dialog');
+      const copy = dialog.getByRole('button', { name: 'Kopieren' });
+      await copy.click();
+      const message = page.getByTestId('bottom-message');
+      await message.getByText('Kommentar kopiert.').waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const messageBox = (await message.boundingBox())!;
+      expect(overlap(messageBox, (await copy.boundingBox())!), 'copy button').toBe(false);
+      for (const label of ['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben']) {
+        expect(overlap(messageBox, (await dialog.getByRole('button', { name: label }).boundingBox())!), label).toBe(false);
+      }
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}-review-copy-message-clear.png` });
       await context.close();
     });
   }

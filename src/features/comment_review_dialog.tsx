@@ -12,7 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import type { AgentController } from '../core/agent_controller.ts';
 import {
   COMMENT_LANGUAGE_MODES,
@@ -109,6 +109,7 @@ export function CommentReviewDialog({
     ruleMessage: null,
   }));
   const [hintsOpen, setHintsOpen] = useState(false);
+  const actionsRef = useRef<HTMLDivElement>(null);
   // The system back button cancels, like "Abbrechen".
   useBackButton(open, onClose);
 
@@ -253,13 +254,16 @@ export function CommentReviewDialog({
             </Button>
           )}
           {/* Only the approved text is copied: an unsaved edit is not approved yet. */}
-          {draft.status === 'approved' && <CopyCommentButton text={draft.text} variant="text" disabled={view.text !== draft.text} />}
+          {/* Its message stands above the dialog's actions, which a phone's resting place would cover. */}
+          {draft.status === 'approved' && (
+            <CopyCommentButton text={draft.text} variant="text" disabled={view.text !== draft.text} keepClear={() => actionsRef.current} />
+          )}
         </Box>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
           {REVIEW_TEXTS.localNote}
         </Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 3, pt: 1.5, display: 'block' }}>
+      <DialogActions ref={actionsRef} sx={{ px: 3, pb: 3, pt: 1.5, display: 'block' }}>
         <ReviewActions
           onCancel={onClose}
           onReject={() => save('rejected')}

@@ -13,16 +13,29 @@ export const COPY_TEXTS = {
  * Puts `text` on the clipboard exactly as given and says so in a bottom
  * message; where the clipboard refuses, says that and changes nothing.
  */
-export function CopyCommentButton({ text, variant = 'outlined', disabled = false }: { text: string; variant?: 'outlined' | 'text'; disabled?: boolean }) {
+export function CopyCommentButton({
+  text,
+  variant = 'outlined',
+  disabled = false,
+  keepClear,
+}: {
+  text: string;
+  variant?: 'outlined' | 'text';
+  disabled?: boolean;
+  /** What the message must leave free instead of the button (a dialog's decisions); the button by default. */
+  keepClear?: () => Element | null;
+}) {
   const { clipboard } = usePlatform();
   const showMessage = useBottomMessage();
 
-  async function onCopy() {
+  // The message's source is kept uncovered by it.
+  async function onCopy(button: HTMLElement) {
+    const source = keepClear?.() ?? button;
     try {
       await clipboard.writeText(text);
-      showMessage(COPY_TEXTS.copied);
+      showMessage(COPY_TEXTS.copied, source);
     } catch {
-      showMessage(COPY_TEXTS.refused);
+      showMessage(COPY_TEXTS.refused, source);
     }
   }
 
@@ -30,7 +43,7 @@ export function CopyCommentButton({ text, variant = 'outlined', disabled = false
     <Button
       variant={variant}
       startIcon={<ContentCopyOutlinedIcon />}
-      onClick={() => void onCopy()}
+      onClick={(event) => void onCopy(event.currentTarget)}
       disabled={disabled}
       data-testid="copy-comment"
       sx={variant === 'text' ? { px: 1.5 } : undefined}

@@ -1,13 +1,14 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore } from 'react';
+import { HELD_MESSAGE_ATTRIBUTE, MESSAGE_GAP_PX } from '../ui/bottom_message.tsx';
 import { usePlatform } from '../ui/platform_context.tsx';
 
 export const NEW_BUILD_TEXT = 'Neue Version verfügbar.';
 export const RELOAD_ACTION = 'Neu laden';
 
-/** Clears the bottom navigation bar of narrow layouts. */
-const NARROW_BOTTOM_PX = 96;
+/** The bottom navigation bar of narrow layouts, which the message stands above. */
+const BOTTOM_BAR_PX = 80;
 
 /**
  * A bottom message when a newer build of the web app is waiting. It stays
@@ -40,7 +41,12 @@ export function NewBuildMessage() {
           {RELOAD_ACTION}
         </Button>
       }
-      sx={{ '&&': { bottom: NARROW_BOTTOM_PX }, '@media (min-width: 760px)': { '&&': { bottom: 24 } } }}
+      // Where the short bottom messages rest, which then stand above this one.
+      {...{ [HELD_MESSAGE_ATTRIBUTE]: '' }}
+      sx={{
+        '&&': { bottom: `calc(${BOTTOM_BAR_PX + MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` },
+        '@media (min-width: 760px)': { '&&': { bottom: `calc(${MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` } },
+      }}
       slotProps={{ content: { 'data-testid': 'new-build-message' } as object }}
     />
   );

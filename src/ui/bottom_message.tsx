@@ -1,9 +1,15 @@
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePlatform } from './platform_context.tsx';
 
 const MESSAGE_DURATION_MS = 4000;
 /** Space between a message and the bar below it or the control it must leave free. */
-const MESSAGE_GAP_PX = 16;
+export const MESSAGE_GAP_PX = 16;
+/**
+ * Marks a message that stays until acted on (the new build's). It stands
+ * where short messages rest, and they stand above it rather than on it.
+ */
+export const HELD_MESSAGE_ATTRIBUTE = 'data-held-message';
 
 /** Shows `text`; `source`, the control whose action it reports, is kept clear of the message. */
 type Show = (text: string, source?: Element | null) => void;
@@ -47,6 +53,17 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   const [current, setCurrent] = useState<{ text: string; key: number; source: Element | null } | null>(null);
   const [open, setOpen] = useState(false);
   const [bottom, setBottom] = useState<number | null>(null);
+  // Room taken by a held message at the resting place, with its gap.
+  const [held, setHeld] = useState(0);
+  const { newBuild } = usePlatform();
+  const buildWaiting = useSyncExternalStore(
+    (listener) => {
+      newBuild.addListener(listener);
+      return () => newBuild.removeListener(listener);
+    },
+    () => newBuild.available,
+    () => false,
+  );
   const messageRef = useRef<HTMLDivElement>(null);
   const show = useCallback<Show>((text, source = null) => {
     setCurrent((previous) => ({ text, key: (previous?.key ?? 0) + 1, source }));
@@ -63,17 +80,24 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
     const place = () => {
       const message = messageRef.current;
       if (message === null) return;
+      // Its layout height: a message still growing in is drawn scaled.
+      const heldElement = document.querySelector<HTMLElement>(`[${HELD_MESSAGE_ATTRIBUTE}]`);
+      const heldSpace = heldElement === null ? 0 : heldElement.offsetHeight + MESSAGE_GAP_PX;
+      setHeld(heldSpace);
       const target = source?.isConnected === true ? source.getBoundingClientRect() : null;
-      setBottom(messageBottom(window.innerHeight, restingBottom, message.getBoundingClientRect(), target));
+      setBottom(messageBottom(window.innerHeight, restingBottom + heldSpace, message.getBoundingClientRect(), target));
     };
     place();
+    // Once more after the next frame: a held message that appears in the same update may not be laid out yet.
+    const frame = requestAnimationFrame(place);
     window.addEventListener('scroll', place, true);
     window.addEventListener('resize', place);
     return () => {
+      cancelAnimationFrame(frame);
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
     };
-  }, [visible, source, restingBottom, current?.key]);
+  }, [visible, source, restingBottom, current?.key, buildWaiting]);
 
   return (
     <BottomMessageContext.Provider value={value}>
@@ -87,7 +111,7 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}
-        sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
+        sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom + held}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
         slotProps={{ content: { 'data-testid': 'bottom-message' } as object }}
       />
     </BottomMessageContext.Provider>

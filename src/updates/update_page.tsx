@@ -21,7 +21,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trimUnicode } from '../core/models.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { PlatformServices } from '../platform/services.ts';
-import { useBottomMessage } from '../ui/bottom_message.tsx';
+import { BottomMessageHost, useBottomMessage } from '../ui/bottom_message.tsx';
 import { usePlatform } from '../ui/platform_context.tsx';
 import { useController } from '../ui/use_controller.ts';
 import { AndroidUpdateInstaller, HttpsUpdateTransport, UpdateController, UpdateMessages } from './update_service.ts';
@@ -109,20 +109,27 @@ function downloadedPercent(fraction: number): number {
   return Math.round(fraction * 100 + 1e-9);
 }
 
-/**
- * The NAS self-update screen. Owns one update controller while it is open
- * and disposes it (aborting a transfer in flight) when it closes.
- */
-export function UpdatePage({
-  onClose,
-  services,
-  titleId,
-}: {
+interface UpdatePageProps {
   onClose: () => void;
   services?: UpdatePageServices;
   /** Id for the title, so that a frame around the page can be named by it. */
   titleId?: string;
-}) {
+}
+
+/**
+ * The NAS self-update screen. Owns one update controller while it is open
+ * and disposes it (aborting a transfer in flight) when it closes.
+ */
+export function UpdatePage(props: UpdatePageProps) {
+  // The page covers the shell's bottom bar: its own messages rest at the window's bottom, not above a bar that is not there.
+  return (
+    <BottomMessageHost>
+      <UpdatePageContent {...props} />
+    </BottomMessageHost>
+  );
+}
+
+function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
   const platform = usePlatform();
   const [deps] = useState(() => services ?? updatePageServices(platform));
   const [c] = useState(() => deps.createController());

@@ -62,7 +62,14 @@ afterEach(async () => {
 const ANDROID: Record<string, FakeAnswer> = { installed: INSTALLED, directory: '', allowed: true, install: null, watch: null, openUpdates: false, notificationPermission: null };
 
 function open(
-  options: { answers?: Record<string, FakeAnswer>; store?: MemoryPreferenceStore; defaultSource?: URL | null; pages?: number } = {},
+  options: {
+    answers?: Record<string, FakeAnswer>;
+    store?: MemoryPreferenceStore;
+    defaultSource?: URL | null;
+    pages?: number;
+    /** The height of the bottom bar of the shell the page opens over. */
+    shellBar?: number;
+  } = {},
 ) {
   const channel = new FakeUpdateChannel(options.answers ?? { ...ANDROID, directory: downloads });
   const store = options.store ?? new MemoryPreferenceStore();
@@ -86,7 +93,7 @@ function open(
   const view = render(
     <PlatformProvider platform={testServices({ preferences: store, updateChannel: channel })}>
       <ThemeProvider theme={buildTheme('cinematic')}>
-        <BottomMessageHost>
+        <BottomMessageHost bottomOffset={options.shellBar ?? 0}>
           {Array.from({ length: options.pages ?? 1 }, (_, index) => (
             <UpdatePage key={index} services={services} onClose={() => (closed += 1)} />
           ))}
@@ -370,6 +377,15 @@ describe('UpdatePage', () => {
     open({ answers: { ...ANDROID, directory: downloads, notificationPermission: () => Promise.reject(new UpdateChannelPlatformError('notificationPermission', 'DENIED', 'denied')) } });
     await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.notifications }));
     expect(await screen.findByTestId('bottom-message')).toHaveTextContent(UPDATE_PAGE_TEXTS.notificationsFailed);
+  });
+
+  it("rests its messages at the window's bottom: the page covers the shell's bottom bar", async () => {
+    open({ shellBar: 80, answers: { ...ANDROID, directory: downloads, notificationPermission: () => Promise.reject(new UpdateChannelPlatformError('notificationPermission', 'DENIED', 'denied')) } });
+    await userEvent.click(screen.getByRole('button', { name: UPDATE_PAGE_TEXTS.notifications }));
+    const message = await screen.findByTestId('bottom-message');
+    expect(message).toHaveTextContent(UPDATE_PAGE_TEXTS.notificationsFailed);
+    // The message's positioned frame: 16 px from the bottom, not 16 px above an 80 px bar.
+    expect(getComputedStyle(message.parentElement!).bottom).toBe('calc(16px + env(safe-area-inset-bottom))');
   });
 
   it('disposes its controller when it closes', async () => {
