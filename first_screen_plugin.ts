@@ -19,19 +19,26 @@ interface FirstScreenModule {
 const STORAGE_PREFIX = 'CapacitorStorage.';
 const TEMPLATE_ID = 'tyx-first-';
 
+const NATIVE_CHECK = 'var n=window.Capacitor;if(n&&n.isNativePlatform&&n.isNativePlatform())return;';
+
 /**
- * The script that runs before the first paint: it names the stored theme on
- * the root element (its colours are CSS variables) and puts in the markup of
- * the window's layout class, inert until the app has hydrated it. Small and
- * on its own: it reads the stored document itself and trusts nothing in it.
- * In the native app the store is not readable before any module runs, so
+ * The script at the top of the head: names the stored theme on the root
+ * element (its colours are CSS variables) before any style or markup is
+ * parsed, so that a slow device never paints the default theme first. Small
+ * and on its own: it reads the stored document itself and trusts nothing in
+ * it. In the native app the store is not readable before any module runs, so
  * there the launch screen stays until the app renders, as without markup.
  */
-function prePaintScript(m: FirstScreenModule): string {
-  return `(function(){var n=window.Capacitor;if(n&&n.isNativePlatform&&n.isNativePlatform())return;
+function themeScript(m: FirstScreenModule): string {
+  return `(function(){${NATIVE_CHECK}
 var t;try{t=JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_PREFIX + m.STATE_KEY)})).theme}catch(e){}
 if(${JSON.stringify(m.TYX_THEMES)}.indexOf(t)<0)t=${JSON.stringify(m.TYX_THEMES[0])};
-document.documentElement.setAttribute(${JSON.stringify(m.THEME_ATTRIBUTE)},t);
+document.documentElement.setAttribute(${JSON.stringify(m.THEME_ATTRIBUTE)},t);})();`;
+}
+
+/** The script after the templates: puts in the markup of the window's layout class, inert until the app has hydrated it. */
+function markupScript(m: FirstScreenModule): string {
+  return `(function(){${NATIVE_CHECK}
 var w=document.documentElement.getBoundingClientRect().width||innerWidth;
 var c=w<${m.TITLE_WORDS_MIN_PX}?0:w<${m.WIDE_MIN_PX}?1:w>${m.RAIL_EXTENDED_ABOVE_PX}?3:2;
 var r=document.getElementById("root"),p=document.getElementById("${TEMPLATE_ID}"+c);
@@ -100,7 +107,9 @@ export function firstScreenPlugin(): Plugin {
       const variables = `<style data-tyx-theme-variables>${module.themeVariablesCss()}</style>`;
       html = html.replace('</head>', `${variables}${globals.join('')}<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style></head>`);
       const templates = screens.map((screen, index) => `<template id="${TEMPLATE_ID}${index}">${screen.html}</template>`).join('');
-      html = html.replace('<div id="root"></div>', `<div id="root"></div>${templates}<script>${prePaintScript(module)}</script>`);
+      html = html.replace('<div id="root"></div>', `<div id="root"></div>${templates}<script>${markupScript(module)}</script>`);
+      // Before the first style: every colour hangs off the attribute it sets.
+      html = html.replace('<style', `<script>${themeScript(module)}</script><style`);
       writeFileSync(file, html);
     },
   };

@@ -129,6 +129,13 @@ describe('first screen from prerendered markup', () => {
     240_000,
   );
 
+  test('the page names the stored theme before its first style, so that no slow device paints the default first', async () => {
+    const html = await (await fetch(BASE_URL)).text();
+    const named = html.indexOf('setAttribute("data-tyx-theme"');
+    expect(named).toBeGreaterThan(0);
+    expect(named).toBeLessThan(html.indexOf('<style'));
+  });
+
   test('a theme switch changes the root attribute and inserts no styles', async () => {
     const { context, page, messages } = await openPage(412, 'cinematic');
     await page.locator(SHELL_READY).waitFor();

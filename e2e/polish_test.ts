@@ -268,7 +268,12 @@ describe('touch targets', () => {
     for (const [index, section] of sections.entries()) {
       await go(page, section, index);
       if (section === 'Auto-Like') await page.getByRole('switch', { name: 'Simulation aktivieren' }).check();
-      if (section === 'Comments') await page.getByRole('button', { name: 'Erkennung & Rückfallsprache' }).click();
+      if (section === 'Comments') {
+        await page.getByRole('button', { name: 'Erkennung & Rückfallsprache' }).click();
+        // Controls still moving with the opening panel would be hit-tested where they pass by.
+        await page.getByTestId('page-3').locator('.MuiCollapse-entered').first().waitFor();
+        await page.waitForFunction(() => document.getAnimations().length === 0);
+      }
       problems.push(...(await smallTargets(page, `[data-testid="page-${index}"]`)).map((problem) => `${section}: ${problem}`));
     }
     problems.push(...(await smallTargets(page, 'header')).map((problem) => `title bar: ${problem}`));
