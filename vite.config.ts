@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPlugin } from './first_screen_plugin.ts';
 
@@ -23,6 +23,12 @@ function lazyTooltipPopper(): Plugin {
       return null;
     },
   };
+}
+
+/** Drops exactly one warning: MUI marks its files "use client" for server rendering, which a client bundle has no use for. */
+export function quietUseClient(warning: Rollup.RollupLog, defaultHandler: (warning: Rollup.RollupLog) => void): void {
+  if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.id?.includes('/node_modules/')) return;
+  defaultHandler(warning);
 }
 
 export default defineConfig({
@@ -64,13 +70,7 @@ export default defineConfig({
     target: 'es2022',
     // The update page is loaded on demand; the first screen stays small.
     chunkSizeWarningLimit: 900,
-    rolldownOptions: {
-      onwarn(warning, defaultHandler) {
-        // MUI marks its files "use client" for server rendering; a client bundle has no use for it.
-        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.id?.includes('/node_modules/')) return;
-        defaultHandler(warning);
-      },
-    },
+    rolldownOptions: { onwarn: quietUseClient },
   },
   server: { port: 5173 },
 });

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, PHONE, SHELL_READY } from '../e2e/browser.ts';
+import { quietUseClient } from '../vite.config.ts';
 import { PULSE_DURATION_MS as PULSE_MS } from '../src/features/activity_card.tsx';
 import { median } from './stats.ts';
 
@@ -369,7 +370,12 @@ async function main(): Promise<void> {
     },
     build: { outDir: PROFILE_OUT, emptyOutDir: true },
   });
-  await build({ root: FIXTURE_ROOT, configFile: false, logLevel: 'warn', build: { outDir: path.join(FIXTURE_ROOT, 'dist'), emptyOutDir: true } });
+  await build({
+    root: FIXTURE_ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: path.join(FIXTURE_ROOT, 'dist'), emptyOutDir: true, rolldownOptions: { onwarn: quietUseClient } },
+  });
 
   const app = await serve(ROOT, path.join(ROOT, 'dist'));
   const profile = await serve(ROOT, PROFILE_OUT);
