@@ -315,6 +315,17 @@ describe('touch targets', () => {
   });
 });
 
+/** Approves the first open draft as it stands and shows the approved ones; gives the comments page. */
+async function approveFirstDraft(page: Page): Promise<Locator> {
+  await go(page, 'Comments', 3);
+  const comments = page.getByTestId('page-3');
+  await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await comments.getByRole('button', { name: 'Freigegeben' }).click();
+  return comments;
+}
+
 describe('bottom messages', () => {
   for (const [name, size] of SIZES) {
     test(`${name}: the message after a like leaves the bottom bar and the like button free, so likes follow each other`, async () => {
@@ -342,12 +353,7 @@ describe('bottom messages', () => {
 
     test(`${name}: "Kommentar kopiert." leaves the bottom bar and the copy button free`, async () => {
       const { context, page } = await open({ ...size, permissions: ['clipboard-read', 'clipboard-write'] });
-      await go(page, 'Comments', 3);
-      const comments = page.getByTestId('page-3');
-      await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await comments.getByRole('button', { name: 'Freigegeben' }).click();
+      const comments = await approveFirstDraft(page);
       const copy = comments.getByRole('button', { name: 'Kopieren' });
       // At the very bottom of the view, where a message would stand.
       await copy.evaluate((element) => element.scrollIntoView({ block: 'end' }));
@@ -364,12 +370,7 @@ describe('bottom messages', () => {
 
     test(`${name}: copying in the review dialog leaves the dialog's actions and the copy button free`, async () => {
       const { context, page } = await open({ ...size, permissions: ['clipboard-read', 'clipboard-write'] });
-      await go(page, 'Comments', 3);
-      const comments = page.getByTestId('page-3');
-      await comments.getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Lokal freigeben' }).click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await comments.getByRole('button', { name: 'Freigegeben' }).click();
+      const comments = await approveFirstDraft(page);
       await comments.getByRole('button', { name: 'Erneut prüfen' }).first().click();
       const dialog = page.getByRole('dialog');
       const copy = dialog.getByRole('button', { name: 'Kopieren' });
