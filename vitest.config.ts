@@ -30,8 +30,8 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test_setup_dom.ts'],
           // Whole-app renders in jsdom are slow on a loaded machine (one took 21 s with
-          // every core busy); a time-out is not a result.
-          testTimeout: 60_000,
+          // every core busy, the slowest 56 s with several suites at once); a time-out is not a result.
+          testTimeout: 120_000,
         },
       },
       {
@@ -41,8 +41,9 @@ export default defineConfig({
           include: ['e2e/**/*_test.ts'],
           environment: 'node',
           globalSetup: ['e2e/global_setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // Each browser test waits for the states it needs; the limit only ends one that hangs.
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
         },
       },
     ],
