@@ -1,5 +1,5 @@
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePlatform } from './platform_context.tsx';
 
 const MESSAGE_DURATION_MS = 4000;
@@ -69,7 +69,6 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
     setCurrent((previous) => ({ text, key: (previous?.key ?? 0) + 1, source }));
     setOpen(true);
   }, []);
-  const value = useMemo(() => show, [show]);
   const restingBottom = bottomOffset + MESSAGE_GAP_PX;
   const visible = open && current !== null;
   const source = current?.source ?? null;
@@ -100,7 +99,7 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   }, [visible, source, restingBottom, current?.key, buildWaiting]);
 
   return (
-    <BottomMessageContext.Provider value={value}>
+    <BottomMessageContext.Provider value={show}>
       {children}
       <Snackbar
         key={current?.key}
