@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { HELD_MESSAGE_ATTRIBUTE, MESSAGE_GAP_PX } from '../ui/bottom_message.tsx';
-import { usePlatform } from '../ui/platform_context.tsx';
+import { useNewBuildAvailable, usePlatform } from '../ui/platform_context.tsx';
 
 export const NEW_BUILD_TEXT = 'Neue Version verfügbar.';
 export const RELOAD_ACTION = 'Neu laden';
@@ -17,14 +17,7 @@ const BOTTOM_BAR_PX = 80;
  */
 export function NewBuildMessage() {
   const { newBuild: build } = usePlatform();
-  const available = useSyncExternalStore(
-    (listener) => {
-      build.addListener(listener);
-      return () => build.removeListener(listener);
-    },
-    () => build.available,
-    () => false,
-  );
+  const available = useNewBuildAvailable();
   const [reloading, setReloading] = useState(false);
 
   function onReload() {

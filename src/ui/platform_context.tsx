@@ -35,3 +35,16 @@ export function useScreenWidth(): number {
     () => screenWidth.get(),
   );
 }
+
+/** Whether a newer build of the web app is waiting; re-renders when one arrives. */
+export function useNewBuildAvailable(): boolean {
+  const { newBuild } = usePlatform();
+  return useSyncExternalStore(
+    (listener) => {
+      newBuild.addListener(listener);
+      return () => newBuild.removeListener(listener);
+    },
+    () => newBuild.available,
+    () => false,
+  );
+}
