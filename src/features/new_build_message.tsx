@@ -1,14 +1,12 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
+import { BOTTOM_BAR_PX, WIDE_MIN_PX } from './agent_shell.tsx';
 import { HELD_MESSAGE_ATTRIBUTE, MESSAGE_GAP_PX } from '../ui/bottom_message.tsx';
 import { useNewBuildAvailable, usePlatform } from '../ui/platform_context.tsx';
 
 export const NEW_BUILD_TEXT = 'Neue Version verfügbar.';
 export const RELOAD_ACTION = 'Neu laden';
-
-/** The bottom navigation bar of narrow layouts, which the message stands above. */
-const BOTTOM_BAR_PX = 80;
 
 /**
  * A bottom message when a newer build of the web app is waiting. It stays
@@ -38,7 +36,7 @@ export function NewBuildMessage() {
       {...{ [HELD_MESSAGE_ATTRIBUTE]: '' }}
       sx={{
         '&&': { bottom: `calc(${BOTTOM_BAR_PX + MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` },
-        '@media (min-width: 760px)': { '&&': { bottom: `calc(${MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` } },
+        [`@media (min-width: ${WIDE_MIN_PX}px)`]: { '&&': { bottom: `calc(${MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` } },
       }}
       slotProps={{ content: { 'data-testid': 'new-build-message' } as object }}
     />
