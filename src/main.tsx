@@ -78,7 +78,10 @@ async function main(): Promise<void> {
 
 /** Makes the prerendered screen usable once React has taken it over. */
 function Hydrated({ onHydrated, children }: { onHydrated: () => void; children: ReactNode }) {
-  useEffect(onHydrated, [onHydrated]);
+  // Wrapped: the callback's result must not become the effect's clean-up.
+  useEffect(() => {
+    onHydrated();
+  }, [onHydrated]);
   return children;
 }
 

@@ -371,6 +371,7 @@ function variablesOf<T extends object>(group: string, sample: T): T {
   return Object.fromEntries(Object.keys(sample).map((key) => [key, `var(--${CSS_VAR_PREFIX}-palette-${group}-${key})`])) as T;
 }
 
+const CSS_VARIABLES = { cssVarPrefix: CSS_VAR_PREFIX, colorSchemeSelector: `[${THEME_ATTRIBUTE}="%s"]` };
 const MD3_VARIABLES = variablesOf('md3', md3SchemeFor('cinematic'));
 const TYX_VARIABLES = variablesOf('tyx', coloursOf('cinematic').tyx);
 
@@ -381,14 +382,13 @@ const TYX_VARIABLES = variablesOf('tyx', coloursOf('cinematic').tyx);
  * and a theme switch changes one attribute instead of inserting styles.
  */
 function buildVariablesTheme(): VariablesTheme {
-  const cssVariables = { cssVarPrefix: CSS_VAR_PREFIX, colorSchemeSelector: `[${THEME_ATTRIBUTE}="%s"]` };
   // MUI completes only the default scheme's palette; the others are completed
   // one by one, each as the default of a theme of its own.
   const colorSchemes = Object.fromEntries(
     TYX_THEMES.map((theme) => {
       if (theme === 'cinematic') return [theme, { palette: paletteOf(theme) }];
       const single = createTheme({
-        cssVariables,
+        cssVariables: CSS_VARIABLES,
         // One scheme of the six; the type asks for all of them.
         colorSchemes: { [theme]: { palette: paletteOf(theme) } } as never,
         defaultColorScheme: theme,
@@ -398,7 +398,7 @@ function buildVariablesTheme(): VariablesTheme {
   ) as Record<TyxTheme, { palette: NonNullable<ThemeOptions['palette']> }>;
   return createTheme({
     ...frameOptions(MD3_VARIABLES, TYX_VARIABLES),
-    cssVariables,
+    cssVariables: CSS_VARIABLES,
     colorSchemes,
     defaultColorScheme: 'cinematic',
   }, componentOptions(MD3_VARIABLES)) as VariablesTheme;
@@ -432,7 +432,7 @@ export function themeVariableSheets(): Array<Record<string, unknown>> {
 function buildScreenTheme(): Theme {
   return createTheme({
     ...frameOptions(MD3_VARIABLES, TYX_VARIABLES),
-    cssVariables: { cssVarPrefix: CSS_VAR_PREFIX, colorSchemeSelector: `[${THEME_ATTRIBUTE}="%s"]` },
+    cssVariables: CSS_VARIABLES,
     // One scheme of the six; the type asks for all of them.
     colorSchemes: { cinematic: { palette: paletteOf('cinematic') } } as never,
     defaultColorScheme: 'cinematic',

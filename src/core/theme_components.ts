@@ -2,9 +2,9 @@ import type { Components, CSSObject, Theme, ThemeOptions } from '@mui/material/s
 import type { Md3Scheme } from './theme.ts';
 
 /** Material's minimum touch target; coarse pointers get at least this much, whatever the visual size. */
-export const TOUCH_TARGET_PX = 48;
+const TOUCH_TARGET_PX = 48;
 /** Width of the keyboard focus ring. */
-export const FOCUS_RING_PX = 2;
+const FOCUS_RING_PX = 2;
 
 const COARSE = '@media (pointer: coarse)';
 
@@ -19,7 +19,7 @@ const SWITCH_THUMB_PRESSED_PX = 28;
  * An invisible square of at least 48 × 48 centred on the element, so that a
  * finger hits it although the element is drawn smaller. Needs a positioned element.
  */
-export const TOUCH_TARGET: CSSObject = {
+const TOUCH_TARGET: CSSObject = {
   [COARSE]: {
     '&::after': {
       content: '""',

@@ -83,7 +83,8 @@ export function layoutClassOf(width: number): number {
   return width > RAIL_EXTENDED_ABOVE_PX ? 3 : 2;
 }
 const CONTENT_MAX_PX = 1100;
-const BOTTOM_BAR_PX = 80;
+/** The bottom navigation bar's height in narrow layouts. */
+export const BOTTOM_BAR_PX = 80;
 
 export const SHELL_TEXTS = {
   brand: 'TYX',

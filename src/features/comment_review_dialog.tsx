@@ -64,8 +64,8 @@ export const REVIEW_TEXTS = {
 
 const EDITOR_MIN_ROWS = 4;
 const EDITOR_MAX_ROWS = 8;
-/** Text buttons keep the Material 3 inset of 12 px, so that the action row wraps later on a phone. */
-const TEXT_BUTTON_SX = { px: 1.5 } as const;
+/** Text buttons keep the Material 3 inset of 12 px. */
+export const TEXT_BUTTON_SX = { px: 1.5 } as const;
 
 /** The dialog's view state; lost when it closes without a successful save. */
 interface ReviewView {

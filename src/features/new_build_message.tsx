@@ -1,14 +1,12 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { BOTTOM_BAR_PX, WIDE_MIN_PX } from './agent_shell.tsx';
 import { HELD_MESSAGE_ATTRIBUTE, MESSAGE_GAP_PX } from '../ui/bottom_message.tsx';
-import { usePlatform } from '../ui/platform_context.tsx';
+import { useNewBuildAvailable, usePlatform } from '../ui/platform_context.tsx';
 
 export const NEW_BUILD_TEXT = 'Neue Version verfügbar.';
 export const RELOAD_ACTION = 'Neu laden';
-
-/** The bottom navigation bar of narrow layouts, which the message stands above. */
-const BOTTOM_BAR_PX = 80;
 
 /**
  * A bottom message when a newer build of the web app is waiting. It stays
@@ -17,14 +15,7 @@ const BOTTOM_BAR_PX = 80;
  */
 export function NewBuildMessage() {
   const { newBuild: build } = usePlatform();
-  const available = useSyncExternalStore(
-    (listener) => {
-      build.addListener(listener);
-      return () => build.removeListener(listener);
-    },
-    () => build.available,
-    () => false,
-  );
+  const available = useNewBuildAvailable();
   const [reloading, setReloading] = useState(false);
 
   function onReload() {
@@ -45,7 +36,7 @@ export function NewBuildMessage() {
       {...{ [HELD_MESSAGE_ATTRIBUTE]: '' }}
       sx={{
         '&&': { bottom: `calc(${BOTTOM_BAR_PX + MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` },
-        '@media (min-width: 760px)': { '&&': { bottom: `calc(${MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` } },
+        [`@media (min-width: ${WIDE_MIN_PX}px)`]: { '&&': { bottom: `calc(${MESSAGE_GAP_PX}px + env(safe-area-inset-bottom))` } },
       }}
       slotProps={{ content: { 'data-testid': 'new-build-message' } as object }}
     />

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { REVIEW_TEXTS } from './comment_review_dialog.tsx';
+import { REVIEW_TEXTS, TEXT_BUTTON_SX } from './comment_review_dialog.tsx';
 
-/** Text buttons keep the Material 3 inset of 12 px. */
-const TEXT_BUTTON_SX = { px: 1.5 } as const;
 /** From this width of the action area on, the four actions share one row. */
 const ONE_ROW_MIN_PX = 520;
 

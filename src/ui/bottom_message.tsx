@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { usePlatform } from './platform_context.tsx';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useNewBuildAvailable } from './platform_context.tsx';
 
 const MESSAGE_DURATION_MS = 4000;
 /** Space between a message and the bar below it or the control it must leave free. */
@@ -55,21 +55,12 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   const [bottom, setBottom] = useState<number | null>(null);
   // Room taken by a held message at the resting place, with its gap.
   const [held, setHeld] = useState(0);
-  const { newBuild } = usePlatform();
-  const buildWaiting = useSyncExternalStore(
-    (listener) => {
-      newBuild.addListener(listener);
-      return () => newBuild.removeListener(listener);
-    },
-    () => newBuild.available,
-    () => false,
-  );
+  const buildWaiting = useNewBuildAvailable();
   const messageRef = useRef<HTMLDivElement>(null);
   const show = useCallback<Show>((text, source = null) => {
     setCurrent((previous) => ({ text, key: (previous?.key ?? 0) + 1, source }));
     setOpen(true);
   }, []);
-  const value = useMemo(() => show, [show]);
   const restingBottom = bottomOffset + MESSAGE_GAP_PX;
   const visible = open && current !== null;
   const source = current?.source ?? null;
@@ -100,7 +91,7 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   }, [visible, source, restingBottom, current?.key, buildWaiting]);
 
   return (
-    <BottomMessageContext.Provider value={value}>
+    <BottomMessageContext.Provider value={show}>
       {children}
       <Snackbar
         key={current?.key}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { PlatformServices } from '../platform/services.ts';
 
 const PlatformContext = createContext<PlatformServices | null>(null);
@@ -18,8 +18,10 @@ export function usePlatform(): PlatformServices {
 /** Whether the user asked for animations to be switched off; re-renders when that changes. */
 export function useReducedMotion(): boolean {
   const { reducedMotion } = usePlatform();
+  // Of stable identity: a new subscribe function makes React unsubscribe and subscribe again on every render.
+  const subscribe = useCallback((onChange: () => void) => reducedMotion.subscribe(onChange), [reducedMotion]);
   return useSyncExternalStore(
-    (onChange) => reducedMotion.subscribe(onChange),
+    subscribe,
     () => reducedMotion.get(),
     () => false,
   );
@@ -28,10 +30,28 @@ export function useReducedMotion(): boolean {
 /** The screen width in CSS pixels, fractions kept; re-renders on every change. */
 export function useScreenWidth(): number {
   const { screenWidth } = usePlatform();
+  const subscribe = useCallback((onChange: () => void) => screenWidth.subscribe(onChange), [screenWidth]);
   return useSyncExternalStore(
-    (onChange) => screenWidth.subscribe(onChange),
+    subscribe,
     () => screenWidth.get(),
     // Hydration takes the real width too: the prerendered markup is the one of its layout class.
     () => screenWidth.get(),
+  );
+}
+
+/** Whether a newer build of the web app is waiting; re-renders when one arrives. */
+export function useNewBuildAvailable(): boolean {
+  const { newBuild } = usePlatform();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      newBuild.addListener(listener);
+      return () => newBuild.removeListener(listener);
+    },
+    [newBuild],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => newBuild.available,
+    () => false,
   );
 }

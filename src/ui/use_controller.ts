@@ -7,19 +7,24 @@ export interface Observable {
   removeListener(listener: () => void): void;
 }
 
-/**
- * Re-renders the caller on every notification of `controller`. The snapshot
- * is the controller's notification count, so React batches several
- * notifications before the next render into one.
- */
-export function useController(controller: Observable): number {
-  const subscribe = useCallback(
+/** A subscribe function for `useSyncExternalStore`, of stable identity per controller. */
+function useSubscribe(controller: Observable): (onChange: () => void) => () => void {
+  return useCallback(
     (onChange: () => void) => {
       controller.addListener(onChange);
       return () => controller.removeListener(onChange);
     },
     [controller],
   );
+}
+
+/**
+ * Re-renders the caller on every notification of `controller`. The snapshot
+ * is the controller's notification count, so React batches several
+ * notifications before the next render into one.
+ */
+export function useController(controller: Observable): number {
+  const subscribe = useSubscribe(controller);
   const version = useCallback(() => controller.version, [controller]);
   return useSyncExternalStore(subscribe, version, version);
 }
@@ -43,13 +48,7 @@ function sameSlice(a: Slice, b: Slice): boolean {
  */
 export function useControllerSelector<C extends Observable, T extends Slice>(controller: C, select: (controller: C) => T): T {
   const cacheRef = useRef<{ select: (controller: C) => T; version: number; value: T } | null>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
+  const subscribe = useSubscribe(controller);
   const snapshot = useCallback(() => {
     const cached = cacheRef.current?.select === select ? cacheRef.current : null;
     if (cached !== null && cached.version === controller.version) return cached.value;

@@ -10,6 +10,7 @@ import type { RadarAccount } from '../../core/models.ts';
 import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { RADAR_CATEGORIES, filterRadar } from './radar_filter.ts';
+import { RADAR_SEARCH_TEST_ID } from '../use_section_shortcuts.ts';
 
 export const RADAR_TEXTS = {
   kicker: 'Follower Radar',
@@ -58,7 +59,7 @@ export function RadarSection({
         onBlur={() => setSearchFocused(false)}
         slotProps={{
           inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
-          htmlInput: { 'data-testid': 'radar-search' },
+          htmlInput: { 'data-testid': RADAR_SEARCH_TEST_ID },
           input: {
             notched: labelUp,
             startAdornment: (

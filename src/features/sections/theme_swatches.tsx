@@ -5,7 +5,7 @@ import { CHART_COLOURS, THEME_DEFINITIONS, md3SchemeFor } from '../../core/theme
 const SWATCH_PX = 16;
 
 /** The colours a theme's swatch row shows, in order: page background, surface, primary, rise, fall. */
-export function swatchColors(theme: TyxTheme): { colors: string[]; outline: string } {
+function swatchColors(theme: TyxTheme): { colors: string[]; outline: string } {
   const definition = THEME_DEFINITIONS[theme];
   const scheme = md3SchemeFor(theme);
   const { rise, fall } = definition.dark ? CHART_COLOURS.dark : CHART_COLOURS.light;
