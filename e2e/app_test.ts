@@ -1,24 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const LOAD_MESSAGE = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
 const SECTIONS = ['Dashboard', 'Radar', 'Auto-Like', 'Comments', 'Themes'] as const;
 
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 async function open(options: typeof PHONE | typeof WIDE, init?: (context: BrowserContext) => Promise<unknown>, query = '') {
-  const context = await browser.newContext(options);
+  const context = await browser().newContext(options);
   await init?.(context);
   const page = await context.newPage();
   await page.goto(`${BASE_URL}${query}`);

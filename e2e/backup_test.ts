@@ -1,23 +1,16 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const RESTORED = 'Sicherung wiederhergestellt.';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...options, acceptDownloads: true });
+  const context = await browser().newContext({ ...options, acceptDownloads: true });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(BASE_URL).origin });
   const page = await context.newPage();
   await page.goto(BASE_URL);

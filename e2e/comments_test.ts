@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
 
@@ -8,18 +9,10 @@ const BASE_URL = inject('baseUrl');
 const PORTRAIT_PATTERN_0 = 'Der Blick erzählt schon genug.';
 const PORTRAIT_PATTERN_1 = 'Schön, dass der Ausdruck so ungestellt bleibt.';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 async function open(options: typeof PHONE | typeof WIDE) {
-  const context = await browser.newContext(options);
+  const context = await browser().newContext(options);
   const page = await context.newPage();
   await page.goto(BASE_URL);
   await page.locator(SHELL_READY).waitFor();

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { TYX_THEMES, type TyxTheme } from '../src/core/models.ts';
 import { buildTheme } from '../src/core/theme.ts';
-import { launchBrowser, SCREENSHOT_DIR, SHELL_READY, STORED_STATE_KEY } from './browser.ts';
+import { SCREENSHOT_DIR, SHELL_READY, STORED_STATE_KEY } from './browser.ts';
+import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
 
@@ -14,15 +15,7 @@ const LAYOUTS = [
   { width: 1280, nav: 'nav-rail', words: true, extended: 'true' },
 ] as const;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 /** A valid stored document with `theme` and `refreshMinutes`, as the app writes it. */
 function storedDocument(theme: TyxTheme, refreshMinutes: number): string {
@@ -47,7 +40,7 @@ function rgbOf(hex: string): string {
 }
 
 async function openPage(width: number, theme: TyxTheme, refreshMinutes = 10, withoutApp = false) {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
+  const context = await browser().newContext({ viewport: { width, height: 800 } });
   await context.addInitScript(
     ([key, value]) => {
       localStorage.setItem(key, value);
@@ -166,7 +159,7 @@ describe('first screen from prerendered markup', () => {
   });
 
   test('damaged stored state: the prerendered screen gives way to a fresh render with the load message', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+    const context = await browser().newContext({ viewport: { width: 412, height: 800 } });
     await context.addInitScript(([key]) => localStorage.setItem(key, '{"theme":"paper","hourLimit":"x"}'), [STORED_STATE_KEY] as const);
     const page = await context.newPage();
     const messages: string[] = [];

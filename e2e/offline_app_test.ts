@@ -3,22 +3,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, launchProfile, PHONE, SCREENSHOT_DIR, SHELL_READY, WIDE } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { launchProfile, PHONE, SCREENSHOT_DIR, SHELL_READY, WIDE } from './browser.ts';
+import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const NEW_BUILD = 'Neue Version verfügbar.';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 /** Resolves once the build's service worker is active, its precache complete. */
 async function serviceWorkerActive(page: Page): Promise<void> {
@@ -56,7 +49,7 @@ async function staticServer(root: string): Promise<{ server: Server; url: string
 
 describe('the web app offline and installable', () => {
   test('after one visit the app starts and works without the network', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     const page = await context.newPage();
     await page.goto(BASE_URL);
     await page.locator(SHELL_READY).waitFor();
@@ -102,7 +95,7 @@ describe('the web app offline and installable', () => {
     const root = mkdtempSync(join(tmpdir(), 'tyx-deploy-'));
     cpSync('dist', root, { recursive: true });
     const { server, url } = await staticServer(root);
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     try {
       const page = await context.newPage();
       await page.goto(url);

@@ -1,26 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { shortcutHint } from '../src/features/use_section_shortcuts.ts';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const LOAD_MESSAGE = 'Gespeicherter Zustand konnte nicht vollständig geladen werden.';
 /** Between these widths the rail shows icons only. */
 const COMPACT = { viewport: { width: 1000, height: 760 }, deviceScaleFactor: 1 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 async function open(options: object, init?: (context: BrowserContext) => Promise<unknown>) {
-  const context = await browser.newContext(options);
+  const context = await browser().newContext(options);
   await init?.(context);
   const page = await context.newPage();
   await page.goto(BASE_URL);

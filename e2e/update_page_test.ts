@@ -1,22 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, WIDE } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, WIDE } from './browser.ts';
+import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
 const UNSUPPORTED = 'NAS-Installation ist derzeit für Android verfügbar.';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = suiteBrowser();
 
 async function openShell(options: typeof PHONE | typeof WIDE) {
-  const context = await browser.newContext(options);
+  const context = await browser().newContext(options);
   const page = await context.newPage();
   await page.goto(BASE_URL);
   await page.locator(SHELL_READY).waitFor();
