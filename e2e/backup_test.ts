@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
@@ -18,14 +18,8 @@ async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: Bro
   return { context, page };
 }
 
-async function go(page: Page, label: string) {
-  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('navigation').locator('[aria-current="page"]').getByText(label, { exact: true }).waitFor();
-  await pointerAway(page);
-}
-
 async function chooseTheme(page: Page, name: string) {
-  await go(page, 'Themes');
+  await goToSection(page, 'Themes');
   await page.getByRole('radio', { name: new RegExp(name) }).click();
   await page.getByRole('radio', { name: new RegExp(name), checked: true }).waitFor();
 }
@@ -105,7 +99,7 @@ describe('backup and restore in Chromium', () => {
     await page.reload();
     await page.locator(SHELL_READY).waitFor();
     expect(await stored(page)).toBe(backup.text);
-    await go(page, 'Themes');
+    await goToSection(page, 'Themes');
     await page.getByRole('radio', { name: /Studio Paper/, checked: true }).waitFor();
     await context.close();
   });
@@ -123,7 +117,7 @@ describe('backup and restore in Chromium', () => {
   test('an approved comment is copied exactly, emoji and line break included', async () => {
     const { context, page } = await open(PHONE);
     const text = 'Zeile eins 🔥\nZeile zwei';
-    await go(page, 'Comments');
+    await goToSection(page, 'Comments');
     const comments = page.getByTestId('page-3');
     await comments.getByTestId('comment-card').filter({ hasText: '@anna.in.motion' }).getByRole('button', { name: 'Prüfen & bearbeiten' }).click();
     await page.getByTestId('comment-editor').fill(text);
@@ -156,7 +150,7 @@ describe('backup menu, confirmation and messages in a dark and a light theme', (
       for (const theme of SCREENSHOT_THEMES) {
         const shot = `${SCREENSHOT_DIR}/backup-${sizeName}-${theme.file}`;
         await chooseTheme(page, theme.name);
-        await go(page, 'Dashboard');
+        await goToSection(page, 'Dashboard');
         await openMenu(page);
         await settled(page);
         await page.screenshot({ path: `${shot}-menu.png` });
@@ -186,7 +180,7 @@ describe('backup menu, confirmation and messages in a dark and a light theme', (
         await settled(page);
         await page.screenshot({ path: `${shot}-refused.png` });
 
-        await go(page, 'Comments');
+        await goToSection(page, 'Comments');
         const comments = page.getByTestId('page-3');
         await comments.getByRole('button', { name: 'Freigegeben' }).click();
         if ((await comments.getByTestId('comment-card').count()) === 0) {

@@ -82,3 +82,10 @@ export async function pointerAway(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await page.waitForFunction(() => document.querySelector('[role="tooltip"]') === null);
 }
+
+/** Chooses the section `label` in the navigation and waits until it is the current one, with no tooltip left. */
+export async function goToSection(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('navigation').locator('[aria-current="page"]').getByText(label, { exact: true }).waitFor();
+  await pointerAway(page);
+}

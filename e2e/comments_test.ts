@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { PHONE, pointerAway, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
 const BASE_URL = inject('baseUrl');
@@ -17,12 +17,6 @@ async function open(options: typeof PHONE | typeof WIDE) {
   await page.goto(BASE_URL);
   await page.locator(SHELL_READY).waitFor();
   return { context, page };
-}
-
-async function go(page: Page, label: string) {
-  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('navigation').locator('[aria-current="page"]').getByText(label, { exact: true }).waitFor();
-  await pointerAway(page);
 }
 
 function comments(page: Page) {
@@ -43,7 +37,7 @@ async function settled(page: Page) {
 describe('comment review', () => {
   test('phone: edit a draft, draw and undo patterns, approve; it moves to "Freigegeben" and survives a reload', async () => {
     const { context, page } = await open(PHONE);
-    await go(page, 'Comments');
+    await goToSection(page, 'Comments');
     await card(page, 'lichtkante').getByRole('button', { name: 'Prüfen & bearbeiten' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: '@lichtkante' }).waitFor();
@@ -73,7 +67,7 @@ describe('comment review', () => {
     await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"approved"') ?? false, STORED_STATE_KEY);
     await page.reload();
     await page.locator(SHELL_READY).waitFor();
-    await go(page, 'Comments');
+    await goToSection(page, 'Comments');
     // The filter is view state: it starts on "Offen" again.
     await comments(page).getByRole('button', { name: 'Offen', pressed: true }).waitFor();
     expect(await card(page, 'lichtkante').count()).toBe(0);
@@ -96,10 +90,10 @@ describe('comments section and review dialog in a dark and a light theme', () =>
       const { context, page } = await open(size);
       const problems: string[] = [];
       for (const theme of SCREENSHOT_THEMES) {
-        await go(page, 'Themes');
+        await goToSection(page, 'Themes');
         await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
         await page.getByRole('radio', { name: new RegExp(theme.name), checked: true }).waitFor();
-        await go(page, 'Comments');
+        await goToSection(page, 'Comments');
         const tile = comments(page).getByRole('button', { name: 'Erkennung & Rückfallsprache' });
         if ((await tile.getAttribute('aria-expanded')) !== 'true') await tile.click();
         await page.getByTestId('comment-fallback').waitFor();
