@@ -177,6 +177,10 @@ export const DISPLAY_FAMILY = '"TyxDisplay", "TyxSans", system-ui, sans-serif';
 const CARD_RADIUS_PX = 22;
 const INPUT_RADIUS_PX = 16;
 const CARD_BORDER_OPACITY = 0.4;
+const CHIP_HEIGHT_PX = 32;
+const CHIP_SMALL_HEIGHT_PX = 24;
+/** The gap between a progress bar's filled part and its track. */
+const PROGRESS_GAP_PX = 3;
 
 /** The colour roles of `theme` (see `theme_seed.ts` for how they are derived). */
 export function md3SchemeFor(theme: TyxTheme): Md3Scheme {
@@ -187,9 +191,20 @@ function hexOf(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-// The Material 3 type scale (size / line height / weight / tracking in px).
+/** The root font size the type scale is written against: the browser's default, which the user's text size setting changes. */
+const ROOT_FONT_PX = 16;
+
+/**
+ * `px` as a size relative to the root font size, so that it follows the
+ * user's text size (16 px at the default): every type size is given this way.
+ */
+export function rem(px: number): string {
+  return `${px / ROOT_FONT_PX}rem`;
+}
+
+// The Material 3 type scale (size / line height in px at the default text size; weight; tracking in px).
 function scale(size: number, lineHeight: number, weight: number, tracking: number): TextStyle {
-  return { fontSize: `${size}px`, lineHeight: `${lineHeight}px`, fontWeight: weight, letterSpacing: `${tracking}px` };
+  return { fontSize: rem(size), lineHeight: rem(lineHeight), fontWeight: weight, letterSpacing: `${tracking}px` };
 }
 
 /** Rise and fall colours of the activity card on light and on dark themes. */
@@ -246,6 +261,7 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
     shape: { borderRadius: 12 },
     typography: {
       fontFamily: SANS_FAMILY,
+      htmlFontSize: ROOT_FONT_PX,
       body1: bodyMedium,
       body2: scale(12, 16, 400, 0.4),
       button: { ...labelLarge, textTransform: 'none' },
@@ -319,7 +335,14 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
         styleOverrides: { root: { borderRadius: 999, paddingInline: 24, minHeight: 40 } },
       },
       MuiChip: {
-        styleOverrides: { root: { borderRadius: 8 } },
+        // The outline role: an unselected chip's edge stands 3:1 against cards, page and dialogs.
+        // A chip grows with its label (a larger text size, a narrow window) instead of clipping it.
+        styleOverrides: {
+          root: { borderRadius: 8, height: 'auto', minHeight: CHIP_HEIGHT_PX },
+          sizeSmall: { minHeight: CHIP_SMALL_HEIGHT_PX },
+          label: { whiteSpace: 'normal', paddingBlock: 4 },
+          outlined: { borderColor: md3.outline },
+        },
       },
       MuiSnackbarContent: {
         styleOverrides: {
@@ -329,23 +352,28 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
       // Material 3 plain tooltips: opaque inverse colours, readable over every theme.
       MuiTooltip: {
         styleOverrides: {
-          tooltip: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, fontSize: 12, borderRadius: 4 },
+          tooltip: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, fontSize: rem(12), borderRadius: 4 },
         },
       },
+      // The track in the outline role stands 3:1 against the card; a gap in the
+      // card's colour sets the bar apart from it.
       MuiLinearProgress: {
         styleOverrides: {
-          root: { backgroundColor: md3.surfaceContainerHighest, borderRadius: 4, height: 4 },
-          bar: { backgroundColor: md3.primary, borderRadius: 4 },
+          root: { backgroundColor: md3.outline, borderRadius: 4, height: 4 },
+          bar: { backgroundColor: md3.primary, borderRadius: 4, boxShadow: `${PROGRESS_GAP_PX}px 0 0 0 ${md3.surface}` },
         },
       },
       MuiSlider: {
         styleOverrides: {
+          // The inactive track in the outline role, opaque: 3:1 against the card.
+          rail: { backgroundColor: md3.outline, opacity: 1 },
           valueLabel: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface },
         },
       },
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: pageBackground, color: md3.onSurface },
+          // A word longer than a whole line (a German compound at a large text size) breaks rather than leaving its box.
+          body: { backgroundColor: pageBackground, color: md3.onSurface, overflowWrap: 'anywhere' },
         },
       },
     },

@@ -8,6 +8,9 @@ const FOCUS_RING_PX = 2;
 
 const COARSE = '@media (pointer: coarse)';
 
+/** The start icon's zero-width strut, without a voice. */
+const SILENT_STRUT: CSSObject = { '&::before': { content: '"\\200b" / ""' } };
+
 // Material 3 switch geometry.
 const SWITCH_TRACK_WIDTH_PX = 52;
 const SWITCH_TRACK_HEIGHT_PX = 32;
@@ -55,7 +58,12 @@ function componentOverrides(md3: Md3Scheme): Components<Omit<Theme, 'components'
       // The ring marks keyboard focus; a pulsing ripple on top of it only blurs the label.
       styleOverrides: { root: TOUCH_TARGET },
     },
-    MuiButton: { defaultProps: { disableFocusRipple: true } },
+    MuiButton: {
+      defaultProps: { disableFocusRipple: true },
+      // MUI puts a zero-width space before an icon to keep the line's height;
+      // an empty alternative text keeps it out of the button's accessible name.
+      styleOverrides: { startIcon: SILENT_STRUT },
+    },
     MuiIconButton: { defaultProps: { disableFocusRipple: true } },
     MuiListItemButton: {
       // The row fills its card: its rounded corners keep the inside ring whole.

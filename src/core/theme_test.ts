@@ -110,3 +110,67 @@ describe('the app theme: one set of styles, six sets of colour variables', () =>
     }
   });
 });
+
+/** WCAG relative luminance of `#rrggbb`. */
+function luminanceOf(hex: string): number {
+  const channel = (shift: number) => {
+    const c = ((Number.parseInt(hex.slice(1), 16) >> shift) & 255) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminanceOf(a), luminanceOf(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('non-text contrast of the controls, from each theme\'s own roles', () => {
+  type Overrides = Record<string, Record<string, unknown> | undefined>;
+  const overridesOf = (theme: ReturnType<typeof buildTheme>, component: string) =>
+    (theme.components as Record<string, { styleOverrides?: Overrides } | undefined>)[component]?.styleOverrides ?? {};
+
+  test('unselected chip outlines, progress tracks and slider rails stand 3:1 against every surface they sit on, in all six themes', () => {
+    const failures: string[] = [];
+    for (const name of TYX_THEMES) {
+      const theme = buildTheme(name);
+      const md3 = theme.md3;
+      const parts = {
+        'chip outline': overridesOf(theme, 'MuiChip').outlined?.borderColor,
+        'progress track': overridesOf(theme, 'MuiLinearProgress').root?.backgroundColor,
+        'slider rail': overridesOf(theme, 'MuiSlider').rail?.backgroundColor,
+      };
+      expect(overridesOf(theme, 'MuiSlider').rail?.opacity, name).toBe(1);
+      // Cards, the page itself and dialogs.
+      const backgrounds = { surface: md3.surface, page: theme.tyx.pageBackground, dialog: md3.surfaceContainerHigh };
+      for (const [part, colour] of Object.entries(parts)) {
+        expect(colour, `${name} ${part}`).toMatch(/^#[0-9a-f]{6}$/);
+        for (const [where, background] of Object.entries(backgrounds)) {
+          const ratio = contrast(colour as string, background);
+          if (ratio < 3) failures.push(`${name}: ${part} on ${where} ${ratio.toFixed(2)}:1`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  test('the contrast measure matches the known ratios of black and white and of the old paper track', () => {
+    expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrast('#ffffff', '#ffffff')).toBe(1);
+    // The track before: surface-container-highest on Studio Paper's card.
+    expect(contrast(md3SchemeFor('paper').surfaceContainerHighest, md3SchemeFor('paper').surface)).toBeLessThan(1.2);
+  });
+});
+
+describe('type sizes follow the user\'s text size', () => {
+  test('every text style gives its size and line height relative to the root, at the scale\'s 16 px default', () => {
+    const typography = buildTheme('cinematic').typography as unknown as Record<string, { fontSize?: unknown; lineHeight?: unknown }>;
+    const styles = ['body1', 'body2', 'button', 'headlineLarge', 'headlineSmall', 'titleLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelSmall'];
+    for (const style of styles) {
+      expect(typography[style]?.fontSize, style).toMatch(/^\d+(\.\d+)?rem$/);
+      expect(typography[style]?.lineHeight, style).toMatch(/^\d+(\.\d+)?rem$/);
+    }
+    expect(typography.bodyMedium?.fontSize).toBe('0.875rem');
+    expect(typography.headlineLarge?.fontSize).toBe('2rem');
+  });
+});

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import { rem } from '../core/theme.ts';
 
 /** Gap below every panel and between metric cards. */
 export const PANEL_GAP_PX = 12;
@@ -16,7 +17,7 @@ export function Heading({ kicker, title, body }: { kicker: string; title: string
     <Box sx={{ mb: 3 }}>
       <Typography
         component="p"
-        sx={{ color: (t) => t.md3.primary, fontSize: 12, fontWeight: 700, letterSpacing: '2.2px', textTransform: 'uppercase', mb: 1 }}
+        sx={{ color: (t) => t.md3.primary, fontSize: rem(12), fontWeight: 700, letterSpacing: '2.2px', textTransform: 'uppercase', mb: 1 }}
       >
         {kicker}
       </Typography>
@@ -108,7 +109,6 @@ export function ChoiceChip({
       icon={selected && checkMark ? <CheckIcon fontSize="small" /> : undefined}
       variant={selected ? 'filled' : 'outlined'}
       sx={(t) => ({
-        height: 32,
         fontWeight: 500,
         ...(selected
           ? {

@@ -17,7 +17,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { trimUnicode } from '../core/models.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { PlatformServices } from '../platform/services.ts';
@@ -135,6 +135,7 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
   const [c] = useState(() => deps.createController());
   // What the user typed; until then the field shows the controller's address.
   const [typed, setTyped] = useState<string | null>(null);
+  const addressId = useId();
   const [addressError, setAddressError] = useState<string | null>(null);
   // A check started during the write would make the controller busy and drop the new address it then gets.
   const [saving, setSaving] = useState(false);
@@ -237,9 +238,13 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
             </Box>
           </AccordionSummary>
           <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}>
+            {/* Above the field rather than inside it: the long label wraps at a large text size instead of being cut off. */}
+            <Typography component="label" htmlFor={addressId} variant="bodyMedium" sx={{ fontWeight: 600 }}>
+              {UPDATE_PAGE_TEXTS.addressLabel}
+            </Typography>
             <TextField
+              id={addressId}
               fullWidth
-              label={UPDATE_PAGE_TEXTS.addressLabel}
               value={address}
               onChange={(event) => setTyped(event.target.value)}
               disabled={!editable}
