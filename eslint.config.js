@@ -15,7 +15,7 @@ function restrict(...groups) {
 const folderOf = (names) => names.flatMap((name) => [`**/${name}/*`, `**/${name}/**`]);
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'android', 'bench/fixture/dist', 'bench/profile-dist'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'android', 'bench/fixture/dist', 'bench/profile-dist', 'bench/theme-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

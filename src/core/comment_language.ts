@@ -145,3 +145,12 @@ export class CommentLanguageResolver {
     return new LanguageDecision(fallback, REASON_UNSURE);
   }
 }
+
+/**
+ * The language `text` itself is written in, by the evidence the resolver
+ * reads from a post; `null` when that is unclear, mixed or too little.
+ * Lets a screen mark an English text as such for a screen reader's voice.
+ */
+export function languageOfText(text: string): CommentLanguage | null {
+  return detect(text).language;
+}

@@ -11,6 +11,7 @@ import {
   REASON_PROFILE_MIXED,
   REASON_RECENT,
   REASON_UNSURE,
+  languageOfText,
 } from './comment_language.ts';
 import type { CommentLanguage, CommentLanguageMode } from './models.ts';
 
@@ -78,5 +79,18 @@ describe('CommentLanguageResolver.resolve', () => {
         expect(['german', 'english']).toContain(decision.language);
       }),
     );
+  });
+});
+
+describe('languageOfText', () => {
+  it('names the language of a text that shows it clearly, and none for a short, mixed or foreign one', () => {
+    const cases = [
+      ['The lines lead the eye cleanly through the frame. The shadow makes all the difference here.', 'english'],
+      ['Das Seitenlicht sitzt. Schön, wie der Blick dadurch ganz von selbst im Bild bleibt.', 'german'],
+      ['Der Blick.', null],
+      ['Das Licht ist schön and the shadow is quiet, the mood is ruhig und die Stimmung stays.', null],
+      ['', null],
+    ] as const;
+    for (const [text, language] of cases) expect(languageOfText(text), text).toBe(language);
   });
 });

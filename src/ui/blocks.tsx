@@ -11,12 +11,13 @@ export const PANEL_GAP_PX = 12;
 /** From this width of the metric row on, three metric cards stand side by side. */
 const METRIC_ROW_MIN_PX = 600;
 
-/** The head of a section: kicker in upper case, headline, muted body. */
-export function Heading({ kicker, title, body }: { kicker: string; title: string; body: string }) {
+/** The head of a section: kicker in upper case, headline, muted body. `kickerLang` names the kicker's language when it is not German. */
+export function Heading({ kicker, title, body, kickerLang }: { kicker: string; title: string; body: string; kickerLang?: string }) {
   return (
     <Box sx={{ mb: 3 }}>
       <Typography
         component="p"
+        lang={kickerLang}
         sx={{ color: (t) => t.md3.primary, fontSize: rem(12), fontWeight: 700, letterSpacing: '2.2px', textTransform: 'uppercase', mb: 1 }}
       >
         {kicker}
@@ -92,16 +93,20 @@ export function ChoiceChip({
   onSelect,
   testId,
   checkMark = true,
+  lang,
 }: {
   label: string;
   selected: boolean;
   onSelect: () => void;
   testId?: string;
   checkMark?: boolean;
+  /** The label's language when it is not German ("English"). */
+  lang?: string;
 }) {
   return (
     <Chip
       label={label}
+      lang={lang}
       clickable
       onClick={onSelect}
       aria-pressed={selected}

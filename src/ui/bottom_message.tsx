@@ -1,8 +1,11 @@
+import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNewBuildAvailable } from './platform_context.tsx';
+import { VISUALLY_HIDDEN } from './visually_hidden.ts';
 
 const MESSAGE_DURATION_MS = 4000;
+
 /** Space between a message and the bar below it or the control it must leave free. */
 export const MESSAGE_GAP_PX = 16;
 /**
@@ -103,8 +106,13 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
           if (reason !== 'clickaway') setOpen(false);
         }}
         sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom + held}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
-        slotProps={{ content: { 'data-testid': 'bottom-message' } as object }}
+        // The region below speaks for it: a short result is polite, not an alert.
+        slotProps={{ content: { 'data-testid': 'bottom-message', role: 'presentation' } as object }}
       />
+      {/* Always there, so that a screen reader hears each new text in it. */}
+      <Box role="status" aria-live="polite" data-testid="message-announcer" sx={VISUALLY_HIDDEN}>
+        {visible ? current.text : ''}
+      </Box>
     </BottomMessageContext.Provider>
   );
 }
