@@ -32,7 +32,8 @@ export async function layoutProblems(page: Page, root: string): Promise<string[]
     if (scope === null) return [`${selector} not found`];
     const name = (element: Element) => {
       const text = (element.textContent ?? '').trim().slice(0, 40);
-      return `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${text}"`;
+      const kind = Array.from(element.classList).find((c) => c.startsWith('Mui')) ?? '';
+      return `${element.tagName.toLowerCase()}${kind === '' ? '' : `.${kind}`}${element.getAttribute('data-testid') ? `[${element.getAttribute('data-testid')}]` : ''} "${text}"`;
     };
     const visible = (element: Element) => {
       const rect = element.getBoundingClientRect();
@@ -92,9 +93,16 @@ export async function layoutProblems(page: Page, root: string): Promise<string[]
         const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
         const tops = new Set(rects.map((rect) => Math.round(rect.top)));
         if (tops.size <= 1) continue;
-        // A word longer than a whole line has to break; any other must not.
+        // A word longer than a whole line has to break; any other must not. The
+        // line is that of the nearest box whose width does not shrink to its
+        // content: not an inline, nor an item of a flex or grid row.
         let block: Element = parent;
-        while (getComputedStyle(block).display.startsWith('inline') && block.parentElement !== null) block = block.parentElement;
+        const shrinks = (element: Element) => {
+          const own = getComputedStyle(element).display;
+          const around = element.parentElement === null ? '' : getComputedStyle(element.parentElement).display;
+          return ['inline', 'contents'].includes(own) || /flex|grid/.test(around);
+        };
+        while (shrinks(block) && block.parentElement !== null) block = block.parentElement;
         const blockStyle = getComputedStyle(block);
         const line = block.clientWidth - Number.parseFloat(blockStyle.paddingLeft) - Number.parseFloat(blockStyle.paddingRight);
         const width = rects.reduce((sum, rect) => sum + rect.width, 0);
@@ -106,12 +114,26 @@ export async function layoutProblems(page: Page, root: string): Promise<string[]
     const right = document.documentElement.clientWidth;
     for (const element of all) {
       const rect = element.getBoundingClientRect();
-      if (rect.right > right + 1 && element.closest('[data-testid="pager"]') === null) problems.push(`beyond the window: ${name(element)}`);
+      if (rect.right <= right + 1 || element.closest('[data-testid="pager"]') !== null) continue;
+      // A row that scrolls sideways (the bottom bar at a large text size) keeps what it holds reachable.
+      let scrolled = false;
+      for (let up = element.parentElement; up !== null; up = up.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX)) scrolled = true;
+      }
+      if (!scrolled) problems.push(`beyond the window: ${name(element)}`);
     }
     const page = scope.closest('[data-testid^="page-"]') ?? scope.querySelector('[data-testid^="page-"]:not([inert])');
     if (page !== null) {
       const bounds = page.getBoundingClientRect();
-      for (const element of Array.from(page.querySelectorAll('*')).filter(visible)) {
+      // What a box inside the page clips away (a progress bar's moving part) is not out.
+      const clippedInside = (element: Element) => {
+        for (let up = element.parentElement; up !== null && up !== page; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (['hidden', 'clip'].includes(style.overflowX)) return true;
+        }
+        return false;
+      };
+      for (const element of Array.from(page.querySelectorAll('*')).filter((e) => visible(e) && !clippedInside(e))) {
         const rect = element.getBoundingClientRect();
         if (rect.right > bounds.right + 1 || rect.left < bounds.left - 1) problems.push(`beyond its page: ${name(element)}`);
       }

@@ -79,6 +79,9 @@ describe('the user\'s text size', () => {
           await settled(page);
           problems.push(...(await layoutProblems(page, `[data-testid="page-${index}"]`)).map((line) => `${section}: ${line}`));
         }
+        // The frame: title bar and navigation.
+        problems.push(...(await layoutProblems(page, 'header')).map((line) => `title bar: ${line}`));
+        problems.push(...(await layoutProblems(page, 'nav')).map((line) => `navigation: ${line}`));
         await page.getByRole('button', { name: 'NAS-Updates' }).click();
         await page.getByRole('heading', { name: 'Dein nächstes Update.' }).waitFor();
         await settled(page);
