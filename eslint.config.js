@@ -33,7 +33,7 @@ export default tseslint.config(
     // promise is awaited or voided. Tests stay out: testing-library's `act` types a synchronous call
     // as a promise, and type information for every test file would double the lint time.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/features/test_harness.tsx', 'src/test_setup_dom.ts'],
+    ignores: ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup_dom.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }],

@@ -16,7 +16,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, PHONE, SHELL_READY } from '../e2e/browser.ts';
 import { quietUseClient } from '../vite.config.ts';
-import { PULSE_DURATION_MS as PULSE_MS } from '../src/features/activity_card.tsx';
+import { PULSE_DURATION_MS as PULSE_MS } from '../src/features/activity/activity_card.tsx';
 import { median } from './stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

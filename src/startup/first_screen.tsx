@@ -2,14 +2,14 @@ import createCache from '@emotion/cache';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
-import { AgentController } from './core/agent_controller.ts';
-import { MockAgentRepository } from './data/agent_repository.ts';
-import { LAYOUT_CLASS_WIDTHS } from './features/agent_shell.tsx';
-import { FixedScreenWidth } from './platform/testing/fixed_value.ts';
-import { testServices } from './platform/testing/test_services.ts';
-import { themeVariableSheets } from './core/theme.ts';
-import { TyxApp } from './tyx_app.tsx';
-import { PlatformProvider } from './ui/platform_context.tsx';
+import { AgentController } from '../core/agent_controller.ts';
+import { MockAgentRepository } from '../data/agent_repository.ts';
+import { LAYOUT_CLASS_WIDTHS } from '../features/shell/agent_shell.tsx';
+import { FixedScreenWidth } from '../platform/testing/fixed_value.ts';
+import { testServices } from '../platform/testing/test_services.ts';
+import { themeVariableSheets } from '../core/theme.ts';
+import { TyxApp } from '../tyx_app.tsx';
+import { PlatformProvider } from '../ui/platform_context.tsx';
 
 /** The first screen of one layout class: its markup, and the styles it inserted, by name, in order. */
 export interface FirstScreen {
@@ -70,7 +70,7 @@ export function themeVariablesCss(): string {
   return Object.values(cache.inserted).filter((css) => typeof css === 'string').join('');
 }
 
-export { RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from './features/agent_shell.tsx';
-export { STATE_KEY } from './core/stored_document.ts';
-export { TYX_THEMES } from './core/models.ts';
-export { THEME_ATTRIBUTE } from './core/theme.ts';
+export { RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from '../features/shell/agent_shell.tsx';
+export { STATE_KEY } from '../core/stored_document.ts';
+export { TYX_THEMES } from '../core/models.ts';
+export { THEME_ATTRIBUTE } from '../core/theme.ts';

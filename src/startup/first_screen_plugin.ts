@@ -47,7 +47,7 @@ if(r&&p&&!r.firstChild){r.appendChild(p.content.cloneNode(true));r.setAttribute(
 
 /**
  * After the app's build: renders its first screen for each layout class (in
- * a server build of `src/first_screen.tsx`) and writes the markup, its
+ * a server build of `src/startup/first_screen.tsx`) and writes the markup, its
  * styles and the pre-paint script into `index.html`.
  */
 export function firstScreenPlugin(): Plugin {
@@ -72,7 +72,7 @@ export function firstScreenPlugin(): Plugin {
         ssr: { noExternal: true },
         define: { 'process.env.NODE_ENV': JSON.stringify('production') },
         build: {
-          ssr: 'src/first_screen.tsx',
+          ssr: 'src/startup/first_screen.tsx',
           outDir: serverOut,
           emptyOutDir: true,
           target: 'node20',

@@ -7,13 +7,13 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState } from 'react';
-import { REFRESH_MINUTES, type AgentController } from '../core/agent_controller.ts';
-import { CHART_COLOURS, md3SchemeFor } from '../core/theme.ts';
+import { REFRESH_MINUTES, type AgentController } from '../../core/agent_controller.ts';
+import { CHART_COLOURS, md3SchemeFor } from '../../core/theme.ts';
 import type { ActivityChart } from './activity_chart.ts';
 import { CHART_HEIGHT_PX, useActivityChart } from './activity_chart_painter.ts';
-import { useReducedMotion } from '../ui/platform_context.tsx';
-import { ChoiceChip } from '../ui/blocks.tsx';
-import { useControllerSelector } from '../ui/use_controller.ts';
+import { useReducedMotion } from '../../ui/platform_context.tsx';
+import { ChoiceChip } from '../../ui/blocks.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 
 export const ACTIVITY_TEXTS = {
   kicker: 'DEIN PULS',

@@ -2,14 +2,14 @@ import { Profiler } from 'react';
 import { act, render, screen, within, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ActivitySnapshot } from '../core/activity.ts';
-import type { AgentController } from '../core/agent_controller.ts';
+import { ActivitySnapshot } from '../../core/activity.ts';
+import type { AgentController } from '../../core/agent_controller.ts';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildTheme } from '../core/theme.ts';
-import { TyxApp } from '../tyx_app.tsx';
-import { PlatformProvider } from '../ui/platform_context.tsx';
+import { buildTheme } from '../../core/theme.ts';
+import { TyxApp } from '../../tyx_app.tsx';
+import { PlatformProvider } from '../../ui/platform_context.tsx';
 import { ActivityCard } from './activity_card.tsx';
-import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from './testing/test_harness.tsx';
+import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from '../testing/test_harness.tsx';
 
 function card(): HTMLElement {
   return screen.getByTestId('activity-card');

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { benchProbe } from '../../bench/bench_probe.ts';
-import type { Observable } from '../ui/use_controller.ts';
+import { benchProbe } from '../../../bench/bench_probe.ts';
+import type { Observable } from '../../ui/use_controller.ts';
 import { canvasSurface, paintActivityChart, shouldRepaintChart, type ActivityChart } from './activity_chart.ts';
 
 /** The chart's height in CSS pixels; the card holds this space before the canvas is drawn. */

@@ -8,12 +8,12 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { Suspense, lazy, useId, useRef, useState, type ChangeEvent } from 'react';
-import type { AgentController } from '../core/agent_controller.ts';
-import { BACKUP_REFUSALS } from '../core/backup.ts';
-import { backupFileName, readBackupFile, type BackupRead } from '../platform/backup_file.ts';
-import { useBottomMessage } from '../ui/bottom_message.tsx';
-import { usePlatform } from '../ui/platform_context.tsx';
-import { useBackButton } from '../ui/use_back_button.ts';
+import type { AgentController } from '../../core/agent_controller.ts';
+import { BACKUP_REFUSALS } from '../../core/backup.ts';
+import { backupFileName, readBackupFile, type BackupRead } from '../../platform/backup_file.ts';
+import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { usePlatform } from '../../ui/platform_context.tsx';
+import { useBackButton } from '../../ui/use_back_button.ts';
 
 // The confirmation is needed only once a valid file was chosen; the first screen stays small.
 const RestoreConfirmDialog = lazy(() => import('./restore_confirm_dialog.tsx'));

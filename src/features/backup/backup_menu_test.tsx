@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { MESSAGE_SAVE_FAILED } from '../core/agent_controller.ts';
-import { STATE_KEY } from '../core/stored_document.ts';
-import { formatLocalDateTime } from '../core/local_date_time.ts';
-import { backupFileName } from '../platform/backup_file.ts';
-import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
-import { renderApp, startedController } from './testing/test_harness.tsx';
+import { MESSAGE_SAVE_FAILED } from '../../core/agent_controller.ts';
+import { STATE_KEY } from '../../core/stored_document.ts';
+import { formatLocalDateTime } from '../../core/local_date_time.ts';
+import { backupFileName } from '../../platform/backup_file.ts';
+import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
+import { renderApp, startedController } from '../testing/test_harness.tsx';
 
 const RESTORED = 'Sicherung wiederhergestellt.';
 

@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ChangeEvent } from 'react';
-import type { AgentController } from '../core/agent_controller.ts';
+import type { AgentController } from '../../core/agent_controller.ts';
 import {
   COMMENT_LANGUAGE_MODES,
   COMMENT_MAX_UNITS,
@@ -22,11 +22,11 @@ import {
   type CommentLanguage,
   type CommentLanguageMode,
   type ReviewStatus,
-} from '../core/models.ts';
+} from '../../core/models.ts';
 import { CopyCommentButton } from './copy_comment_button.tsx';
-import { useBackButton } from '../ui/use_back_button.ts';
-import { useController } from '../ui/use_controller.ts';
-import { ChoiceChip } from '../ui/blocks.tsx';
+import { useBackButton } from '../../ui/use_back_button.ts';
+import { useController } from '../../ui/use_controller.ts';
+import { ChoiceChip } from '../../ui/blocks.tsx';
 import { ReviewActions } from './review_actions.tsx';
 
 /** How a comment language mode is named on screen. */

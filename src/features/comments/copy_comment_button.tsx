@@ -1,7 +1,7 @@
 import ContentCopyOutlinedIcon from '@mui/icons-material/ContentCopyOutlined';
 import Button from '@mui/material/Button';
-import { useBottomMessage } from '../ui/bottom_message.tsx';
-import { usePlatform } from '../ui/platform_context.tsx';
+import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { usePlatform } from '../../ui/platform_context.tsx';
 
 export const COPY_TEXTS = {
   copy: 'Kopieren',

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { renderApp } from './testing/test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 
 // One emoji and an inner line break: both must reach the clipboard as stored.
 const APPROVED_TEXT = 'Zeile eins 🔥\nZeile zwei';

@@ -11,7 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
-import { ActivityCard } from '../activity_card.tsx';
+import { ActivityCard } from '../activity/activity_card.tsx';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 

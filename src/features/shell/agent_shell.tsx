@@ -15,30 +15,30 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Profiler, Suspense, lazy, memo, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
-import type { AgentController } from '../core/agent_controller.ts';
-import type { ReviewStatus } from '../core/models.ts';
-import { BackupMenu } from './backup_menu.tsx';
-import { BottomMessageHost } from '../ui/bottom_message.tsx';
-import { usePlatform, useScreenWidth } from '../ui/platform_context.tsx';
-import { DashboardSection as DashboardPage } from './sections/dashboard.tsx';
-import { ALL_CATEGORIES } from './sections/radar_filter.ts';
+import type { AgentController } from '../../core/agent_controller.ts';
+import type { ReviewStatus } from '../../core/models.ts';
+import { BackupMenu } from '../backup/backup_menu.tsx';
+import { BottomMessageHost } from '../../ui/bottom_message.tsx';
+import { usePlatform, useScreenWidth } from '../../ui/platform_context.tsx';
+import { DashboardSection as DashboardPage } from '../dashboard/dashboard.tsx';
+import { ALL_CATEGORIES } from '../radar/radar_filter.ts';
 import { ShellRefresh } from './shell_refresh.ts';
 import { StateBanner } from './state_banner.tsx';
 import { shortcutHint, useSectionShortcuts } from './use_section_shortcuts.ts';
-import { useUpdateTrigger } from './update_trigger.tsx';
+import { useUpdateTrigger } from '../update_trigger/update_trigger.tsx';
 import { onPartRender } from './render_probe.ts';
-import { useControllerSelector } from '../ui/use_controller.ts';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 import { usePager } from './use_pager.ts';
-import { whenIdle } from '../ui/when_idle.ts';
-import { preloadPopper } from '../ui/lazy_popper.tsx';
+import { whenIdle } from '../../ui/when_idle.ts';
+import { preloadPopper } from '../../ui/lazy_popper.tsx';
 
 // Every section is memoised: it renders for its own props and the controller
 // slices it reads, not for the shell's other state. The later sections load
 // with their first showing, keeping the first screen small.
-const loadRadar = () => import('./sections/radar.tsx');
-const loadLikes = () => import('./sections/likes.tsx');
-const loadComments = () => import('./sections/comments.tsx');
-const loadThemes = () => import('./sections/themes.tsx');
+const loadRadar = () => import('../radar/radar.tsx');
+const loadLikes = () => import('../likes/likes.tsx');
+const loadComments = () => import('../comments/comments.tsx');
+const loadThemes = () => import('../themes/themes.tsx');
 const DashboardSection = memo(DashboardPage);
 const RadarSection = memo(lazy(() => loadRadar().then((module) => ({ default: module.RadarSection }))));
 const LikesSection = memo(lazy(() => loadLikes().then((module) => ({ default: module.LikesSection }))));

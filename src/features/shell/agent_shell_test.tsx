@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { MESSAGE_LOAD_FAILED } from '../core/agent_controller.ts';
-import { STATE_KEY } from '../core/stored_document.ts';
-import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
+import { MESSAGE_LOAD_FAILED } from '../../core/agent_controller.ts';
+import { STATE_KEY } from '../../core/stored_document.ts';
+import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
 import { SHELL_TEXTS } from './agent_shell.tsx';
-import { renderApp } from './testing/test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 
 function page(index: number): HTMLElement {
   return screen.getByTestId(`page-${index}`);

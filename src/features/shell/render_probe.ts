@@ -1,5 +1,5 @@
 import type { ProfilerOnRenderCallback } from 'react';
-import { benchProbe } from '../../bench/bench_probe.ts';
+import { benchProbe } from '../../../bench/bench_probe.ts';
 
 type RenderListener = (id: string, phase: 'mount' | 'update' | 'nested-update') => void;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test } from 'vitest';
 import { watchRenders } from './render_probe.ts';
-import { renderApp } from './testing/test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 
 let stopWatching: (() => void) | null = null;
 

@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
+import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle.ts';
 
 /** What the refresh needs from the agent controller. */
 export interface RefreshSource {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ManualLifecycle } from '../platform/testing/manual_lifecycle.ts';
+import { ManualLifecycle } from '../../platform/testing/manual_lifecycle.ts';
 import { ShellRefresh, type RefreshSource } from './shell_refresh.ts';
 
 const MINUTE = 60_000;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import { renderApp } from './testing/test_harness.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 
 function current(): string | null {
   // Hidden included: an open menu hides the rest of the page from assistive technology.

@@ -2,18 +2,18 @@ import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { PlatformServices } from '../platform/services.ts';
-import { usePlatform } from '../ui/platform_context.tsx';
-import { useBackButton } from '../ui/use_back_button.ts';
-import { whenIdle } from '../ui/when_idle.ts';
+import type { PlatformServices } from '../../platform/services.ts';
+import { usePlatform } from '../../ui/platform_context.tsx';
+import { useBackButton } from '../../ui/use_back_button.ts';
+import { whenIdle } from '../../ui/when_idle.ts';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
 // The update page and the watch are loaded on demand: the first screen stays small.
-const UpdateRoute = lazy(() => import('../updates/update_route.tsx'));
+const UpdateRoute = lazy(() => import('../../updates/update_route.tsx'));
 
 function watchResume({ preferences, updateChannel }: PlatformServices): Promise<boolean> {
-  return import('../updates/update_watch.ts').then(({ UpdateWatch }) =>
+  return import('../../updates/update_watch.ts').then(({ UpdateWatch }) =>
     UpdateWatch.resume(preferences, { channel: updateChannel }),
   );
 }

@@ -3,13 +3,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { buildTheme } from '../core/theme.ts';
-import type { ManualLifecycle } from '../platform/testing/manual_lifecycle.ts';
-import { testServices } from '../platform/testing/test_services.ts';
-import { UpdateMessages } from '../updates/update_service.ts';
-import { BottomMessageHost } from '../ui/bottom_message.tsx';
-import { PlatformProvider } from '../ui/platform_context.tsx';
-import { renderApp } from './testing/test_harness.tsx';
+import { buildTheme } from '../../core/theme.ts';
+import type { ManualLifecycle } from '../../platform/testing/manual_lifecycle.ts';
+import { testServices } from '../../platform/testing/test_services.ts';
+import { UpdateMessages } from '../../updates/update_service.ts';
+import { BottomMessageHost } from '../../ui/bottom_message.tsx';
+import { PlatformProvider } from '../../ui/platform_context.tsx';
+import { renderApp } from '../testing/test_harness.tsx';
 import { UPDATE_ACTION_LABEL, useUpdateTrigger } from './update_trigger.tsx';
 
 /** The trigger as the shell uses it: checks after the first frame and on every return to the foreground. */
