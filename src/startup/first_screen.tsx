@@ -4,7 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
 import { AgentController } from '../core/agent_controller.ts';
 import { MockAgentRepository } from '../data/agent_repository.ts';
-import { LAYOUT_CLASS_WIDTHS } from '../features/shell/agent_shell.tsx';
+import { LAYOUT_CLASS_WIDTHS } from '../features/shell/layout.ts';
 import { FixedScreenWidth } from '../platform/testing/fixed_value.ts';
 import { testServices } from '../platform/testing/test_services.ts';
 import { themeVariableSheets } from '../core/theme.ts';
@@ -70,7 +70,5 @@ export function themeVariablesCss(): string {
   return Object.values(cache.inserted).filter((css) => typeof css === 'string').join('');
 }
 
-export { RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from '../features/shell/agent_shell.tsx';
-export { STATE_KEY } from '../core/stored_document.ts';
-export { TYX_THEMES } from '../core/models.ts';
-export { THEME_ATTRIBUTE } from '../core/theme.ts';
+export { markupScript, themeScript } from './inline_scripts.ts';
+export { TEMPLATE_ID } from './markers.ts';

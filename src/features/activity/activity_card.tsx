@@ -45,7 +45,6 @@ export function intervalLabel(minutes: number): string {
 // The outlined menu's height: its line of 1.4375em plus 2 × 16.5 px padding.
 const SELECT_HEIGHT = 'calc(1.4375em + 33px)';
 const BUTTON_HEIGHT_PX = 40;
-export { PULSE_DURATION_MS } from './activity_chart_painter.ts';
 const NO_VALUES: readonly number[] = [];
 // Lets the browser report when the dashboard's own content is first painted (Element Timing).
 const FIRST_PAGE_TIMING: Record<string, string> = { elementtiming: 'first-page' };

@@ -16,10 +16,8 @@ export interface ChartControl {
 /**
  * The React side of the chart: a painter over `canvasRef` that repaints when
  * `chart` changes, and a pulse that ticks only while `active`. While
- * `stopPulse` (demo data, or motion switched off), every render of the caller
- * and every notification of `controller` stops a running pulse where it
- * stands: the card renders only for what it shows, yet any change of agent
- * state still ends the pulse, as a rebuild of the whole frame would.
+ * `stopPulse`, any render or notification of `controller` stops a running
+ * pulse, as a rebuild of the whole frame would, although the card renders less.
  */
 export function useActivityChart(
   controller: Observable,
@@ -69,6 +67,7 @@ export function useActivityChart(
 
   const [control] = useState<ChartControl>(() => ({
     pulse() {
+      benchProbe.pulseStarted(PULSE_DURATION_MS);
       pulseRef.current ??= new Pulse(PULSE_DURATION_MS, () => painterRef.current?.repaint(true));
       pulseRef.current.start();
     },

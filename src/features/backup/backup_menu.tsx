@@ -32,7 +32,7 @@ function readRefusal(kind: Exclude<BackupRead['kind'], 'text'>): string {
     case 'tooLarge':
       return BACKUP_REFUSALS.tooLarge;
     case 'notText':
-      return BACKUP_REFUSALS.notJson;
+      return BACKUP_REFUSALS.notJsonText;
     case 'unreadable':
       return BACKUP_REFUSALS.unreadable;
     default: {

@@ -19,7 +19,6 @@ import {
   COMMENT_MAX_UNITS,
   CommentRules,
   type CommentDraft,
-  type CommentLanguage,
   type CommentLanguageMode,
   type ReviewStatus,
 } from '../../core/models.ts';
@@ -27,45 +26,11 @@ import { CopyCommentButton } from './copy_comment_button.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { useController } from '../../ui/use_controller.ts';
 import { ChoiceChip } from '../../ui/blocks.tsx';
-import { ReviewActions } from './review_actions.tsx';
-
-/** How a comment language mode is named on screen. */
-export const MODE_LABELS: Record<CommentLanguageMode, string> = {
-  automatic: 'Automatisch',
-  german: 'Deutsch',
-  english: 'English',
-};
-
-/** How a comment language is named on screen. */
-export const LANGUAGE_LABELS: Record<CommentLanguage, string> = {
-  german: 'Deutsch',
-  english: 'English',
-};
-
-export const REVIEW_TEXTS = {
-  languageHeading: 'Sprache für diesen Kommentar',
-  standard: 'Standard',
-  decision: 'Neue Vorschläge: ',
-  languageNote: 'Die Sprachwahl gilt für neue Grundmuster. Dein vorhandener Text bleibt erhalten.',
-  hints: 'Sprachhinweise ansehen',
-  examplePost: 'Beispiel-Beitrag: ',
-  noText: 'Kein Text',
-  recentPost: 'Früherer Beitrag: ',
-  bio: 'Bio: ',
-  editor: 'Dein Kommentar',
-  pattern: (language: string) => `Neues Grundmuster (${language})`,
-  undo: 'Vorherigen Text wiederherstellen',
-  localNote: 'Approval Required · Nur lokal gespeichert, nichts wird gepostet.',
-  cancel: 'Abbrechen',
-  reject: 'Verwerfen',
-  saveDraft: 'Entwurf speichern',
-  approve: 'Lokal freigeben',
-} as const;
+import { ReviewActions, TEXT_BUTTON_SX } from './review_actions.tsx';
+import { LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from './review_texts.ts';
 
 const EDITOR_MIN_ROWS = 4;
 const EDITOR_MAX_ROWS = 8;
-/** Text buttons keep the Material 3 inset of 12 px. */
-export const TEXT_BUTTON_SX = { px: 1.5 } as const;
 
 /** The dialog's view state; lost when it closes without a successful save. */
 interface ReviewView {

@@ -20,7 +20,8 @@ import {
   type CommentDraft,
   type ReviewStatus,
 } from '../../core/models.ts';
-import { CommentReviewDialog, LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from './comment_review_dialog.tsx';
+import { CommentReviewDialog } from './comment_review_dialog.tsx';
+import { LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from './review_texts.ts';
 import { CopyCommentButton } from './copy_comment_button.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { ChoiceChip, Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';

@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { REVIEW_TEXTS, TEXT_BUTTON_SX } from './comment_review_dialog.tsx';
+import { REVIEW_TEXTS } from './review_texts.ts';
+
+/** Text buttons keep the Material 3 inset of 12 px. */
+export const TEXT_BUTTON_SX = { px: 1.5 } as const;
 
 /** From this width of the action area on, the four actions share one row. */
 const ONE_ROW_MIN_PX = 520;

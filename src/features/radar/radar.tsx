@@ -9,8 +9,7 @@ import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
-import { RADAR_CATEGORIES, filterRadar } from './radar_filter.ts';
-import { RADAR_SEARCH_TEST_ID } from '../shell/use_section_shortcuts.ts';
+import { RADAR_CATEGORIES, RADAR_SEARCH_TEST_ID, filterRadar } from './radar_filter.ts';
 
 export const RADAR_TEXTS = {
   kicker: 'Follower Radar',

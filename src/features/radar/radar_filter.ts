@@ -1,5 +1,8 @@
 import type { RadarAccount } from '../../core/models.ts';
 
+/** The radar's search field carries this element key (the shell's "/" key finds the field by it). */
+export const RADAR_SEARCH_TEST_ID = 'radar-search';
+
 /** "Alle" means no category filter. */
 export const ALL_CATEGORIES = 'Alle';
 export const RADAR_CATEGORIES = [ALL_CATEGORIES, 'Fotografie', 'Film', 'Architektur', 'Design'] as const;

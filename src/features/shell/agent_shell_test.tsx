@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { MESSAGE_LOAD_FAILED } from '../../core/agent_controller.ts';
 import { STATE_KEY } from '../../core/stored_document.ts';
 import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
-import { SHELL_TEXTS } from './agent_shell.tsx';
+import { SHELL_TEXTS } from './shell_texts.ts';
 import { renderApp } from '../testing/test_harness.tsx';
 
 function page(index: number): HTMLElement {

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import { BOTTOM_BAR_PX, WIDE_MIN_PX } from './agent_shell.tsx';
+import { BOTTOM_BAR_PX, WIDE_MIN_PX } from './layout.ts';
 import { HELD_MESSAGE_ATTRIBUTE, MESSAGE_GAP_PX } from '../../ui/bottom_message.tsx';
 import { useNewBuildAvailable, usePlatform } from '../../ui/platform_context.tsx';
 

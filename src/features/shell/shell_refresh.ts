@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { AppLifecycle, LifecycleState } from '../../platform/lifecycle.ts';
 
 /** What the refresh needs from the agent controller. */
@@ -66,4 +67,16 @@ export class ShellRefresh {
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
   }
+}
+
+/**
+ * Runs the shell's refresh while the component is mounted; `onResumed` as in
+ * `ShellRefresh` (its promise is not awaited), kept stable by the caller.
+ */
+export function useShellRefresh(controller: RefreshSource, lifecycle: AppLifecycle, onResumed: () => Promise<void>): void {
+  useEffect(() => {
+    const refresh = new ShellRefresh(controller, lifecycle, () => void onResumed());
+    refresh.start();
+    return () => refresh.dispose();
+  }, [controller, lifecycle, onResumed]);
 }

@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { RADAR_SEARCH_TEST_ID } from '../radar/radar_filter.ts';
 
 /** The keys 1 to 5 choose the sections in navigation order. */
 const SECTION_KEYS = ['1', '2', '3', '4', '5'] as const;
 /** Focuses the radar's search field, as "/" does on many sites. */
 const SEARCH_KEY = '/';
 const RADAR_INDEX = 1;
-/** The radar's search field carries this element key. */
-export const RADAR_SEARCH_TEST_ID = 'radar-search';
 /** The radar page may still be loading its code on a slow device; give up on focusing after this long. */
 const SEARCH_FOCUS_WAIT_MS = 20_000;
 
