@@ -15,6 +15,7 @@ import { DESTINATIONS, preloadSections, sectionContent, type ShellView } from '.
 import { useShellRefresh } from './shell_refresh.ts';
 import { SHELL_TEXTS } from './shell_texts.ts';
 import { StateBanner } from './state_banner.tsx';
+import { rem } from '../../core/theme.ts';
 import { TitleBar } from './title_bar.tsx';
 import { useSectionShortcuts } from './use_section_shortcuts.ts';
 import { usePager } from './use_pager.ts';
@@ -132,7 +133,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                         <Suspense fallback={null}>{sectionContent(destination, viewOf(index))}</Suspense>
                       </Profiler>
                       {(index !== 0 || firstPageComplete) && (
-                        <Typography data-testid="footer" sx={{ fontSize: 11, mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
+                        <Typography data-testid="footer" sx={{ fontSize: rem(11), mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
                           {SHELL_TEXTS.footer}
                         </Typography>
                       )}

@@ -61,11 +61,27 @@ describe('AgentShell layout', () => {
     const pager = screen.getByTestId('pager');
     Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 412 });
     act(() => {
+      pager.dispatchEvent(new Event('touchstart'));
       pager.scrollLeft = 412 * 0.6;
       pager.dispatchEvent(new Event('scroll'));
     });
     expect(navButton('Radar')).toHaveAttribute('aria-current', 'page');
     expect(await within(page(1)).findByText('Menschen mit Blick.')).toBeInTheDocument();
+  });
+
+  test('a sideways scroll without a finger (keys, scrollIntoView) is put back and changes no section', async () => {
+    for (const width of [412, 1280]) {
+      const { unmount } = await renderApp({ width });
+      const pager = screen.getByTestId('pager');
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: width });
+      act(() => {
+        pager.scrollLeft = width * 1.2;
+        pager.dispatchEvent(new Event('scroll'));
+      });
+      expect(navButton('Dashboard'), String(width)).toHaveAttribute('aria-current', 'page');
+      expect(pager.scrollLeft, String(width)).toBe(0);
+      unmount();
+    }
   });
 
   test('the controller message stands at the top of every page until it is cleared', async () => {

@@ -4,11 +4,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { rem } from '../../core/theme.ts';
 import { BOTTOM_BAR_PX } from './layout.ts';
 import { DESTINATIONS } from './section_table.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
-import { shortcutHint } from './use_section_shortcuts.ts';
+import { keyHint, shortcutHint } from './use_section_shortcuts.ts';
 
 /** The side rail of wide layouts (with labels when `extended`). */
 export const NavigationRail = memo(function NavigationRail({
@@ -20,6 +21,9 @@ export const NavigationRail = memo(function NavigationRail({
   extended: boolean;
   onSelect: (index: number) => void;
 }) {
+  // The tooltip shown, by destination. Choosing a destination closes it, and it
+  // stays closed until the pointer or the focus comes back: it would cover the page's title.
+  const [tip, setTip] = useState<number | null>(null);
   return (
     <Box
       component="nav"
@@ -32,11 +36,23 @@ export const NavigationRail = memo(function NavigationRail({
         const selected = index === page;
         return (
           // The label (for icons alone) and the section's key; the accessible name stays the label.
-          <Tooltip key={label} title={shortcutHint(label, index)} placement="right" describeChild>
+          <Tooltip
+            key={label}
+            title={extended ? keyHint(index) : shortcutHint(label, index)}
+            placement="right"
+            describeChild
+            open={tip === index}
+            onOpen={() => setTip(index)}
+            onClose={() => setTip((shown) => (shown === index ? null : shown))}
+          >
             <ButtonBase
               // The indicator pill marks the choice; a ripple on top of it only flickers.
               disableRipple
-              onClick={() => onSelect(index)}
+              lang="en"
+              onClick={() => {
+                setTip(null);
+                onSelect(index);
+              }}
               aria-current={selected ? 'page' : undefined}
               aria-label={label}
               sx={(t) => ({
@@ -69,32 +85,46 @@ export const NavigationRail = memo(function NavigationRail({
 
 /** The bottom bar of narrow layouts. */
 export const BottomBar = memo(function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number) => void }) {
+  const barRef = useRef<HTMLDivElement>(null);
+  // When the bar scrolls sideways (a large text size), the current section stays in it.
+  useEffect(() => {
+    const bar = barRef.current;
+    const current = bar?.children[page];
+    if (bar === null || !(current instanceof HTMLElement) || bar.scrollWidth <= bar.clientWidth) return;
+    bar.scrollLeft = Math.max(0, current.offsetLeft - (bar.clientWidth - current.offsetWidth) / 2);
+  }, [page]);
   return (
     <Box component="nav" aria-label={SHELL_TEXTS.navigation} sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: (t) => t.md3.surfaceContainer }}>
       <BottomNavigation
         showLabels
         value={page}
         onChange={(_event, index: number) => onSelect(index)}
+        ref={barRef}
         data-testid="bottom-nav"
-        sx={{ height: BOTTOM_BAR_PX, bgcolor: 'transparent' }}
+        // At a large text size the labels need more than the window: the bar then scrolls sideways instead of overlapping them.
+        sx={{ minHeight: BOTTOM_BAR_PX, height: 'auto', bgcolor: 'transparent', justifyContent: 'flex-start', overflowX: 'auto', scrollbarWidth: 'none' }}
       >
         {DESTINATIONS.map(({ label, Icon }, index) => (
           <BottomNavigationAction
             key={label}
             label={label}
+            lang="en"
             value={index}
             aria-current={index === page ? 'page' : undefined}
             disableRipple
             icon={<Icon />}
             sx={(t) => ({
+              flex: '1 0 auto',
               minWidth: 0,
+              maxWidth: 'none',
               px: 0.5,
+              py: 1,
               gap: 0.5,
               color: t.md3.onSurfaceVariant,
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 500, whiteSpace: 'nowrap', opacity: 1 },
+              '& .MuiBottomNavigationAction-label': { fontSize: rem(12), fontWeight: 500, whiteSpace: 'nowrap', opacity: 1 },
               '& .MuiSvgIcon-root': { width: 64, height: 32, py: 0.5, borderRadius: 999 },
               '&.Mui-selected': { color: t.md3.onSurface },
-              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: rem(12), fontWeight: 700 },
               '&.Mui-selected .MuiSvgIcon-root': { bgcolor: t.md3.secondaryContainer, color: t.md3.onSecondaryContainer },
               // The ring goes round the indicator pill rather than the whole cell.
               '&.Mui-focusVisible': { outline: 'none' },

@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
+import { rem } from '../../core/theme.ts';
 import { BackupMenu } from '../backup/backup_menu.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
 
@@ -13,30 +14,35 @@ import { SHELL_TEXTS } from './shell_texts.ts';
 export function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
   return (
     <AppBar>
-      <Toolbar sx={{ gap: 1.5, minHeight: 64 }}>
+      {/* At a large text size on a narrow window the actions move to a second row rather than off the screen. */}
+      <Toolbar sx={{ gap: 1.5, rowGap: 0.5, minHeight: 64, flexWrap: 'wrap', py: 0.5 }}>
         <Typography
           component="h1"
+          lang="en"
           aria-label="TYX Visuals Agent"
-          sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flex: 1, minWidth: 0 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5, flex: '1 0 auto', minWidth: 0 }}
         >
-          <Box component="span" sx={{ color: (t) => t.md3.primary, fontWeight: 900, fontSize: 30, letterSpacing: '-2px' }}>
+          <Box component="span" sx={{ color: (t) => t.md3.primary, fontWeight: 900, fontSize: rem(30), letterSpacing: '-2px', whiteSpace: 'nowrap' }}>
             {SHELL_TEXTS.brand}
           </Box>
           {words && (
-            <Box component="span" data-testid="brand-words" sx={{ fontSize: 11, fontWeight: 600, letterSpacing: '2px' }}>
+            <Box component="span" data-testid="brand-words" sx={{ fontSize: rem(11), fontWeight: 600, letterSpacing: '2px', whiteSpace: 'nowrap' }}>
               {SHELL_TEXTS.brandWords}
             </Box>
           )}
         </Typography>
-        {updateAction}
-        <Chip
-          icon={<ScienceOutlinedIcon />}
-          label={SHELL_TEXTS.demo}
-          variant="outlined"
-          size="small"
-          sx={(t) => ({ borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}
-        />
-        <BackupMenu controller={controller} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
+          {updateAction}
+          <Chip
+            icon={<ScienceOutlinedIcon />}
+            label={SHELL_TEXTS.demo}
+            lang="en"
+            variant="outlined"
+            size="small"
+            sx={(t) => ({ color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}
+          />
+          <BackupMenu controller={controller} />
+        </Box>
       </Toolbar>
     </AppBar>
   );

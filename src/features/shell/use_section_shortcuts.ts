@@ -11,7 +11,12 @@ const SEARCH_FOCUS_WAIT_MS = 20_000;
 
 /** The rail's tooltip for the section at `index`: its name and its key. */
 export function shortcutHint(label: string, index: number): string {
-  const hint = `${label} · Taste ${index + 1}`;
+  return `${label} · ${keyHint(index)}`;
+}
+
+/** The section's key alone, for the extended rail, whose labels are seen already. */
+export function keyHint(index: number): string {
+  const hint = `Taste ${index + 1}`;
   return index === RADAR_INDEX ? `${hint} · Suche: ${SEARCH_KEY}` : hint;
 }
 
