@@ -1,8 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useLayoutEffect, useRef } from 'react';
 import type { AgentController } from './core/agent_controller.ts';
 import { THEME_ATTRIBUTE, buildAppTheme, themeVariableSheets } from './core/theme.ts';
 import { AgentShell } from './features/shell/agent_shell.tsx';
@@ -16,35 +15,37 @@ const selectTheme = (controller: AgentController) => controller.theme;
 // fixed), so the app never computes them at start-up; the dev server's page
 // has no build step and gets them from here.
 const THEME_VARIABLES = import.meta.env.DEV ? themeVariableSheets() : null;
+const APP_THEME = buildAppTheme();
 
 /**
- * The root of the interface: the theme and the shell. It renders again only
- * for a new theme; every other change reaches the parts that show it through
- * their own subscriptions.
+ * The root of the interface: the theme and the shell. The theme object is
+ * the same for all six themes, so the root never renders again: a theme
+ * change is the root attribute, set inside a cross-fade by `ThemeAttribute`.
  */
 export function TyxApp({ controller }: { controller: AgentController }) {
-  const wanted = useControllerSelector(controller, selectTheme);
-  const reduceMotion = useReducedMotion();
-  // The theme on screen trails the controller's for the length of one
-  // cross-fade: the old frame is captured first, then the new theme applied.
-  const [shownTheme, setShownTheme] = useState(wanted);
-  useLayoutEffect(() => {
-    if (wanted === shownTheme) return;
-    // Only the transition's callback may flush; at once, inside this effect, a plain update is enough.
-    crossFade((inTransition) => (inTransition ? flushSync(() => setShownTheme(wanted)) : setShownTheme(wanted)), reduceMotion);
-  }, [wanted, shownTheme, reduceMotion]);
-  // The markup is the same for every theme: the root attribute picks the colours.
-  useLayoutEffect(() => {
-    document.documentElement.setAttribute(THEME_ATTRIBUTE, shownTheme);
-  }, [shownTheme]);
-  const theme = useMemo(() => buildAppTheme(shownTheme), [shownTheme]);
-
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={APP_THEME}>
       {THEME_VARIABLES !== null && <GlobalStyles styles={THEME_VARIABLES} />}
       <CssBaseline />
+      <ThemeAttribute controller={controller} />
       <AgentShell controller={controller} />
       <NewBuildMessage />
     </ThemeProvider>
   );
+}
+
+/** Keeps the root attribute on the controller's theme; a change fades across. Renders nothing. */
+function ThemeAttribute({ controller }: { controller: AgentController }) {
+  const wanted = useControllerSelector(controller, selectTheme);
+  const reduceMotion = useReducedMotion();
+  const shown = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const apply = () => root.setAttribute(THEME_ATTRIBUTE, wanted);
+    // The first theme is already there (the pre-paint script set it): no fade.
+    if (shown.current === null || root.getAttribute(THEME_ATTRIBUTE) === wanted) apply();
+    else crossFade(apply, reduceMotion);
+    shown.current = wanted;
+  }, [wanted, reduceMotion]);
+  return null;
 }

@@ -74,11 +74,11 @@ type TextStyle = CSSProperties;
 declare module '@mui/material/styles' {
   interface Theme {
     md3: Md3Scheme;
-    tyx: TyxThemeExtras;
+    tyx: TyxColours;
   }
   interface ThemeOptions {
     md3?: Md3Scheme;
-    tyx?: TyxThemeExtras;
+    tyx?: TyxColours;
   }
   interface ColorSchemeOverrides {
     cinematic: true;
@@ -380,15 +380,19 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
   };
 }
 
-/** The complete MUI theme for one of the six visual themes, its colours as values. Pure; called on every rebuild. */
-export function buildTheme(theme: TyxTheme): Theme {
+/** One visual theme as a theme of its own, knowing its name and brightness. */
+export type NamedTheme = Theme & { tyx: TyxThemeExtras };
+
+/** The complete MUI theme for one of the six visual themes, its colours as values. Pure. */
+export function buildTheme(theme: TyxTheme): NamedTheme {
   const { md3, tyx, dark } = coloursOf(theme);
+  const extras: TyxThemeExtras = { theme, isDark: dark, ...tyx };
   return createTheme({
     ...frameOptions(md3, tyx),
     md3,
-    tyx: { theme, isDark: dark, ...tyx },
+    tyx: extras,
     palette: paletteOf(theme),
-  }, componentOptions(md3));
+  }, componentOptions(md3)) as NamedTheme;
 }
 
 const CSS_VAR_PREFIX = 'tyx';
@@ -439,8 +443,7 @@ type VariablesTheme = Theme & {
 };
 
 let variablesTheme: VariablesTheme | null = null;
-let screenTheme: Theme | null = null;
-const appThemes = new Map<TyxTheme, Theme>();
+let appThemeCache: Theme | null = null;
 
 /**
  * The CSS rules that define the six themes' colour variables. The build
@@ -468,23 +471,17 @@ function buildScreenTheme(): Theme {
 }
 
 /**
- * The app's theme while `theme` is on screen: the variables theme with the
- * fields the screens read (`md3`, `tyx`) as variables, and `theme` and its
- * brightness for what cannot use variables (the chart's canvas). Its styles
- * are the same for every theme. Handed to the provider without its colour
- * schemes, so that the provider leaves the root attribute and the variables'
- * rules to the app.
+ * The app's one theme, the same object whichever of the six is on screen:
+ * the variables theme with the fields the screens read (`md3`, `tyx`) as
+ * variables. A theme change is then the root attribute alone and renders
+ * nothing; what cannot use variables (the chart's canvas) follows the
+ * controller's theme itself. Handed to the provider without its colour
+ * schemes, so that the provider leaves the root attribute and the
+ * variables' rules to the app.
  */
-export function buildAppTheme(theme: TyxTheme): Theme {
-  const cached = appThemes.get(theme);
-  if (cached !== undefined) return cached;
-  screenTheme ??= buildScreenTheme();
-  const { colorSchemes: _schemes, ...withoutSchemes } = screenTheme as VariablesTheme;
-  const built = {
-    ...withoutSchemes,
-    md3: MD3_VARIABLES,
-    tyx: { theme, isDark: THEME_DEFINITIONS[theme].dark, ...TYX_VARIABLES },
-  } as Theme;
-  appThemes.set(theme, built);
-  return built;
+export function buildAppTheme(): Theme {
+  if (appThemeCache !== null) return appThemeCache;
+  const { colorSchemes: _schemes, ...withoutSchemes } = buildScreenTheme() as VariablesTheme;
+  appThemeCache = { ...withoutSchemes, md3: MD3_VARIABLES, tyx: TYX_VARIABLES } as Theme;
+  return appThemeCache;
 }

@@ -99,15 +99,12 @@ describe('the app theme: one set of styles, six sets of colour variables', () =>
     }
   });
 
-  test('the themes the screens read differ only in the theme\'s name and brightness, their colours are variables', () => {
-    const cinematic = buildAppTheme('cinematic');
-    for (const name of TYX_THEMES) {
-      const theme = buildAppTheme(name);
-      expect(theme.md3, name).toBe(cinematic.md3);
-      expect(theme.md3.primary).toBe('var(--tyx-palette-md3-primary)');
-      expect(theme.tyx).toEqual({ ...cinematic.tyx, theme: name, isDark: buildTheme(name).tyx.isDark });
-      expect(theme.components, name).toBe(cinematic.components);
-    }
+  test('the screens read one theme for all six: its colours are variables, so a theme change renders nothing', () => {
+    const theme = buildAppTheme();
+    expect(buildAppTheme()).toBe(theme);
+    expect(theme.md3.primary).toBe('var(--tyx-palette-md3-primary)');
+    expect(theme.tyx.pageBackground).toBe('var(--tyx-palette-tyx-pageBackground)');
+    for (const role of Object.keys(md3SchemeFor('paper'))) expect(theme.md3[role as keyof typeof theme.md3], role).toMatch(/^var\(--tyx-palette-md3-/);
   });
 });
 

@@ -6,9 +6,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import { REFRESH_MINUTES, type AgentController } from '../../core/agent_controller.ts';
-import { CHART_COLOURS, md3SchemeFor } from '../../core/theme.ts';
+import { CHART_COLOURS, THEME_DEFINITIONS, md3SchemeFor, rem } from '../../core/theme.ts';
 import type { ActivityChart } from './activity_chart.ts';
 import { CHART_HEIGHT_PX, useActivityChart } from './activity_chart_painter.ts';
 import { useReducedMotion } from '../../ui/platform_context.tsx';
@@ -64,6 +64,7 @@ export function chartLabel(showFollowers: boolean, values: readonly number[], de
  * first commit) the interval menu and the refresh button, the costliest parts
  * to build, are held as blank space of their size.
  */
+const selectTheme = (controller: AgentController) => controller.theme;
 const selectCard = (controller: AgentController) =>
   [controller.activity, controller.refreshing, controller.activityError, controller.refreshMinutes] as const;
 
@@ -79,6 +80,9 @@ export const ActivityCard = memo(function ActivityCard({
   const theme = useTheme();
   const reduceMotion = useReducedMotion();
   const [snapshot, refreshing, activityError, refreshMinutes] = useControllerSelector(controller, selectCard);
+  // The canvas needs colour values, so it follows the theme by name; the styles take variables and need no render.
+  const themeName = useControllerSelector(controller, selectTheme);
+  const intervalLabelId = useId();
   const [showFollowers, setShowFollowers] = useState(true);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const mountedRef = useRef(false);
@@ -86,9 +90,8 @@ export const ActivityCard = memo(function ActivityCard({
   const demo = snapshot?.isDemo ?? true;
   const series = snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
   const delta = series.length >= 2 ? (series.at(-1) ?? 0) - (series[0] ?? 0) : 0;
-  // The canvas needs colour values; the text takes the theme's (which may be CSS variables).
-  const chartColours = theme.tyx.isDark ? CHART_COLOURS.dark : CHART_COLOURS.light;
-  const gridColor = md3SchemeFor(theme.tyx.theme).outlineVariant;
+  const chartColours = THEME_DEFINITIONS[themeName].dark ? CHART_COLOURS.dark : CHART_COLOURS.light;
+  const gridColor = md3SchemeFor(themeName).outlineVariant;
   const chart: ActivityChart = { values: series, pulse: 0, gridColor, riseColor: chartColours.rise, fallColor: chartColours.fall };
   const chartControl = useActivityChart(controller, canvasRef, chart, { active, stopPulse: demo || reduceMotion });
 
@@ -118,14 +121,14 @@ export const ActivityCard = memo(function ActivityCard({
   return (
     <Card data-testid="activity-card" sx={{ p: 2.25, mb: 1.5 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Typography component="h2" sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '2px' }}>
+        <Typography component="h2" sx={{ fontSize: rem(12), fontWeight: 800, letterSpacing: '2px' }}>
           {ACTIVITY_TEXTS.kicker}
         </Typography>
         <Typography variant="labelSmall" data-testid="activity-badge" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
           {demo ? ACTIVITY_TEXTS.badgeDemo : ACTIVITY_TEXTS.badgeConnected}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
         <ChoiceChip label={ACTIVITY_TEXTS.followers} selected={showFollowers} onSelect={() => setShowFollowers(true)} />
         <ChoiceChip label={ACTIVITY_TEXTS.interactions} selected={!showFollowers} onSelect={() => setShowFollowers(false)} />
       </Box>
@@ -154,17 +157,22 @@ export const ActivityCard = memo(function ActivityCard({
           {demo ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd}
         </Typography>
       </Box>
+      {/* A label that is seen, above the field: it stands in the first screen too, so nothing moves when the menu comes. */}
+      <Typography id={intervalLabelId} variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 0.5 }}>
+        {ACTIVITY_TEXTS.intervalLabel}
+      </Typography>
       {complete ? (
         <Select
           // Rebuilt from scratch when the interval changes elsewhere.
           key={refreshMinutes}
           fullWidth
+          labelId={intervalLabelId}
           value={refreshMinutes}
           onChange={(event) => {
             const minutes = Number(event.target.value);
             if (Number.isFinite(minutes)) void controller.setRefreshMinutes(minutes);
           }}
-          SelectDisplayProps={{ 'aria-label': ACTIVITY_TEXTS.intervalLabel, 'data-testid': 'refresh-interval' } as object}
+          SelectDisplayProps={{ 'data-testid': 'refresh-interval' } as object}
         >
           {REFRESH_MINUTES.map((minutes) => (
             <MenuItem key={minutes} value={minutes}>

@@ -107,7 +107,7 @@ describe('ActivityCard', () => {
     const user = userEvent.setup();
     const { controller } = await renderApp();
     const set = vi.spyOn(controller, 'setRefreshMinutes');
-    await user.click(within(card()).getByRole('combobox', { name: 'Aktualisierungsintervall' }));
+    await user.click(within(card()).getByRole('combobox', { name: /^Aktualisierungsintervall/ }));
     const options = screen.getAllByRole('option').map((option) => option.textContent);
     expect(options).toEqual(['Alle 1 Minuten', 'Alle 5 Minuten', 'Alle 10 Minuten', 'Alle 15 Minuten', 'Alle 30 Minuten', 'Alle 60 Minuten']);
     await user.click(screen.getByRole('option', { name: 'Alle 30 Minuten' }));

@@ -13,6 +13,7 @@ import { memo } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { ActivityCard } from '../activity/activity_card.tsx';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
+import { rem } from '../../core/theme.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 
 export const DASHBOARD_TEXTS = {
@@ -75,7 +76,7 @@ const DashboardRest = memo(function DashboardRest({ controller, go }: { controll
       <Panel>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
           <OfflineBoltOutlinedIcon sx={{ color: (t) => t.md3.primary }} />
-          <Typography component="h3" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography component="h3" sx={{ fontSize: rem(20), fontWeight: 700 }}>
             {DASHBOARD_TEXTS.ready}
           </Typography>
         </Box>

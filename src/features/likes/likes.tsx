@@ -24,6 +24,8 @@ export const LIKES_TEXTS = {
   dayRule: 'Das Tageslimit liegt mindestens auf dem Stundenlimit.',
   used: 'Verbrauchtes Budget',
   hourUsed: 'Stunde: ',
+  // How a budget bar reads to a screen reader: "3 von 10".
+  usedOf: ' von ',
   dayUsed: 'Heute: ',
   like: '1 Like simulieren',
   liked: 'Ein Like lokal simuliert.',
@@ -66,7 +68,7 @@ export function LikesSection({ controller, active = true }: { controller: AgentC
 
   return (
     <>
-      <Heading kicker={LIKES_TEXTS.kicker} title={LIKES_TEXTS.title} body={LIKES_TEXTS.body} />
+      <Heading kicker={LIKES_TEXTS.kicker} kickerLang="en" title={LIKES_TEXTS.title} body={LIKES_TEXTS.body} />
       <Panel>
         <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer' }}>
           <Box sx={{ flex: 1 }}>
@@ -169,7 +171,14 @@ const UsedBar = memo(function UsedBar({ controller, testId }: { controller: Agen
   return (
     <>
       <Typography variant="bodyMedium" data-testid={testId}>{`${label}${used} / ${limit}`}</Typography>
-      <LinearProgress variant="determinate" value={usedShare(used, limit) * 100} aria-label={label.replace(': ', '')} sx={{ my: 1.25 }} />
+      {/* Read as the counts themselves, "3 von 10", rather than as a percentage. */}
+      <LinearProgress
+        variant="determinate"
+        value={usedShare(used, limit) * 100}
+        aria-label={label.replace(': ', '')}
+        aria-valuetext={`${used}${LIKES_TEXTS.usedOf}${limit}`}
+        sx={{ my: 1.25 }}
+      />
     </>
   );
 });

@@ -10,6 +10,7 @@ import { TYX_THEMES, type TyxTheme } from '../../core/models.ts';
 import { Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
 import { ThemeSwatches } from './theme_swatches.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
+import { useRadioGroup } from '../../ui/use_radio_group.ts';
 
 export const THEMES_TEXTS = {
   kicker: 'Look & feel',
@@ -31,15 +32,21 @@ export const THEME_LABELS: Record<TyxTheme, { name: string; description: string 
 };
 
 const selectTheme = (controller: AgentController) => controller.theme;
+/** The one display name in German; the others are English, and a screen reader reads them so. */
+const GERMAN_NAMES: ReadonlySet<TyxTheme> = new Set(['copper']);
 
 /** The fifth section: the six themes, the current one marked, one tap to switch. */
 export function ThemesSection({ controller }: { controller: AgentController }) {
   const current = useControllerSelector(controller, selectTheme);
+  const radio = useRadioGroup(TYX_THEMES.length, TYX_THEMES.indexOf(current), (index) => {
+    const theme = TYX_THEMES[index];
+    if (theme !== undefined) controller.setTheme(theme);
+  });
   return (
     <>
-      <Heading kicker={THEMES_TEXTS.kicker} title={THEMES_TEXTS.title} body={THEMES_TEXTS.body} />
+      <Heading kicker={THEMES_TEXTS.kicker} kickerLang="en" title={THEMES_TEXTS.title} body={THEMES_TEXTS.body} />
       <Box role="radiogroup" aria-label="Themes">
-        {TYX_THEMES.map((theme) => {
+        {TYX_THEMES.map((theme, index) => {
           const selected = current === theme;
           return (
             <Panel key={theme} padded={false}>
@@ -47,6 +54,7 @@ export function ThemesSection({ controller }: { controller: AgentController }) {
                 role="radio"
                 aria-checked={selected}
                 data-testid={`theme-${theme}`}
+                {...radio(index)}
                 onClick={() => controller.setTheme(theme)}
                 sx={{ py: 1.5, px: 2.25 }}
               >
@@ -57,7 +65,10 @@ export function ThemesSection({ controller }: { controller: AgentController }) {
                     <RadioButtonUncheckedIcon sx={{ color: (t) => t.md3.onSurfaceVariant }} />
                   )}
                 </ListItemIcon>
-                <ListItemText primary={THEME_LABELS[theme].name} secondary={THEME_LABELS[theme].description} />
+                <ListItemText
+                  primary={<span lang={GERMAN_NAMES.has(theme) ? undefined : 'en'}>{THEME_LABELS[theme].name}</span>}
+                  secondary={THEME_LABELS[theme].description}
+                />
                 <ThemeSwatches theme={theme} />
               </ListItemButton>
             </Panel>
