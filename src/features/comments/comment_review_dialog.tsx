@@ -12,7 +12,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import {
   COMMENT_LANGUAGE_MODES,
@@ -26,11 +26,18 @@ import { CopyCommentButton } from './copy_comment_button.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { useController } from '../../ui/use_controller.ts';
 import { ChoiceChip } from '../../ui/blocks.tsx';
+import { Handle } from '../../ui/handle.tsx';
+import { useScreenWidth } from '../../ui/platform_context.tsx';
+import { useVisibleArea } from '../../ui/use_visible_area.ts';
+import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
+import { DecisionText, langOf, textLang } from './language_marks.tsx';
 import { ReviewActions, TEXT_BUTTON_SX } from './review_actions.tsx';
 import { LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from './review_texts.ts';
 
 const EDITOR_MIN_ROWS = 4;
 const EDITOR_MAX_ROWS = 8;
+/** Below this window width the dialog takes the whole screen. */
+const FULL_SCREEN_BELOW_PX = 600;
 
 /** The dialog's view state; lost when it closes without a successful save. */
 interface ReviewView {
@@ -56,12 +63,15 @@ export function CommentReviewDialog({
   draft,
   open,
   onClose,
+  onSaved,
   onExited,
 }: {
   controller: AgentController;
   draft: CommentDraft;
   open: boolean;
   onClose: () => void;
+  /** Called after a successful save with the status saved, just before `onClose`. */
+  onSaved?: (status: ReviewStatus) => void;
   /** Called once the closing animation has finished. */
   onExited?: () => void;
 }) {
@@ -75,8 +85,22 @@ export function CommentReviewDialog({
   }));
   const [hintsOpen, setHintsOpen] = useState(false);
   const actionsRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const purposeId = useId();
+  // On a phone the dialog takes the whole screen, as Material 3 does for editing.
+  const fullScreen = useScreenWidth() < FULL_SCREEN_BELOW_PX;
+  const visible = useVisibleArea();
   // The system back button cancels, like "Abbrechen".
   useBackButton(open, onClose);
+
+  // With the soft keyboard up the dialog fits above it; the field being typed in stays in view.
+  const keyboardHeight = fullScreen && Number.isFinite(visible.height) ? visible.height : null;
+  useEffect(() => {
+    if (keyboardHeight === null) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && contentRef.current?.contains(focused)) focused.scrollIntoView({ block: 'nearest' });
+  }, [keyboardHeight]);
 
   const effectiveMode = view.mode ?? controller.commentMode;
   const decision = controller.languageFor(draft, effectiveMode);
@@ -115,9 +139,20 @@ export function CommentReviewDialog({
     // A second press while the dialog fades out must not review the draft again.
     if (!open) return;
     const problem = controller.review(draft, status, view.text, view.mode);
-    if (problem === null) onClose();
+    if (problem === null) {
+      onSaved?.(status);
+      onClose();
+    }
     else setView((previous) => ({ ...previous, ruleMessage: problem }));
   }
+
+  const actions = {
+    onCancel: onClose,
+    onReject: () => save('rejected'),
+    onSaveDraft: () => save('pending'),
+    onApprove: () => save('approved'),
+  };
+  const editorLang = textLang(view.text, decision.language);
 
   return (
     <Dialog
@@ -125,27 +160,50 @@ export function CommentReviewDialog({
       onClose={onClose}
       scroll="paper"
       fullWidth
+      fullScreen={fullScreen}
       maxWidth="sm"
       data-testid="comment-review-dialog"
+      // What the dialog is for, then whose comment: "Kommentar prüfen @lichtkante".
+      aria-labelledby={`${purposeId} ${titleId}`}
+      sx={fullScreen ? { '& .MuiDialog-container': { alignItems: 'flex-start' } } : undefined}
       slotProps={{
         transition: { onExited },
         paper: {
           sx: (t) => ({
             bgcolor: t.md3.surfaceContainerHigh,
             color: t.md3.onSurface,
-            borderRadius: '28px',
-            // Narrow screens keep more of their width for the editor.
-            m: { xs: 2, sm: 4 },
-            width: { xs: 'calc(100% - 32px)', sm: 'calc(100% - 64px)' },
-            maxHeight: { xs: 'calc(100% - 32px)', sm: 'calc(100% - 64px)' },
+            ...(fullScreen
+              ? {
+                  borderRadius: 0,
+                  height: keyboardHeight === null ? '100%' : `${keyboardHeight}px`,
+                  maxHeight: keyboardHeight === null ? '100%' : `${keyboardHeight}px`,
+                  transform: visible.top > 0 ? `translateY(${visible.top}px)` : undefined,
+                  pt: 'env(safe-area-inset-top)',
+                  pb: 'env(safe-area-inset-bottom)',
+                }
+              : {
+                  borderRadius: '28px',
+                  m: 4,
+                  width: 'calc(100% - 64px)',
+                  maxHeight: 'calc(100% - 64px)',
+                }),
           }),
         },
       }}
     >
-      <DialogTitle variant="headlineSmall" component="h2" sx={{ px: 3, pt: 3, pb: 1.5, overflowWrap: 'anywhere' }}>
-        {`@${draft.handle}`}
+      <Box component="span" id={purposeId} sx={VISUALLY_HIDDEN}>
+        {REVIEW_TEXTS.purpose}
+      </Box>
+      {fullScreen && (
+        // Full screen: cancel and the main action in the bar at the top, the title below them.
+        <Box ref={actionsRef} data-testid="review-actions-top" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
+          <ReviewActions {...actions} only={['cancel', 'approve']} />
+        </Box>
+      )}
+      <DialogTitle id={titleId} variant="headlineSmall" component="h2" sx={{ px: 3, pt: fullScreen ? 1 : 3, pb: 1.5, overflowWrap: 'anywhere' }}>
+        <Handle handle={draft.handle} />
       </DialogTitle>
-      <DialogContent sx={{ px: 3 }}>
+      <DialogContent ref={contentRef} sx={{ px: 3, display: 'flex', flexDirection: 'column' }}>
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 2 }}>
           {draft.postContext}
         </Typography>
@@ -166,11 +224,12 @@ export function CommentReviewDialog({
               selected={view.mode === mode}
               onSelect={() => onChooseMode(mode)}
               testId={`comment-language-${mode}`}
+              lang={mode === 'english' ? 'en' : undefined}
             />
           ))}
         </Box>
         <Typography variant="bodyMedium" data-testid="language-decision" sx={{ mb: 0.5 }}>
-          {`${REVIEW_TEXTS.decision}${decision.label}`}
+          <DecisionText decision={decision} />
         </Typography>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1.5 }}>
           {REVIEW_TEXTS.languageNote}
@@ -187,12 +246,16 @@ export function CommentReviewDialog({
             <Typography variant="titleSmall">{REVIEW_TEXTS.hints}</Typography>
           </AccordionSummary>
           <AccordionDetails sx={{ px: 0, pt: 0, textAlign: 'left' }} data-testid="language-hints">
-            <HintLine>{`${REVIEW_TEXTS.examplePost}${draft.postText === '' ? REVIEW_TEXTS.noText : draft.postText}`}</HintLine>
+            {draft.postText === '' ? (
+              <HintLine lead={REVIEW_TEXTS.examplePost} text={REVIEW_TEXTS.noText} lang="de" />
+            ) : (
+              <HintLine lead={REVIEW_TEXTS.examplePost} text={draft.postText} lang={textLang(draft.postText, controller.commentFallback)} />
+            )}
             {draft.recentPosts.map((post, index) => (
               // Two earlier posts may have the same text; their place in the list tells them apart.
-              <HintLine key={index}>{`${REVIEW_TEXTS.recentPost}${post}`}</HintLine>
+              <HintLine key={index} lead={REVIEW_TEXTS.recentPost} text={post} lang={textLang(post, controller.commentFallback)} />
             ))}
-            {draft.bio !== '' && <HintLine>{`${REVIEW_TEXTS.bio}${draft.bio}`}</HintLine>}
+            {draft.bio !== '' && <HintLine lead={REVIEW_TEXTS.bio} text={draft.bio} lang={textLang(draft.bio, controller.commentFallback)} />}
           </AccordionDetails>
         </Accordion>
         <TextField
@@ -205,13 +268,17 @@ export function CommentReviewDialog({
           fullWidth
           error={view.ruleMessage !== null}
           helperText={<EditorHelper message={view.ruleMessage} used={view.text.length} />}
+          // Full screen, the editor's box fills what the rest leaves free.
+          sx={fullScreen ? { flex: '1 0 auto', '& .MuiInputBase-root': { flex: 1, alignItems: 'flex-start' } } : undefined}
           slotProps={{
-            htmlInput: { maxLength: COMMENT_MAX_UNITS, 'data-testid': 'comment-editor' },
+            htmlInput: { maxLength: COMMENT_MAX_UNITS, 'data-testid': 'comment-editor', lang: editorLang },
           }}
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
           <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
-            {REVIEW_TEXTS.pattern(LANGUAGE_LABELS[decision.language])}
+            {/* REVIEW_TEXTS.pattern, with the language's name marked as such. */}
+            {REVIEW_TEXTS.patternLead}
+            <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
           </Button>
           {view.history.length > 0 && (
             <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern" sx={TEXT_BUTTON_SX}>
@@ -225,25 +292,23 @@ export function CommentReviewDialog({
           )}
         </Box>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
-          {REVIEW_TEXTS.localNote}
+          <span lang="en">{REVIEW_TEXTS.localNoteLead}</span>
+          {REVIEW_TEXTS.localNote.slice(REVIEW_TEXTS.localNoteLead.length)}
         </Typography>
       </DialogContent>
-      <DialogActions ref={actionsRef} sx={{ px: 3, pb: 3, pt: 1.5, display: 'block' }}>
-        <ReviewActions
-          onCancel={onClose}
-          onReject={() => save('rejected')}
-          onSaveDraft={() => save('pending')}
-          onApprove={() => save('approved')}
-        />
+      <DialogActions ref={fullScreen ? undefined : actionsRef} data-testid={fullScreen ? 'review-actions-bottom' : undefined} sx={{ px: 3, pb: fullScreen ? 2 : 3, pt: 1.5, display: 'block' }}>
+        <ReviewActions {...actions} only={fullScreen ? ['reject', 'draft'] : undefined} />
       </DialogActions>
     </Dialog>
   );
 }
 
-function HintLine({ children }: { children: string }) {
+/** One line of the language hints: its German lead, then the text in its own language. */
+function HintLine({ lead, text, lang }: { lead: string; text: string; lang: 'de' | 'en' }) {
   return (
     <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 0.5, overflowWrap: 'anywhere' }}>
-      {children}
+      {lead}
+      <span lang={lang === 'en' ? 'en' : undefined}>{text}</span>
     </Typography>
   );
 }

@@ -21,10 +21,14 @@ import {
   type ReviewStatus,
 } from '../../core/models.ts';
 import { CommentReviewDialog } from './comment_review_dialog.tsx';
-import { LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from './review_texts.ts';
+import { LANGUAGE_LABELS, MODE_LABELS } from './review_texts.ts';
 import { CopyCommentButton } from './copy_comment_button.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { ChoiceChip, Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
+import { Handle } from '../../ui/handle.tsx';
+import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { rem } from '../../core/theme.ts';
+import { DecisionText, langOf, textLang } from './language_marks.tsx';
 
 export const COMMENTS_TEXTS = {
   kicker: 'Comment assistant',
@@ -40,6 +44,8 @@ export const COMMENTS_TEXTS = {
   allReviewed: 'Hier ist alles geprüft. Weitere Beispielkommentare findest du in den anderen Filtern.',
   review: 'Prüfen & bearbeiten',
   reviewAgain: 'Erneut prüfen',
+  approved: (handle: string) => `Kommentar an @${handle} lokal freigegeben.`,
+  rejected: (handle: string) => `Kommentar an @${handle} verworfen.`,
   rule: 'Deine Kommentar-Regel',
   ruleText:
     'Maximal ein Emoji. Ausnahme: drei rote Herzen am Ende eines längeren Kommentars (hier ab 160 Textzeichen). Freigaben gelten nur lokal.',
@@ -103,6 +109,21 @@ export function CommentsSection({
   // Settles the promise of the current `editComment` once its dialog has closed.
   const settleReview = useRef<(() => void) | null>(null);
   const fallbackLabelId = useId();
+  const showMessage = useBottomMessage();
+  const filterRef = useRef<HTMLDivElement>(null);
+  // Where focus goes once a reviewed draft has left the list: another draft's button, or the filter.
+  const focusAfterReview = useRef<{ draftId: string } | 'filter' | null>(null);
+
+  useEffect(() => {
+    const target = focusAfterReview.current;
+    if (target === null || review?.open === true) return;
+    focusAfterReview.current = null;
+    const element =
+      target === 'filter'
+        ? filterRef.current?.querySelector<HTMLElement>('[aria-pressed="true"]')
+        : document.querySelector<HTMLElement>(`[data-draft-id="${CSS.escape(target.draftId)}"]`);
+    element?.focus();
+  });
 
   useEffect(
     () => () => {
@@ -119,6 +140,21 @@ export function CommentsSection({
       settleReview.current = resolve;
       setReview((previous) => ({ draft, open: true, opening: (previous?.opening ?? 0) + 1 }));
     });
+  }
+
+  /**
+   * A save that moves the draft to another status takes its card, and the
+   * button focus would return to, out of the list: focus goes to the next
+   * open draft's button (the one before when it was the last), or to the
+   * status filter when none is left; approving and rejecting are announced.
+   */
+  function onReviewSaved(draft: CommentDraft, status: ReviewStatus) {
+    if (status === commentFilter) return;
+    const index = shown.indexOf(draft);
+    const next = shown[index + 1] ?? shown[index - 1];
+    focusAfterReview.current = next === undefined ? 'filter' : { draftId: next.id };
+    if (status === 'approved') showMessage(COMMENTS_TEXTS.approved(draft.handle));
+    if (status === 'rejected') showMessage(COMMENTS_TEXTS.rejected(draft.handle));
   }
 
   function onReviewClosed() {
@@ -141,12 +177,13 @@ export function CommentsSection({
 
   return (
     <>
-      <Heading kicker={COMMENTS_TEXTS.kicker} title={COMMENTS_TEXTS.title} body={COMMENTS_TEXTS.body} />
+      <Heading kicker={COMMENTS_TEXTS.kicker} kickerLang="en" title={COMMENTS_TEXTS.title} body={COMMENTS_TEXTS.body} />
       <Chip
         icon={<LockOutlinedIcon />}
         label={COMMENTS_TEXTS.approval}
+        lang="en"
         variant="outlined"
-        sx={(t) => ({ mb: 2, borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.primary } })}
+        sx={(t) => ({ mb: 2, color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.primary } })}
       />
       <Panel>
         <Typography variant="titleLarge" sx={{ mb: 1.5 }}>
@@ -161,6 +198,7 @@ export function CommentsSection({
               onSelect={() => void controller.setCommentMode(mode)}
               testId={`global-language-${mode}`}
               checkMark={false}
+              lang={mode === 'english' ? 'en' : undefined}
             />
           ))}
         </Box>
@@ -173,7 +211,7 @@ export function CommentsSection({
           sx={{ bgcolor: 'transparent', my: 1, '&::before': { display: 'none' } }}
         >
           <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{COMMENTS_TEXTS.explanation}</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 600 }}>{COMMENTS_TEXTS.explanation}</Typography>
           </AccordionSummary>
           <AccordionDetails sx={{ px: 0, pt: 0 }}>
             <Typography id={fallbackLabelId} variant="bodyMedium" sx={{ textAlign: 'left', mb: 1 }}>
@@ -188,12 +226,16 @@ export function CommentsSection({
               slotProps={{
                 select: {
                   labelId: fallbackLabelId,
+                  renderValue: (value) => {
+                    const language = lenientByName(COMMENT_LANGUAGES, value);
+                    return language === null ? '' : <span lang={langOf(language)}>{LANGUAGE_LABELS[language]}</span>;
+                  },
                   SelectDisplayProps: { 'data-testid': 'comment-fallback' } as object,
                 },
               }}
             >
               {COMMENT_LANGUAGES.map((language) => (
-                <MenuItem key={language} value={language}>
+                <MenuItem key={language} value={language} lang={langOf(language)}>
                   {LANGUAGE_LABELS[language]}
                 </MenuItem>
               ))}
@@ -207,7 +249,7 @@ export function CommentsSection({
           {COMMENTS_TEXTS.languageNote}
         </Typography>
       </Panel>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
+      <Box ref={filterRef} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
         {REVIEW_STATUSES.map((status) => (
           <ChoiceChip key={status} label={STATUS_LABELS[status]} selected={commentFilter === status} onSelect={() => onCommentFilter(status)} />
         ))}
@@ -232,6 +274,7 @@ export function CommentsSection({
           controller={controller}
           draft={review.draft}
           open={review.open}
+          onSaved={(status) => onReviewSaved(review.draft, status)}
           onClose={onReviewClosed}
           onExited={() => setReview((previous) => (previous?.open === false ? null : previous))}
         />
@@ -241,19 +284,30 @@ export function CommentsSection({
 }
 
 function DraftCard({ controller, draft, onEdit }: { controller: AgentController; draft: CommentDraft; onEdit: () => void }) {
+  const decision = controller.languageFor(draft);
+  const label = draft.status === 'pending' ? COMMENTS_TEXTS.review : COMMENTS_TEXTS.reviewAgain;
   return (
     <>
-      <Typography variant="titleLarge" sx={{ overflowWrap: 'anywhere' }}>{`@${draft.handle}`}</Typography>
+      <Typography variant="titleLarge" sx={{ overflowWrap: 'anywhere' }}>
+        <Handle handle={draft.handle} />
+      </Typography>
       <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 0.5 }}>
         {draft.postContext}
       </Typography>
-      <Typography data-testid="card-language" sx={{ fontSize: 12, color: (t) => t.md3.primary, mt: 1 }}>
-        {`${REVIEW_TEXTS.decision}${controller.languageFor(draft).label}`}
+      <Typography data-testid="card-language" sx={{ fontSize: rem(12), color: (t) => t.md3.primary, mt: 1 }}>
+        <DecisionText decision={decision} />
       </Typography>
-      <Typography sx={{ fontSize: 17, lineHeight: 1.6, my: 1.5, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{draft.text}</Typography>
+      <Typography
+        data-testid="draft-text"
+        lang={textLang(draft.text, decision.language)}
+        sx={{ fontSize: rem(17), lineHeight: 1.6, my: 1.5, whiteSpace: 'pre-wrap' }}
+      >
+        {draft.text}
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button variant="outlined" startIcon={<EditOutlinedIcon />} onClick={onEdit}>
-          {draft.status === 'pending' ? COMMENTS_TEXTS.review : COMMENTS_TEXTS.reviewAgain}
+        {/* The three buttons read the same; the profile tells them apart to a screen reader. */}
+        <Button variant="outlined" startIcon={<EditOutlinedIcon />} onClick={onEdit} aria-label={`${label} @${draft.handle}`} data-draft-id={draft.id}>
+          {label}
         </Button>
         {draft.status === 'approved' && <CopyCommentButton text={draft.text} />}
       </Box>

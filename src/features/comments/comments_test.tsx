@@ -49,11 +49,13 @@ describe('CommentsSection drafts and filter', () => {
     controller.review(controller.drafts[2]!, 'rejected', 'weg', null);
     await waitFor(() => expect(handlesShown()).toEqual(['@lichtkante']));
 
-    await user.click(within(cards()[0]!).getByRole('button', { name: 'Prüfen & bearbeiten' }));
+    await user.click(within(cards()[0]!).getByRole('button', { name: /^Prüfen & bearbeiten @/ }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Lokal freigeben' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(cards()).toHaveLength(0);
     expect(screen.getByTestId('comments-empty')).toHaveTextContent(ALL_REVIEWED);
+    // No card is left to return to: focus goes to the status filter, not to the page's body.
+    await waitFor(() => expect(filterChip('Offen')).toHaveFocus());
     // The rule still closes the section.
     expect(screen.getByText(/^Maximal ein Emoji\. Ausnahme:/)).toBeInTheDocument();
 
@@ -72,7 +74,7 @@ describe('CommentsSection drafts and filter', () => {
   test('each opening starts the dialog afresh from the draft: an edit that was cancelled is gone', async () => {
     const { controller, user } = await renderSection();
     const open = async () => {
-      await user.click(within(cards()[0]!).getByRole('button', { name: 'Prüfen & bearbeiten' }));
+      await user.click(within(cards()[0]!).getByRole('button', { name: /^Prüfen & bearbeiten @/ }));
       return screen.getByTestId('comment-editor') as HTMLTextAreaElement;
     };
     const editor = await open();

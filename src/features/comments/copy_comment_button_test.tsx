@@ -49,7 +49,7 @@ describe('"Kopieren"', () => {
 
   test('in the review dialog copies the approved text, and is off while the editor holds an unsaved edit', async () => {
     const { user, card, platform } = await setup();
-    await user.click(within(card).getByRole('button', { name: 'Erneut prüfen' }));
+    await user.click(within(card).getByRole('button', { name: /^Erneut prüfen @/ }));
     const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
     await user.click(within(dialog).getByRole('button', { name: 'Kopieren' }));
     await bottomMessage('Kommentar kopiert.');

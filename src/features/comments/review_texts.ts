@@ -13,7 +13,12 @@ export const LANGUAGE_LABELS: Record<CommentLanguage, string> = {
   english: 'English',
 };
 
+const PATTERN_LEAD = 'Neues Grundmuster (';
+const LOCAL_NOTE_LEAD = 'Approval Required';
+
 export const REVIEW_TEXTS = {
+  /** Before the handle in the dialog's accessible name: what the dialog is for. */
+  purpose: 'Kommentar prüfen',
   languageHeading: 'Sprache für diesen Kommentar',
   standard: 'Standard',
   decision: 'Neue Vorschläge: ',
@@ -24,9 +29,12 @@ export const REVIEW_TEXTS = {
   recentPost: 'Früherer Beitrag: ',
   bio: 'Bio: ',
   editor: 'Dein Kommentar',
-  pattern: (language: string) => `Neues Grundmuster (${language})`,
+  pattern: (language: string) => `${PATTERN_LEAD}${language})`,
+  patternLead: PATTERN_LEAD,
   undo: 'Vorherigen Text wiederherstellen',
-  localNote: 'Approval Required · Nur lokal gespeichert, nichts wird gepostet.',
+  localNote: `${LOCAL_NOTE_LEAD} · Nur lokal gespeichert, nichts wird gepostet.`,
+  /** The English start of `localNote`, read with an English voice. */
+  localNoteLead: LOCAL_NOTE_LEAD,
   cancel: 'Abbrechen',
   reject: 'Verwerfen',
   saveDraft: 'Entwurf speichern',

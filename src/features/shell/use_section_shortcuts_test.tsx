@@ -45,13 +45,13 @@ describe('section keys', () => {
     expect(within(screen.getByRole('navigation')).getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-current', 'page');
   });
 
-  test("the rail's tooltips name the keys", async () => {
+  test("the extended rail's tooltips name the keys alone: its labels are seen already", async () => {
     const user = userEvent.setup();
     await renderApp({ width: 1280 });
     await user.hover(within(screen.getByRole('navigation')).getByRole('button', { name: 'Radar' }));
-    expect(await screen.findByRole('tooltip', {}, { timeout: 10_000 })).toHaveTextContent('Radar · Taste 2 · Suche: /');
+    expect(await screen.findByRole('tooltip', {}, { timeout: 10_000 })).toHaveTextContent(/^Taste 2 · Suche: \/$/);
     await user.unhover(within(screen.getByRole('navigation')).getByRole('button', { name: 'Radar' }));
     await user.hover(within(screen.getByRole('navigation')).getByRole('button', { name: 'Themes' }));
-    await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Themes · Taste 5'), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent(/^Taste 5$/), { timeout: 10_000 });
   });
 });

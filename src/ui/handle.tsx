@@ -1,0 +1,22 @@
+import { Fragment } from 'react';
+
+/**
+ * "@" and a profile's handle, with a break allowed after each "." and "_":
+ * a handle too long for its line (a large text size, a narrow window) breaks
+ * between its parts rather than inside a word. The text stays the same.
+ */
+export function Handle({ handle }: { handle: string }) {
+  const parts = handle.split(/(?<=[._])/u);
+  return (
+    <>
+      @
+      {parts.map((part, index) => (
+        // The parts of one handle never change order.
+        <Fragment key={index}>
+          {part}
+          {index < parts.length - 1 && <wbr />}
+        </Fragment>
+      ))}
+    </>
+  );
+}
