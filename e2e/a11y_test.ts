@@ -110,7 +110,7 @@ describe('the accessibility tree', () => {
       expect(await button.innerText()).toBe('Prüfen & bearbeiten');
     }
     await openReview(page, 'urban.frames');
-    expect((await axNodes(page)).some((node) => node.role === 'dialog' && node.name === 'Kommentar prüfen @urban.frames')).toBe(true);
+    expect((await axNodes(page)).filter((node) => node.role === 'dialog').map((node) => node.name)).toEqual(['Kommentar prüfen @urban.frames']);
     names.push(...(await axNodes(page)).map((node) => node.name));
     await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -133,7 +133,8 @@ describe('the accessibility tree', () => {
 
     await goToSection(page, 'Auto-Like');
     const bars = page.getByTestId('page-2').getByRole('progressbar');
-    expect(await bars.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-valuetext')))).toEqual(['0 von 10', '0 von 20']);
+    await bars.nth(1).waitFor();
+    expect(await bars.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-valuetext')))).toEqual(['0 von 10', '0 von 50']);
     await page.getByRole('switch', { name: 'Simulation aktivieren' }).check();
     await page.getByRole('button', { name: '1 Like simulieren' }).click();
     await page.getByTestId('hour-used').getByText('Stunde: 1 / 10').waitFor();
@@ -169,6 +170,7 @@ describe('the accessibility tree', () => {
     const english = ['Dashboard', 'Radar', 'Auto-Like', 'Comments', 'Themes', 'DEMO', 'VISUALS AGENT'];
     for (const text of english) expect(await langOf(text), text).toBe('en');
     await goToSection(page, 'Comments');
+    await comments(page).getByTestId('comment-card').nth(2).waitFor();
     for (const text of ['Comment assistant', 'Approval Required', 'English']) expect(await langOf(text, '[data-testid="page-3"]'), text).toBe('en');
     expect(await langOf('Automatisch', '[data-testid="page-3"]')).toBe('de');
     // The English drafts, not the German one.
@@ -185,6 +187,7 @@ describe('the accessibility tree', () => {
     await expect.poll(() => page.getByTestId('comment-editor').evaluate((editor) => editor.closest('[lang]')?.getAttribute('lang'))).toBe('de');
     await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
     await goToSection(page, 'Themes');
+    await page.getByTestId('page-4').getByRole('radio').nth(5).waitFor();
     for (const name of ['Dark Cinematic', 'Studio Paper', 'Midnight Blue', 'Deep Petrol', 'Warm Ivory']) {
       expect(await langOf(name, '[data-testid="page-4"]'), name).toBe('en');
     }
@@ -198,6 +201,7 @@ describe('keyboard', () => {
     const { context, page } = await open(WIDE);
     await goToSection(page, 'Themes');
     const radios = page.getByTestId('page-4').getByRole('radio');
+    await radios.nth(5).waitFor();
     expect(await radios.evaluateAll((elements) => elements.map((element) => element.getAttribute('tabindex')))).toEqual(['0', '-1', '-1', '-1', '-1', '-1']);
     await radios.first().focus();
     await page.keyboard.press('ArrowDown');

@@ -89,7 +89,7 @@ describe('backup and restore in Chromium', () => {
     await waitStored(page, '"theme":"cinematic"');
 
     await chooseBackup(page, backup);
-    const dialog = page.getByRole('dialog', { name: 'Aktuellen Stand ersetzen?' });
+    const dialog = page.getByRole('alertdialog', { name: 'Aktuellen Stand ersetzen?' });
     await dialog.getByText(`„${backup.name}“`, { exact: false }).waitFor();
     await dialog.getByRole('button', { name: 'Ersetzen' }).click();
     await message(page, RESTORED);
@@ -109,7 +109,7 @@ describe('backup and restore in Chromium', () => {
     const before = await stored(page);
     await chooseBackup(page, { name: 'notiz.json', text: '{"app":"andere"}' });
     await message(page, 'Die Datei ist keine Sicherung dieser App. Nichts wurde geändert.');
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.locator('[role="dialog"], [role="alertdialog"]').count()).toBe(0);
     expect(await stored(page)).toBe(before);
     await context.close();
   });
@@ -164,7 +164,7 @@ describe('backup menu, confirmation and messages in a dark and a light theme', (
         await page.screenshot({ path: `${shot}-created.png` });
 
         await chooseBackup(page, backup);
-        const dialog = page.getByRole('dialog', { name: 'Aktuellen Stand ersetzen?' });
+        const dialog = page.getByRole('alertdialog', { name: 'Aktuellen Stand ersetzen?' });
         await dialog.waitFor();
         await settled(page);
         await page.screenshot({ path: `${shot}-confirm.png` });

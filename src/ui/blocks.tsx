@@ -119,7 +119,7 @@ export function ChoiceChip({
               '& .MuiChip-icon': { color: t.md3.onSecondaryContainer },
               '&&:hover': { bgcolor: t.md3.secondaryContainer },
             }
-          : { borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant }),
+          : { color: t.md3.onSurfaceVariant }),
       })}
     />
   );

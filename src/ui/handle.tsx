@@ -3,7 +3,9 @@ import { Fragment } from 'react';
 /**
  * "@" and a profile's handle, with a break allowed after each "." and "_":
  * a handle too long for its line (a large text size, a narrow window) breaks
- * between its parts rather than inside a word. The text stays the same.
+ * between its parts rather than inside a word. The text stays the same, but
+ * Chromium reads each break point as a space: give the element that holds
+ * it the handle as its name.
  */
 export function Handle({ handle }: { handle: string }) {
   const parts = handle.split(/(?<=[._])/u);

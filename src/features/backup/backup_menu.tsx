@@ -122,6 +122,12 @@ export function BackupMenu({ controller }: { controller: AgentController }) {
           aria-expanded={anchor === null ? undefined : true}
           data-testid="backup-menu"
           onClick={(event) => setAnchor(event.currentTarget)}
+          // As a menu button does: ArrowDown opens the menu (which then focuses its first item).
+          onKeyDown={(event) => {
+            if (event.key !== 'ArrowDown' || event.altKey || event.ctrlKey || event.metaKey) return;
+            event.preventDefault();
+            setAnchor(event.currentTarget);
+          }}
           sx={{ color: (t) => t.md3.onSurfaceVariant }}
         >
           <MoreVertIcon />

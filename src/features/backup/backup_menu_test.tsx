@@ -92,7 +92,7 @@ describe('restore', () => {
     const file = new File([text], 'tyx-sicherung-2026-12-01.json', { type: 'application/json' });
 
     chooseFile(file);
-    const dialog = await screen.findByRole('dialog', { name: 'Aktuellen Stand ersetzen?' }, { timeout: 10_000 });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Aktuellen Stand ersetzen?' }, { timeout: 10_000 });
     expect(dialog).toHaveTextContent('„tyx-sicherung-2026-12-01.json“');
     await user.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });

@@ -37,6 +37,8 @@ export default function RestoreConfirmDialog({
     <Dialog
       open={open}
       onClose={onCancel}
+      // A question that replaces the current state: it asks for an answer before anything else.
+      role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={bodyId}
       data-testid="restore-confirm"

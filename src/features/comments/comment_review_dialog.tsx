@@ -200,7 +200,8 @@ export function CommentReviewDialog({
           <ReviewActions {...actions} only={['cancel', 'approve']} />
         </Box>
       )}
-      <DialogTitle id={titleId} variant="headlineSmall" component="h2" sx={{ px: 3, pt: fullScreen ? 1 : 3, pb: 1.5, overflowWrap: 'anywhere' }}>
+      {/* Named in one piece: the break points would read as spaces. */}
+      <DialogTitle id={titleId} aria-label={`@${draft.handle}`} variant="headlineSmall" component="h2" sx={{ px: 3, pt: fullScreen ? 1 : 3, pb: 1.5, overflowWrap: 'anywhere' }}>
         <Handle handle={draft.handle} />
       </DialogTitle>
       <DialogContent ref={contentRef} sx={{ px: 3, display: 'flex', flexDirection: 'column' }}>

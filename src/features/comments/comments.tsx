@@ -288,7 +288,8 @@ function DraftCard({ controller, draft, onEdit }: { controller: AgentController;
   const label = draft.status === 'pending' ? COMMENTS_TEXTS.review : COMMENTS_TEXTS.reviewAgain;
   return (
     <>
-      <Typography variant="titleLarge" sx={{ overflowWrap: 'anywhere' }}>
+      {/* Named in one piece: the break points would read as spaces. */}
+      <Typography variant="titleLarge" aria-label={`@${draft.handle}`} sx={{ overflowWrap: 'anywhere' }}>
         <Handle handle={draft.handle} />
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 0.5 }}>
