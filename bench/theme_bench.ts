@@ -127,8 +127,12 @@ async function round(browser: Browser, url: string, speed: number, index: number
   let current: TyxTheme = 'cinematic';
   for (let i = 0; i < CHANGES; i += 1) {
     const next: TyxTheme = TYX_THEMES[(TYX_THEMES.indexOf(current) + 1) % TYX_THEMES.length]!;
+    // Brought into view and located first, so that the measured tap is the tap alone.
+    const card = page.getByTestId(`theme-${next}`);
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
     const tap = async () => {
-      await page.getByTestId(`theme-${next}`).click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     };
     // The yardstick: the attribute alone, in the same cross-fade the app uses.
     const bare = async () => {

@@ -41,7 +41,11 @@ async function axNodes(page: Page): Promise<{ role: string; name: string }[]> {
     nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
   };
   await session.detach();
-  return nodes.filter((node) => !node.ignored).map((node) => ({ role: String(node.role?.value ?? ''), name: String(node.name?.value ?? '') }));
+  // Runs of text are no names of their own: a sentence's second part may start with a blank.
+  const textRuns = new Set(['StaticText', 'InlineTextBox', 'LineBreak', 'generic', 'none']);
+  return nodes
+    .filter((node) => !node.ignored && !textRuns.has(String(node.role?.value ?? '')))
+    .map((node) => ({ role: String(node.role?.value ?? ''), name: String(node.name?.value ?? '') }));
 }
 
 function comments(page: Page) {
@@ -102,6 +106,7 @@ describe('the accessibility tree', () => {
     const names: string[] = [];
     names.push(...(await axNodes(page)).map((node) => node.name));
     await goToSection(page, 'Auto-Like');
+    await page.getByRole('button', { name: '1 Like simulieren' }).waitFor();
     names.push(...(await axNodes(page)).map((node) => node.name));
     await goToSection(page, 'Comments');
     for (const handle of HANDLES) {
@@ -116,11 +121,13 @@ describe('the accessibility tree', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'NAS-Updates' }).click();
     await page.getByRole('heading', { name: 'Dein nächstes Update.' }).waitFor();
+    await page.getByRole('button', { name: 'Nach Updates suchen' }).waitFor();
     names.push(...(await axNodes(page)).map((node) => node.name));
     expect(names).toContain('Jetzt aktualisieren');
     expect(names).toContain('1 Like simulieren');
     expect(names).toContain('Nach Updates suchen');
     expect(names.filter((name) => /^[\s\u200b\u00a0\ufeff]/u.test(name))).toEqual([]);
+
     await context.close();
   });
 

@@ -168,9 +168,9 @@ describe('sections', () => {
       await like.click();
       await page.getByTestId('hour-used').getByText(`Stunde: ${used} / 3`).waitFor();
     }
-    await page.getByText('Ein Like lokal simuliert.').waitFor();
+    await page.getByTestId('bottom-message').getByText('Ein Like lokal simuliert.').waitFor();
     await like.click();
-    await page.getByText('Budget erreicht. Kein weiterer Like.').waitFor();
+    await page.getByTestId('bottom-message').getByText('Budget erreicht. Kein weiterer Like.').waitFor();
     expect(await page.getByTestId('hour-used').textContent()).toBe('Stunde: 3 / 3');
     expect(await page.getByTestId('day-used').textContent()).toBe('Heute: 3 / 50');
     await page.screenshot({ path: `${SCREENSHOT_DIR}/phone-likes-budget-used.png` });

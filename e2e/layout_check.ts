@@ -96,15 +96,26 @@ export async function layoutProblems(page: Page, root: string): Promise<string[]
         // A word longer than a whole line has to break; any other must not. The
         // line is that of the nearest box whose width does not shrink to its
         // content: not an inline, nor an item of a flex or grid row.
+        // Icons beside it in a row take their room from that line.
         let block: Element = parent;
+        let reserved = 0;
         const shrinks = (element: Element) => {
           const own = getComputedStyle(element).display;
           const around = element.parentElement === null ? '' : getComputedStyle(element.parentElement).display;
           return ['inline', 'contents'].includes(own) || /flex|grid/.test(around);
         };
-        while (shrinks(block) && block.parentElement !== null) block = block.parentElement;
+        while (shrinks(block) && block.parentElement !== null) {
+          const container = block.parentElement;
+          const style = getComputedStyle(container);
+          if (/flex/.test(style.display) && !style.flexDirection.startsWith('column')) {
+            for (const sibling of Array.from(container.children)) {
+              if (sibling !== block && (sibling.textContent ?? '').trim() === '') reserved += sibling.getBoundingClientRect().width;
+            }
+          }
+          block = container;
+        }
         const blockStyle = getComputedStyle(block);
-        const line = block.clientWidth - Number.parseFloat(blockStyle.paddingLeft) - Number.parseFloat(blockStyle.paddingRight);
+        const line = block.clientWidth - Number.parseFloat(blockStyle.paddingLeft) - Number.parseFloat(blockStyle.paddingRight) - reserved;
         const width = rects.reduce((sum, rect) => sum + rect.width, 0);
         if (width <= line) problems.push(`word broken: "${match[0]}" in ${name(parent)}`);
       }

@@ -97,7 +97,8 @@ describe('focus', () => {
         { kind: 'chip', section: ['Radar', 1], target: (p) => p.getByTestId('page-1').getByRole('button', { name: 'Fotografie' }) },
         { kind: 'button', section: ['Dashboard', 0], target: (p) => p.getByRole('button', { name: /Kommentare prüfen$/ }) },
         { kind: 'list row', section: ['Dashboard', 0], target: (p) => p.getByRole('button', { name: /Neue Perspektiven entdecken/ }) },
-        { kind: 'theme card', section: ['Themes', 4], target: (p) => p.getByRole('radio', { name: /Deep Petrol/ }) },
+        // The themes are one Tab stop: the chosen card.
+        { kind: 'theme card', section: ['Themes', 4], target: (p) => p.getByRole('radio', { checked: true }) },
         {
           kind: 'switch',
           section: ['Auto-Like', 2],
@@ -475,26 +476,36 @@ describe('screens', () => {
     }
   });
 
-  test('review actions: the fixed order, "Verwerfen" in the error colour, one row when wide, cancel apart on a phone', async () => {
+  test('review actions: the fixed order, "Verwerfen" in the error colour, one row when wide; on a phone cancel and approval at the top, the other two at the bottom', async () => {
     const cases = [
-      { name: 'phone', size: PHONE, rows: [['Abbrechen'], ['Verwerfen', 'Entwurf speichern'], ['Lokal freigeben']] },
-      { name: 'wide', size: WIDE, rows: [['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben']] },
+      {
+        name: 'phone',
+        size: PHONE,
+        order: ['Abbrechen', 'Lokal freigeben', 'Verwerfen', 'Entwurf speichern'],
+        rows: [['Abbrechen', 'Lokal freigeben'], ['Verwerfen', 'Entwurf speichern']],
+      },
+      {
+        name: 'wide',
+        size: WIDE,
+        order: ['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben'],
+        rows: [['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben']],
+      },
     ];
     for (const c of cases) {
       const { context, page } = await open(c.size);
       await page.getByRole('navigation').getByRole('button', { name: 'Comments', exact: true }).click();
       await page.getByTestId('page-3').getByRole('button', { name: 'Prüfen & bearbeiten' }).first().click();
-      const actions = page.getByTestId('review-actions').getByRole('button');
+      const actions = page.getByRole('dialog').getByRole('button', { name: /^(Abbrechen|Verwerfen|Entwurf speichern|Lokal freigeben)$/ });
       await actions.first().waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const boxes = await actions.evaluateAll((buttons) =>
         buttons.map((button) => ({ text: button.textContent, top: Math.round(button.getBoundingClientRect().top), color: getComputedStyle(button).color })),
       );
-      expect(boxes.map((box) => box.text), c.name).toEqual(['Abbrechen', 'Verwerfen', 'Entwurf speichern', 'Lokal freigeben']);
+      expect(boxes.map((box) => box.text), c.name).toEqual(c.order);
       const rows = [...new Set(boxes.map((box) => box.top))].map((top) => boxes.filter((box) => box.top === top).map((box) => box.text));
       expect(rows, c.name).toEqual(c.rows);
       // The dark cinematic scheme's error role, #ffb4ab.
-      expect(boxes[1]!.color, c.name).toBe('rgb(255, 180, 171)');
+      expect(boxes.find((box) => box.text === 'Verwerfen')!.color, c.name).toBe('rgb(255, 180, 171)');
       await page.screenshot({ path: `${SCREENSHOT_DIR}/${c.name}-cinematic-review-actions.png` });
       await context.close();
     }

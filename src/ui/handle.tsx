@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 
 /**
- * "@" and a profile's handle, with a break allowed after each "." and "_":
+ * "@" and a profile's handle, with a break allowed after the "@" and after each "." and "_":
  * a handle too long for its line (a large text size, a narrow window) breaks
  * between its parts rather than inside a word. The text stays the same, but
  * Chromium reads each break point as a space: give the element that holds
@@ -12,6 +12,7 @@ export function Handle({ handle }: { handle: string }) {
   return (
     <>
       @
+      <wbr />
       {parts.map((part, index) => (
         // The parts of one handle never change order.
         <Fragment key={index}>

@@ -196,7 +196,7 @@ export function CommentReviewDialog({
       </Box>
       {fullScreen && (
         // Full screen: cancel and the main action in the bar at the top, the title below them.
-        <Box ref={actionsRef} data-testid="review-actions-top" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
+        <Box data-testid="review-actions-top" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
           <ReviewActions {...actions} only={['cancel', 'approve']} />
         </Box>
       )}
@@ -277,9 +277,11 @@ export function CommentReviewDialog({
         />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
           <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
-            {/* REVIEW_TEXTS.pattern, with the language's name marked as such. */}
-            {REVIEW_TEXTS.patternLead}
-            <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
+            {/* REVIEW_TEXTS.pattern, with the language's name marked as such; one span, so that it wraps as one text. */}
+            <span>
+              {REVIEW_TEXTS.patternLead}
+              <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
+            </span>
           </Button>
           {view.history.length > 0 && (
             <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern" sx={TEXT_BUTTON_SX}>
@@ -297,7 +299,7 @@ export function CommentReviewDialog({
           {REVIEW_TEXTS.localNote.slice(REVIEW_TEXTS.localNoteLead.length)}
         </Typography>
       </DialogContent>
-      <DialogActions ref={fullScreen ? undefined : actionsRef} data-testid={fullScreen ? 'review-actions-bottom' : undefined} sx={{ px: 3, pb: fullScreen ? 2 : 3, pt: 1.5, display: 'block' }}>
+      <DialogActions ref={actionsRef} data-testid={fullScreen ? 'review-actions-bottom' : undefined} sx={{ px: 3, pb: fullScreen ? 2 : 3, pt: 1.5, display: 'block' }}>
         <ReviewActions {...actions} only={fullScreen ? ['reject', 'draft'] : undefined} />
       </DialogActions>
     </Dialog>

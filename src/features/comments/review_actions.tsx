@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { rem } from '../../core/theme.ts';
 import { REVIEW_TEXTS } from './review_texts.ts';
 
 /** Text buttons keep the Material 3 inset of 12 px. */
 export const TEXT_BUTTON_SX = { px: 1.5 } as const;
 
-/** From this width of the action area on, the four actions share one row. */
+/** From this width of the action area on (at the default text size; it grows with the text), the four actions share one row. */
 const ONE_ROW_MIN_PX = 520;
 
 type ReviewAction = 'cancel' | 'reject' | 'draft' | 'approve';
@@ -72,7 +73,7 @@ export function ReviewActions({
           gap: 1,
           gridTemplateColumns: '1fr 1fr',
           gridTemplateAreas: '"cancel cancel" "reject draft" "approve approve"',
-          [`@container (min-width: ${ONE_ROW_MIN_PX}px)`]: {
+          [`@container (min-width: ${rem(ONE_ROW_MIN_PX)})`]: {
             gridTemplateColumns: '1fr auto auto auto',
             gridTemplateAreas: '"cancel reject draft approve"',
           },

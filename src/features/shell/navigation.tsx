@@ -11,6 +11,9 @@ import { DESTINATIONS } from './section_table.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
 import { keyHint, shortcutHint } from './use_section_shortcuts.ts';
 
+/** The extended rail's width at the default text size. */
+const EXTENDED_RAIL_PX = 220;
+
 /** The side rail of wide layouts (with labels when `extended`). */
 export const NavigationRail = memo(function NavigationRail({
   page,
@@ -30,7 +33,8 @@ export const NavigationRail = memo(function NavigationRail({
       aria-label={SHELL_TEXTS.navigation}
       data-testid="nav-rail"
       data-extended={extended}
-      sx={{ width: extended ? 220 : 80, flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, pt: 1, px: extended ? 1.5 : 0, alignItems: extended ? 'stretch' : 'center' }}
+      // The extended rail grows with its labels' text size.
+      sx={{ width: extended ? `max(${EXTENDED_RAIL_PX}px, ${rem(EXTENDED_RAIL_PX)})` : 80, flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, pt: 1, px: extended ? 1.5 : 0, alignItems: extended ? 'stretch' : 'center' }}
     >
       {DESTINATIONS.map(({ label, Icon }, index) => {
         const selected = index === page;
@@ -57,7 +61,8 @@ export const NavigationRail = memo(function NavigationRail({
               aria-label={label}
               sx={(t) => ({
                 borderRadius: 999,
-                height: extended ? 56 : 32,
+                height: extended ? 'auto' : 32,
+                minHeight: extended ? 56 : undefined,
                 width: extended ? 'auto' : 56,
                 my: extended ? 0 : 1,
                 px: extended ? 2 : 0,
@@ -71,7 +76,7 @@ export const NavigationRail = memo(function NavigationRail({
             >
               <Icon />
               {extended && (
-                <Typography variant="labelLarge" sx={{ fontWeight: selected ? 700 : 500 }}>
+                <Typography variant="labelLarge" sx={{ fontWeight: selected ? 700 : 500, whiteSpace: 'nowrap' }}>
                   {label}
                 </Typography>
               )}

@@ -5,6 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { memo, useCallback } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { TYX_THEMES, type TyxTheme } from '../../core/models.ts';
 import { Heading, Panel, SectionTitle } from '../../ui/blocks.tsx';
@@ -38,41 +39,18 @@ const GERMAN_NAMES: ReadonlySet<TyxTheme> = new Set(['copper']);
 /** The fifth section: the six themes, the current one marked, one tap to switch. */
 export function ThemesSection({ controller }: { controller: AgentController }) {
   const current = useControllerSelector(controller, selectTheme);
-  const radio = useRadioGroup(TYX_THEMES.length, TYX_THEMES.indexOf(current), (index) => {
+  const group = useRadioGroup(TYX_THEMES.length, TYX_THEMES.indexOf(current), (index) => {
     const theme = TYX_THEMES[index];
     if (theme !== undefined) controller.setTheme(theme);
   });
+  const onChoose = useCallback((theme: TyxTheme) => controller.setTheme(theme), [controller]);
   return (
     <>
       <Heading kicker={THEMES_TEXTS.kicker} kickerLang="en" title={THEMES_TEXTS.title} body={THEMES_TEXTS.body} />
-      <Box role="radiogroup" aria-label="Themes">
+      <Box role="radiogroup" aria-label="Themes" onKeyDown={group.onKeyDown}>
         {TYX_THEMES.map((theme, index) => {
-          const selected = current === theme;
-          return (
-            <Panel key={theme} padded={false}>
-              <ListItemButton
-                role="radio"
-                aria-checked={selected}
-                data-testid={`theme-${theme}`}
-                {...radio(index)}
-                onClick={() => controller.setTheme(theme)}
-                sx={{ py: 1.5, px: 2.25 }}
-              >
-                <ListItemIcon>
-                  {selected ? (
-                    <RadioButtonCheckedIcon sx={{ color: (t) => t.md3.primary }} />
-                  ) : (
-                    <RadioButtonUncheckedIcon sx={{ color: (t) => t.md3.onSurfaceVariant }} />
-                  )}
-                </ListItemIcon>
-                <ListItemText
-                  primary={<span lang={GERMAN_NAMES.has(theme) ? undefined : 'en'}>{THEME_LABELS[theme].name}</span>}
-                  secondary={THEME_LABELS[theme].description}
-                />
-                <ThemeSwatches theme={theme} />
-              </ListItemButton>
-            </Panel>
-          );
+          const { tabIndex, ref } = group.radio(index);
+          return <ThemeCard key={theme} theme={theme} selected={current === theme} tabIndex={tabIndex} radioRef={ref} onChoose={onChoose} />;
         })}
       </Box>
       <SectionTitle title={THEMES_TEXTS.smooth} />
@@ -82,3 +60,45 @@ export function ThemesSection({ controller }: { controller: AgentController }) {
     </>
   );
 }
+
+/** One theme as a radio; renders again only when its mark or its Tab stop moves. */
+const ThemeCard = memo(function ThemeCard({
+  theme,
+  selected,
+  tabIndex,
+  radioRef,
+  onChoose,
+}: {
+  theme: TyxTheme;
+  selected: boolean;
+  tabIndex: number;
+  radioRef: (element: HTMLElement | null) => void;
+  onChoose: (theme: TyxTheme) => void;
+}) {
+  return (
+    <Panel padded={false}>
+      <ListItemButton
+        role="radio"
+        aria-checked={selected}
+        data-testid={`theme-${theme}`}
+        tabIndex={tabIndex}
+        ref={radioRef}
+        onClick={() => onChoose(theme)}
+        sx={{ py: 1.5, px: 2.25 }}
+      >
+        <ListItemIcon>
+          {selected ? (
+            <RadioButtonCheckedIcon sx={{ color: (t) => t.md3.primary }} />
+          ) : (
+            <RadioButtonUncheckedIcon sx={{ color: (t) => t.md3.onSurfaceVariant }} />
+          )}
+        </ListItemIcon>
+        <ListItemText
+          primary={<span lang={GERMAN_NAMES.has(theme) ? undefined : 'en'}>{THEME_LABELS[theme].name}</span>}
+          secondary={THEME_LABELS[theme].description}
+        />
+        <ThemeSwatches theme={theme} />
+      </ListItemButton>
+    </Panel>
+  );
+});
