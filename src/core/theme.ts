@@ -360,7 +360,12 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
       MuiLinearProgress: {
         styleOverrides: {
           root: { backgroundColor: md3.outline, borderRadius: 4, height: 4 },
-          bar: { backgroundColor: md3.primary, borderRadius: 4, boxShadow: `${PROGRESS_GAP_PX}px 0 0 0 ${md3.surface}` },
+          // No gap where nothing is filled: it would read as a notch in an empty track.
+          bar: ({ ownerState }) => ({
+            backgroundColor: md3.primary,
+            borderRadius: 4,
+            boxShadow: (ownerState.value ?? 0) > 0 ? `${PROGRESS_GAP_PX}px 0 0 0 ${md3.surface}` : 'none',
+          }),
         },
       },
       MuiSlider: {

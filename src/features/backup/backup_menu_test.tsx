@@ -79,7 +79,7 @@ describe('restore', () => {
     chooseFile(file);
     await bottomMessage(refusal);
 
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(controller.backup()).toBe(stateBefore);
     expect(store.values.get(STATE_KEY)).toBe(storedBefore);
     expect(store.writes.length).toBe(writesBefore);
@@ -95,11 +95,11 @@ describe('restore', () => {
     const dialog = await screen.findByRole('alertdialog', { name: 'Aktuellen Stand ersetzen?' }, { timeout: 10_000 });
     expect(dialog).toHaveTextContent('„tyx-sicherung-2026-12-01.json“');
     await user.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), { timeout: 10_000 });
     expect(controller.backup()).toBe(stateBefore);
 
     chooseFile(file);
-    await user.click(within(await screen.findByRole('dialog', {}, { timeout: 10_000 })).getByRole('button', { name: 'Ersetzen' }));
+    await user.click(within(await screen.findByRole('alertdialog', {}, { timeout: 10_000 })).getByRole('button', { name: 'Ersetzen' }));
     await bottomMessage(RESTORED);
     const startUp = await startedController(new MemoryPreferenceStore({ [STATE_KEY]: text }));
     expect(controller.backup()).toBe(startUp.backup());
@@ -115,7 +115,7 @@ describe('restore', () => {
     store.refuseWrites = true;
 
     chooseFile(new File([backupText()], 'tyx-sicherung-2026-12-01.json'));
-    await user.click(within(await screen.findByRole('dialog', {}, { timeout: 10_000 })).getByRole('button', { name: 'Ersetzen' }));
+    await user.click(within(await screen.findByRole('alertdialog', {}, { timeout: 10_000 })).getByRole('button', { name: 'Ersetzen' }));
     await bottomMessage('Die Sicherung konnte nicht gespeichert werden. Der bisherige Stand bleibt.');
 
     expect(controller.backup()).toBe(stateBefore);

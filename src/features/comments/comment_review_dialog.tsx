@@ -153,6 +153,9 @@ export function CommentReviewDialog({
     onApprove: () => save('approved'),
   };
   const editorLang = textLang(view.text, decision.language);
+  // Only the approved text is copied: an unsaved edit is not approved yet.
+  // Its message stands above the dialog's actions, which a phone's resting place would cover.
+  const copy = <CopyCommentButton text={draft.text} variant="text" disabled={view.text !== draft.text} keepClear={() => actionsRef.current} />;
 
   return (
     <Dialog
@@ -288,11 +291,7 @@ export function CommentReviewDialog({
               {REVIEW_TEXTS.undo}
             </Button>
           )}
-          {/* Only the approved text is copied: an unsaved edit is not approved yet. */}
-          {/* Its message stands above the dialog's actions, which a phone's resting place would cover. */}
-          {draft.status === 'approved' && (
-            <CopyCommentButton text={draft.text} variant="text" disabled={view.text !== draft.text} keepClear={() => actionsRef.current} />
-          )}
+          {draft.status === 'approved' && !fullScreen && copy}
         </Box>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
           <span lang="en">{REVIEW_TEXTS.localNoteLead}</span>
@@ -300,7 +299,17 @@ export function CommentReviewDialog({
         </Typography>
       </DialogContent>
       <DialogActions ref={actionsRef} data-testid={fullScreen ? 'review-actions-bottom' : undefined} sx={{ px: 3, pb: fullScreen ? 2 : 3, pt: 1.5, display: 'block' }}>
-        <ReviewActions {...actions} only={fullScreen ? ['reject', 'draft'] : undefined} />
+        {fullScreen ? (
+          // Full screen, copying joins the actions at the bottom: its message then stands clear of all of them.
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+            {draft.status === 'approved' && copy}
+            <Box sx={{ flex: 1 }}>
+              <ReviewActions {...actions} only={['reject', 'draft']} />
+            </Box>
+          </Box>
+        ) : (
+          <ReviewActions {...actions} />
+        )}
       </DialogActions>
     </Dialog>
   );
