@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE, writeHtmlExport, writeMultiPartExport } from '../scripts/export_fixtures.ts';
+import { SAMPLE, writeBenchExport, writeHtmlExport, writeMultiPartExport } from '../scripts/export_fixtures.ts';
 import type { WorkerReading } from './export_worker_page/main.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
@@ -50,6 +50,23 @@ describe('readExportInWorker in Chromium', () => {
     expect(reading.followers).toEqual(SAMPLE.followers.map((a) => a.handle).filter((h) => !h.startsWith('__deleted__')));
     expect(reading.progress).toBeGreaterThan(0);
     expect(reading.lastDone).toBe(reading.jsonBytes);
+    await page.close();
+  });
+
+  it('hands over lists longer than one message in order', async () => {
+    const page = await browser().newPage();
+    await page.goto(url);
+    await page.waitForSelector('body[data-ready="true"]');
+    const counts = { followers: 9_001, following: 3, likes: 4_001, comments: 2, posts: 2 };
+    const { file } = await writeBenchExport(path.join(dir, 'large.zip'), 0, counts);
+
+    const reading = await pick(page, [file]);
+
+    expect(reading).toMatchObject({ ok: true, likes: counts.likes });
+    if (!reading.ok) return;
+    expect(reading.followers).toHaveLength(counts.followers);
+    expect(reading.followers.slice(0, 2)).toEqual(['konto.0', 'konto.1']);
+    expect(reading.followers.at(-1)).toBe('konto.9000');
     await page.close();
   });
 

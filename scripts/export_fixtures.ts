@@ -349,11 +349,15 @@ export function writeUnknownShapesExport(dir: string): Promise<string> {
 export const BENCH_COUNTS = { followers: 50_000, following: 7_500, likes: 100_000, comments: 20_000, posts: 3_000 } as const;
 
 /**
- * The benchmark export: the counts of `BENCH_COUNTS` in the 2026 shapes, followers split every
+ * The benchmark export: the counts of `BENCH_COUNTS` (or others) in the 2026 shapes, followers split every
  * 10 000, comments every 10 000, and `mediaBytes` of stored media entries streamed to disk in
  * 4 MiB files. Returns the archive and the JSON bytes in it.
  */
-export async function writeBenchExport(file: string, mediaBytes: number): Promise<{ file: string; jsonBytes: number }> {
+export async function writeBenchExport(
+  file: string,
+  mediaBytes: number,
+  counts: Readonly<Record<keyof typeof BENCH_COUNTS, number>> = BENCH_COUNTS,
+): Promise<{ file: string; jsonBytes: number }> {
   const zip = await ZipFileWriter.create(file);
   const root = 'instagram-grosses_konto-2026-12-01';
   const lists = `${root}/connections/followers_and_following`;
@@ -366,20 +370,20 @@ export async function writeBenchExport(file: string, mediaBytes: number): Promis
     await zip.add(entry, text);
   };
   const handle = (i: number): string => (i % 50 === 7 ? `künstlerin.${i}` : `konto.${i}`);
-  for (let part = 0; part * 10_000 < BENCH_COUNTS.followers; part++) {
-    const count = Math.min(10_000, BENCH_COUNTS.followers - part * 10_000);
+  for (let part = 0; part * 10_000 < counts.followers; part++) {
+    const count = Math.min(10_000, counts.followers - part * 10_000);
     const accounts = Array.from({ length: count }, (_, j) => followerEntry({ handle: handle(part * 10_000 + j), at: base + (part * 10_000 + j) * 600 }));
     await add(`${lists}/followers_${part + 1}.json`, accounts);
   }
   await add(`${lists}/following.json`, {
-    relationships_following: Array.from({ length: BENCH_COUNTS.following }, (_, i) => listEntry({ handle: handle(i * 3), at: base + i * 3000 }, 2026)),
+    relationships_following: Array.from({ length: counts.following }, (_, i) => listEntry({ handle: handle(i * 3), at: base + i * 3000 }, 2026)),
   });
   await add(
     `${activity}/likes/liked_posts.json`,
-    Array.from({ length: BENCH_COUNTS.likes }, (_, i) => likeEntry({ owner: handle((i * 7) % 60_000), at: base + i * 300 }, 2026, i)),
+    Array.from({ length: counts.likes }, (_, i) => likeEntry({ owner: handle((i * 7) % 60_000), at: base + i * 300 }, 2026, i)),
   );
-  for (let part = 0; part * 10_000 < BENCH_COUNTS.comments; part++) {
-    const count = Math.min(10_000, BENCH_COUNTS.comments - part * 10_000);
+  for (let part = 0; part * 10_000 < counts.comments; part++) {
+    const count = Math.min(10_000, counts.comments - part * 10_000);
     const comments = Array.from({ length: count }, (_, j) => {
       const i = part * 10_000 + j;
       return commentEntry({ owner: handle((i * 11) % 60_000), at: base + i * 1500, text: `Schönes Licht in Bild ${i} 🔥` });
@@ -388,7 +392,7 @@ export async function writeBenchExport(file: string, mediaBytes: number): Promis
   }
   await add(
     `${activity}/media/posts_1.json`,
-    Array.from({ length: BENCH_COUNTS.posts }, (_, i) => postEntry({ at: base + i * 10_000, caption: `Beitrag ${i} über Wien ☁️`, media: 1 + (i % 3) }, i)),
+    Array.from({ length: counts.posts }, (_, i) => postEntry({ at: base + i * 10_000, caption: `Beitrag ${i} über Wien ☁️`, media: 1 + (i % 3) }, i)),
   );
   const chunk = Buffer.alloc(4 * 1_048_576);
   for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 2_654_435_761) >>> 24;

@@ -3,7 +3,15 @@ import { readExportInWorker } from '../../src/data/export.ts';
 
 /** What one reading gave, in values the test can take out of the page. */
 export type WorkerReading =
-  | { readonly ok: true; readonly followers: string[]; readonly sinceIsDate: boolean; readonly progress: number; readonly lastDone: number; readonly jsonBytes: number }
+  | {
+      readonly ok: true;
+      readonly followers: string[];
+      readonly sinceIsDate: boolean;
+      readonly likes: number;
+      readonly progress: number;
+      readonly lastDone: number;
+      readonly jsonBytes: number;
+    }
   | { readonly ok: false; readonly name: string; readonly message: string };
 
 declare global {
@@ -31,6 +39,7 @@ window.readPicked = async (abortAtOnce) => {
       ok: true,
       followers: data.followers.map((a) => a.handle),
       sinceIsDate: data.followers.every((a) => a.since instanceof Date),
+      likes: data.likes.length,
       progress,
       lastDone,
       jsonBytes: data.jsonBytes,
