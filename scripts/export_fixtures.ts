@@ -29,6 +29,8 @@ export const SAMPLE = {
     { handle: 'zoë_📷_films', at: 1_701_000_000 },
     { handle: '__deleted__4711', at: 1_701_100_000 },
     { handle: 'urban.frames', at: 1_702_000_000 },
+    // Odd characters stay as written: quotes, a backslash, markup, a zero-width space, right-to-left text.
+    { handle: 'sonder"zeichen\\<b>\u200b\u05e9\u05dc\u05d5\u05dd', at: 1_702_100_000 },
   ],
   following: [
     { handle: 'urban.frames', at: 1_699_000_000 },

@@ -88,7 +88,7 @@ describe('readExport over every era', () => {
 
   it('reads an archive with thousands of media entries, and never inflates a medium (a bomb or garbage among them is harmless)', async () => {
     const many = await readExport([await picked(await writeManyMediaExport(dir, 5000))]);
-    expect(many.followers).toHaveLength(4);
+    expect(many.followers).toHaveLength(SAMPLE.followers.length - 1);
 
     // Counts the bytes the reader takes from the archive.
     const hostile = await openAsBlob(await writeHostileMediaExport(dir));
