@@ -269,6 +269,18 @@ export async function writeDamagedEntryExport(dir: string): Promise<string> {
   return file;
 }
 
+/** A 2024 export whose stored (not deflated) follower list has one digit changed: still JSON, but not what the archive states. */
+export async function writeFlippedStoredExport(dir: string): Promise<string> {
+  const file = path.join(dir, 'export-flipped.zip');
+  const zip = await ZipFileWriter.create(file);
+  await zip.add('connections/followers_and_following/followers_1.json', exportJson(SAMPLE.followers.map(followerEntry)), {
+    method: 'store',
+    corrupt: (data) => Buffer.from(data.toString('latin1').replace('1700086400', '1700086401'), 'latin1'),
+  });
+  await zip.close();
+  return file;
+}
+
 /** A ZIP cut off before its central directory. */
 export async function writeTruncatedZip(dir: string): Promise<string> {
   const file = await writeZip(path.join(dir, 'export-truncated.zip'), eraFiles(2024));
@@ -411,7 +423,7 @@ export async function writeAllFixtures(dir: string): Promise<string[]> {
   const written: string[] = [];
   for (const era of EXPORT_ERAS) written.push(await writeEraExport(dir, era));
   written.push(...(await writeUnpackedExport(dir)), ...(await writeMultiPartExport(dir)));
-  written.push(await writeHtmlExport(dir), await writeDateRangeExport(dir), await writeDamagedEntryExport(dir));
+  written.push(await writeHtmlExport(dir), await writeDateRangeExport(dir), await writeDamagedEntryExport(dir), await writeFlippedStoredExport(dir));
   written.push(await writeBombExport(dir, 'inflatesBeyondStated'), await writeBombExport(dir, 'statesHugeSize'));
   written.push(await writeTruncatedZip(dir), await writeBadJsonExport(dir), await writeDeepJsonExport(dir));
   written.push(await writeTooManyEntriesZip(dir), await writeManyMediaExport(dir, 5000), await writeUnknownShapesExport(dir));

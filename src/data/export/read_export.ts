@@ -1,3 +1,4 @@
+import { crc32 } from './crc32.ts';
 import { ExportCollector, isListFileKind } from './export_collector.ts';
 import { type ExportData, ExportRefusedError, type ReadExportOptions } from './export_data.ts';
 import { EXPORT_MESSAGES } from './export_messages.ts';
@@ -67,7 +68,7 @@ export async function readExport(files: readonly Blob[], options: ReadExportOpti
   return collector.result(total);
 }
 
-/** The bytes of one JSON file; refuses a damaged entry, or one larger or smaller than stated. */
+/** The bytes of one JSON file; refuses a damaged entry (its CRC-32 differs), or one larger or smaller than stated. */
 async function readBytes(
   source: JsonSource,
   signal: AbortSignal | undefined,
@@ -77,6 +78,7 @@ async function readBytes(
   // The stated size is checked against the limit already; the stream may not go past it.
   const bytes = new Uint8Array(source.size);
   let at = 0;
+  let crc = 0;
   let stream: ReadableStream<Uint8Array>;
   try {
     stream = await source.open();
@@ -97,12 +99,13 @@ async function readBytes(
       if (at + chunk.value.byteLength > bytes.length) throw damaged();
       bytes.set(chunk.value, at);
       at += chunk.value.byteLength;
+      if (source.crc32 !== null) crc = crc32(chunk.value, crc);
       onRead(bytes, at);
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  if (at !== bytes.length) throw damaged();
+  if (at !== bytes.length || (source.crc32 !== null && crc !== source.crc32)) throw damaged();
   return bytes;
 }
