@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
 import { REFRESH_MINUTES, type AgentController } from '../../core/agent_controller.ts';
 import { CHART_COLOURS, THEME_DEFINITIONS, md3SchemeFor, rem } from '../../core/theme.ts';
 import type { ActivityChart } from './activity_chart.ts';
@@ -81,7 +81,8 @@ export const ActivityCard = memo(function ActivityCard({
   const reduceMotion = useReducedMotion();
   const [snapshot, refreshing, activityError, refreshMinutes] = useControllerSelector(controller, selectCard);
   // The canvas needs colour values, so it follows the theme by name; the styles take variables and need no render.
-  const themeName = useControllerSelector(controller, selectTheme);
+  // Deferred: the card renders for a new theme after the tap's own frame, not inside it.
+  const themeName = useDeferredValue(useControllerSelector(controller, selectTheme));
   const intervalLabelId = useId();
   const [showFollowers, setShowFollowers] = useState(true);
   const canvasRef = useRef<HTMLCanvasElement>(null);

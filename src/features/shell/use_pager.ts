@@ -120,6 +120,15 @@ export function usePager(count: number, width: number): Pager {
     if (pager !== null) pager.scrollLeft = pageRef.current * pager.clientWidth;
   }, [width]);
 
+  // The pages out of view skip their rendering (style, layout, paint) until
+  // they come into view: a theme change, which restyles the whole document,
+  // then restyles the page that is seen and not the four beside it.
+  useEffect(() => {
+    const pager = ref.current;
+    if (pager === null) return;
+    for (const child of Array.from(pager.children)) if (child instanceof HTMLElement) child.style.contentVisibility = 'auto';
+  }, []);
+
   // A page comes into view while being swiped to: build it then, not only once it is current.
   useEffect(() => {
     const pager = ref.current;

@@ -84,6 +84,8 @@ const ThemeCard = memo(function ThemeCard({
         tabIndex={tabIndex}
         ref={radioRef}
         onClick={() => onChoose(theme)}
+        // The cross-fade and the moving mark answer the tap; a ripple would only be faded with the old frame.
+        disableRipple
         sx={{ py: 1.5, px: 2.25 }}
       >
         <ListItemIcon>
