@@ -111,6 +111,9 @@ describe('loading the stored state', () => {
     ['hourLimit beyond the safe integers', documentText({ hourLimit: '9007199254740993' })],
     ['dayLimit as a string', documentText({ dayLimit: '"40"' })],
     ['a missing hourUsed', documentText({ hourUsed: '' })],
+    // A negative counter would lift the limit by as much.
+    ['a negative hourUsed', documentText({ hourUsed: '-40' })],
+    ['a negative dayUsed', documentText({ dayUsed: '-1' })],
     ['an unparsable hourStart', documentText({ hourStart: '"gestern"' })],
     ['an impossible dayStart', documentText({ dayStart: '"2026-02-30T10:00:00.000"' })],
     ['drafts missing', documentText({ drafts: '' })],
@@ -179,6 +182,31 @@ describe('loading the stored state', () => {
       documentText({ hourStart: `"${formatLocalDateTime(new Date(Date.now() - 3_700_000))}"`, dayStart: `"${formatLocalDateTime(earlier)}"` }),
     );
     expect([controller.budget.hourUsed, controller.budget.dayUsed]).toEqual([0, 0]);
+  });
+
+  it('resets a window whose start lies more than an hour ahead, also in a damaged document, and keeps one up to an hour ahead', async () => {
+    const ahead = (ms: number) => `"${formatLocalDateTime(new Date(Date.now() + ms))}"`;
+    const later = new Date();
+    later.setDate(later.getDate() + 3);
+    const future = await started(documentText({ hourUsed: '12', dayUsed: '40', hourStart: ahead(3 * 3_600_000), dayStart: `"${formatLocalDateTime(later)}"` }));
+    expect([future.controller.budget.hourUsed, future.controller.budget.dayUsed]).toEqual([0, 0]);
+    expect(future.controller.budget.hourStart.getTime()).toBeLessThanOrEqual(Date.now());
+    // The drafts are damaged: the windows are not rolled forward, but a start in the future is no window at all.
+    const damaged = await started(documentText({ hourUsed: '12', hourStart: ahead(3 * 3_600_000), drafts: '[]' }));
+    expect(damaged.controller.message).toBe(MESSAGE_LOAD_FAILED);
+    expect(damaged.controller.budget.hourUsed).toBe(0);
+    const near = await started(documentText({ hourUsed: '12', hourStart: ahead(50 * 60_000) }));
+    expect(near.controller.budget.hourUsed).toBe(12);
+  });
+
+  it('a restart in the repeated autumn hour keeps the hour window that began in it', async () => {
+    // 02:40 on the second pass through 02:00-03:00 (CET); the window began at 02:30 of that same pass.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-10-25T01:40:00Z') });
+    const { controller } = await started(documentText({ hourLimit: '10', hourUsed: '10', hourStart: '"2026-10-25T02:30:00.000"' }));
+    expect(controller.message).toBeNull();
+    expect(controller.budget.hourUsed).toBe(10);
+    controller.toggleSimulation(true);
+    expect(await controller.simulateLike()).toBe(false);
   });
 
   it('reads zoned and second-less date-times too', async () => {

@@ -6,6 +6,13 @@ export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   /** Writes `value` under `key`; `false` when the store did not write it. */
   setString(key: string, value: string): Promise<boolean>;
+  /**
+   * Calls `listener` with the new value (`null`: removed) whenever another
+   * window of the app writes `key`, never for this window's own writes.
+   * Returns the function that stops it. A store no other window shares has
+   * none.
+   */
+  watchOthers?(key: string, listener: (value: string | null) => void): () => void;
 }
 
 /**
