@@ -530,3 +530,58 @@ describe('patterns and review', () => {
     expect(held[0]?.text).toBe('Neu');
   });
 });
+
+describe('two windows over one store', () => {
+  async function twoWindows() {
+    const first = await started(documentText());
+    const second = await started(undefined, first.store.otherWindow());
+    return { a: first.controller, b: second.controller, store: first.store, storeB: second.store };
+  }
+
+  it('a change in one window is taken by the other before it saves, silently', async () => {
+    const { a, b, store } = await twoWindows();
+    const seen = counting(b);
+    a.setTheme('ivory');
+    await a.review(a.drafts[1]!, 'approved', 'Neu aus A', null);
+    await vi.waitFor(() => expect([b.theme, b.drafts[1]?.text]).toEqual(['ivory', 'Neu aus A']), { timeout: 10_000 });
+    expect(seen.count).toBeGreaterThan(0);
+    expect(b.message).toBeNull();
+
+    await b.setRefreshMinutes(60);
+    expect(stored(store)).toMatchObject({ theme: 'ivory', refreshMinutes: 60, drafts: { c2: { text: 'Neu aus A', status: 'approved' } } });
+  });
+
+  it('a restore in one window is what the other one saves over', async () => {
+    const { a, b, store } = await twoWindows();
+    const backup = documentText({ theme: '"copper"', hourLimit: '3', hourUsed: '0', dayUsed: '0' });
+    expect(await a.restore(backup)).toBeNull();
+    await vi.waitFor(() => expect(b.theme).toBe('copper'), { timeout: 10_000 });
+    b.toggleSimulation(true);
+    expect(await b.simulateLike()).toBe(true);
+    expect(stored(store)).toMatchObject({ theme: 'copper', hourLimit: 3, hourUsed: 1, dayUsed: 1 });
+  });
+
+  it('a damaged document from the other window is taken as far as it reads, with the load message', async () => {
+    const { b, store } = await twoWindows();
+    await store.otherWindow().setString(STATE_KEY, documentText({ theme: '"paper"', hourLimit: '"zwölf"' }));
+    await vi.waitFor(() => expect(b.message).toBe(MESSAGE_LOAD_FAILED), { timeout: 10_000 });
+    expect([b.theme, b.budget.hourLimit]).toEqual(['paper', 12]);
+  });
+
+  it('a write of its own still on its way does not leave the older picture in the store', async () => {
+    const { a, b, store, storeB } = await twoWindows();
+    storeB.writeDelayMs = 200;
+    const saving = b.setRefreshMinutes(30);
+    // Lands while the second window's own write still waits: that write carries the older picture.
+    a.setTheme('midnight');
+    await vi.waitFor(() => expect(b.theme).toBe('midnight'), { timeout: 10_000 });
+    await saving;
+    await vi.waitFor(
+      () => {
+        expect(stored(store)).toMatchObject({ theme: 'midnight' });
+        expect([a.backup(), b.backup()]).toEqual([store.values.get(STATE_KEY), store.values.get(STATE_KEY)]);
+      },
+      { timeout: 10_000 },
+    );
+  });
+});
