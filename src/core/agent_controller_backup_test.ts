@@ -92,12 +92,12 @@ afterEach(() => {
 
 describe('AgentController restore', () => {
   it.each([
-    ['not JSON', 'Sicherung vom Dienstag', BACKUP_REFUSALS.notJson],
-    ['an empty file', '', BACKUP_REFUSALS.notJson],
+    ['not JSON', 'Sicherung vom Dienstag', BACKUP_REFUSALS.notJsonText],
+    ['an empty file', '', BACKUP_REFUSALS.notJsonText],
     // A file of this app that broke: cut off, or one member with a value JSON does not take.
     ['a backup cut off', backupText().slice(0, 80), BACKUP_REFUSALS.damaged],
     ['a backup with a member broken in the JSON', backupText({ hourLimit: '1x' }), BACKUP_REFUSALS.damaged],
-    ['cut-off JSON of another kind', '{"name":"other","vers', BACKUP_REFUSALS.notJson],
+    ['cut-off JSON of another kind', '{"name":"other","vers', BACKUP_REFUSALS.notJsonText],
     ['a negative hour counter', backupText({ hourUsed: '-40' }), BACKUP_REFUSALS.damaged],
     ['a JSON list', '[1,2,3]', BACKUP_REFUSALS.foreign],
     ['a JSON string', '"petrol"', BACKUP_REFUSALS.foreign],
