@@ -21,6 +21,48 @@ export function mountApp(root: HTMLElement, app: ReactNode, stateMessage: string
   }
 }
 
+export const START_FAILED_TEXT = 'Die App konnte nicht starten. Die gespeicherten Einstellungen bleiben unverändert.';
+export const START_AGAIN_ACTION = 'Neu laden';
+
+/**
+ * Waits for `initialize`, then mounts what `app` gives (see {@link mountApp}).
+ * When initialisation fails, the inert first screen, which would never
+ * become usable, gives way to a message with a way to start again; nothing
+ * stored was changed. Resolves whether the app was mounted.
+ */
+export async function startApp(
+  root: HTMLElement,
+  initialize: () => Promise<void>,
+  app: () => { element: ReactNode; stateMessage: string | null },
+  reload: () => void = () => window.location.reload(),
+): Promise<boolean> {
+  try {
+    await initialize();
+  } catch {
+    showStartFailure(root, reload);
+    return false;
+  }
+  const { element, stateMessage } = app();
+  mountApp(root, element, stateMessage);
+  return true;
+}
+
+// Plain markup: the app's own components are what failed to come up.
+function showStartFailure(root: HTMLElement, reload: () => void): void {
+  const message = document.createElement('p');
+  message.textContent = START_FAILED_TEXT;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = START_AGAIN_ACTION;
+  button.addEventListener('click', reload);
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font:16px/1.5 TyxSans,sans-serif';
+  box.append(message, button);
+  root.replaceChildren(box);
+  root.inert = false;
+}
+
 /** Makes the prerendered screen usable once React has taken it over. */
 function Hydrated({ onHydrated, children }: { onHydrated: () => void; children: ReactNode }) {
   // Wrapped: the callback's result must not become the effect's clean-up.
