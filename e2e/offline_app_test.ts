@@ -180,7 +180,7 @@ describe('the web app offline and installable', () => {
       await page.getByRole('menuitem', { name: 'Sicherung erstellen' }).click();
       await download;
       const short = page.getByTestId('bottom-message');
-      await short.getByText(/^Sicherung „.*“ erstellt\.$/).waitFor();
+      await short.getByText(/^Sicherung „.*“ wird heruntergeladen\.$/).waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const shortBox = (await short.boundingBox())!;
       expect(shortBox.y + shortBox.height).toBeLessThanOrEqual(heldBox.y);

@@ -53,14 +53,18 @@ export async function readBackupFile(file: Blob): Promise<BackupRead> {
   }
 }
 
+/**
+ * What became of a backup file: `'written'` handed over and confirmed (the
+ * share sheet's target took it), `'downloading'` handed to the browser's
+ * download (which tells the page nothing more: it may still ask the user or
+ * refuse), `'cancelled'` dismissed by the user.
+ */
+export type BackupOutcome = 'written' | 'downloading' | 'cancelled';
+
 /** Hands a backup file to the user. */
 export interface BackupFiles {
-  /**
-   * Offers `text` as the file `name`: `'written'` once handed over,
-   * `'cancelled'` when the user dismissed the platform's sheet. Rejects
-   * when the platform fails.
-   */
-  write(name: string, text: string): Promise<'written' | 'cancelled'>;
+  /** Offers `text` as the file `name`. Rejects when the platform fails. */
+  write(name: string, text: string): Promise<BackupOutcome>;
 }
 
 /** The device's side of offering a backup through the share sheet: the app's cache folder and the sheet. */
@@ -108,7 +112,7 @@ export async function shareBackup(device: ShareDevice, name: string, text: strin
  * (to Files, Drive, a mail...).
  */
 export class PlatformBackupFiles implements BackupFiles {
-  async write(name: string, text: string): Promise<'written' | 'cancelled'> {
+  async write(name: string, text: string): Promise<BackupOutcome> {
     if (Capacitor.isNativePlatform()) return shareBackup(await capacitorShareDevice(), name, text);
     const address = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
     const link = document.createElement('a');
@@ -119,7 +123,7 @@ export class PlatformBackupFiles implements BackupFiles {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
-    return 'written';
+    return 'downloading';
   }
 }
 
