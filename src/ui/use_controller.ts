@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /** What the agent and the update controller share: listeners, and a count of notifications. */
 export interface Observable {
@@ -59,4 +59,25 @@ export function useControllerSelector<C extends Observable, T extends Slice>(con
     return kept;
   }, [controller, select]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * `select(controller)`, taken up in a transition: for a part whose change
+ * may wait for the frame of the action that caused it (the chart's colours
+ * after a theme change), so that its render yields instead of lengthening
+ * that frame. A plain value (`Object.is` decides a change).
+ */
+export function useControllerSelectorInTransition<C extends Observable, T>(controller: C, select: (controller: C) => T): T {
+  const [value, setValue] = useState(() => select(controller));
+  const selectRef = useRef(select);
+  useEffect(() => {
+    selectRef.current = select;
+  });
+  useEffect(() => {
+    const follow = () => startTransition(() => setValue(selectRef.current(controller)));
+    follow();
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
+  }, [controller]);
+  return value;
 }

@@ -6,14 +6,14 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import { REFRESH_MINUTES, type AgentController } from '../../core/agent_controller.ts';
 import { CHART_COLOURS, THEME_DEFINITIONS, md3SchemeFor, rem } from '../../core/theme.ts';
 import type { ActivityChart } from './activity_chart.ts';
 import { CHART_HEIGHT_PX, useActivityChart } from './activity_chart_painter.ts';
 import { useReducedMotion } from '../../ui/platform_context.tsx';
 import { ChoiceChip } from '../../ui/blocks.tsx';
-import { useControllerSelector } from '../../ui/use_controller.ts';
+import { useControllerSelector, useControllerSelectorInTransition } from '../../ui/use_controller.ts';
 
 export const ACTIVITY_TEXTS = {
   kicker: 'DEIN PULS',
@@ -81,8 +81,8 @@ export const ActivityCard = memo(function ActivityCard({
   const reduceMotion = useReducedMotion();
   const [snapshot, refreshing, activityError, refreshMinutes] = useControllerSelector(controller, selectCard);
   // The canvas needs colour values, so it follows the theme by name; the styles take variables and need no render.
-  // Deferred: the card renders for a new theme after the tap's own frame, not inside it.
-  const themeName = useDeferredValue(useControllerSelector(controller, selectTheme));
+  // Taken up after the tap's own frame: the card's render for a new theme yields to it.
+  const themeName = useControllerSelectorInTransition(controller, selectTheme);
   const intervalLabelId = useId();
   const [showFollowers, setShowFollowers] = useState(true);
   const canvasRef = useRef<HTMLCanvasElement>(null);
