@@ -214,7 +214,8 @@ describe('the data source', () => {
     for (const record of damaged) expect(decodeStoredImport(record)).toBeNull();
 
     const database = new MemoryImportDatabase();
-    await database.add({ ...good, format: 2 }, 2);
+    const foreign = { ...good, format: 2 } as unknown as typeof good;
+    await database.add(foreign, 2);
     const { controller } = await started(new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' }), database);
     expect(controller.ownData).toBeNull();
     expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
