@@ -48,6 +48,8 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
     return () => observer.disconnect();
   }, []);
 
+  // The list is measured and re-rendered on scroll by design; the compiler leaves it unmemoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: accounts.length,
     getScrollElement: () => scroller,
