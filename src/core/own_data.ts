@@ -23,8 +23,8 @@ export class OwnRadarAccount implements RadarAccount {
   /** Relevance 0–100 from the creator's own likes and comments on this account's posts. */
   readonly score: number;
   readonly relation: OwnRelation;
-  /** Since when the account follows the creator (else: since when the creator follows it), where the export says. */
-  readonly since: Date | null;
+  /** Since when the account follows the creator (else: since when the creator follows it), epoch ms; NaN where the export does not say. */
+  readonly sinceTime: number;
   readonly likes: number;
   readonly comments: number;
   /** Follows the creator now and did not at the previous import. */
@@ -39,7 +39,7 @@ export class OwnRadarAccount implements RadarAccount {
     category: string;
     score: number;
     relation: OwnRelation;
-    since: Date | null;
+    sinceTime: number;
     likes: number;
     comments: number;
     isNew: boolean;
@@ -49,13 +49,18 @@ export class OwnRadarAccount implements RadarAccount {
     this.category = fields.category;
     this.score = fields.score;
     this.relation = fields.relation;
-    this.since = fields.since;
+    this.sinceTime = fields.sinceTime;
     this.likes = fields.likes;
     this.comments = fields.comments;
     this.isNew = fields.isNew;
     this.unfollowed = fields.unfollowed;
     this.searchText = `${fields.handle} `.toLowerCase();
-    Object.freeze(this);
+    // Not frozen: tens of thousands are built at once, and freezing each costs more than the rest.
+  }
+
+  /** `sinceTime` as a date, `null` where the export does not say. */
+  get since(): Date | null {
+    return Number.isNaN(this.sinceTime) ? null : new Date(this.sinceTime);
   }
 }
 

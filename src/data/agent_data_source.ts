@@ -5,7 +5,7 @@ import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { MockAgentRepository, type AgentRepository } from './agent_repository.ts';
 import { ownActivity, ownDataOf } from './own_data_view.ts';
-import { KEPT_IMPORTS, decodeStoredImport, storedImportOf, type ExportReadout, type StoredImport } from './stored_import.ts';
+import { KEPT_IMPORTS, decodeStoredImport, type StoredImport, type StoredImportDraft } from './stored_import.ts';
 
 /**
  * Preference key of the data the screens show ("demo" or "own"). Apart from
@@ -119,23 +119,23 @@ export class AgentDataSource implements AgentRepository {
       return null;
     }
     const key = `${stored.current.id}/${stored.previous?.id ?? ''}/${shown}`;
-    if (this.view?.key !== key) this.view = { key, data: ownDataOf(stored.current, stored.previous, shown) };
+    if (this.view?.key !== key) this.view = { key, data: await ownDataOf(stored.current, stored.previous, shown) };
     return this.view.data;
   }
 
   /**
-   * Stores `data` as the newest import (the one before stays for "Neu" and
+   * Stores `draft` as the newest import (the one before stays for "Neu" and
    * "Entfolgt", older ones go) in one transaction, and chooses own data.
    * Returns `null`, or the German reason when nothing was stored.
    */
-  async keep(data: ExportReadout, now: Date = new Date()): Promise<string | null> {
+  async keep(draft: StoredImportDraft, now: Date = new Date()): Promise<string | null> {
     let newest = 0;
     try {
       newest = (await this.read())?.current.id ?? 0;
     } catch {
       // An unreadable store is written anew; its write reports the failure.
     }
-    const record = storedImportOf(data, Math.max(now.getTime(), newest + 1), now);
+    const record: StoredImport = { ...draft, id: Math.max(now.getTime(), newest + 1), importedAt: now.getTime() };
     try {
       await this.database.add(record, KEPT_IMPORTS);
     } catch {

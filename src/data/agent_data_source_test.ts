@@ -7,8 +7,15 @@ import { MemoryPreferenceStore } from '../platform/testing/memory_preference_sto
 import { AgentDataSource, DATA_SOURCE_KEY, OWN_DATA_TEXTS } from './agent_data_source.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import { ownActivity, ownRadar } from './own_data_view.ts';
-import { decodeStoredImport, storedImportOf } from './stored_import.ts';
+import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './stored_import.ts';
 import { ownExport } from './testing/own_export.ts';
+
+const stored = (data: Parameters<typeof storedImportOf>[0], id: number, importedAt: Date): StoredImport => ({
+  ...storedImportOf(data),
+  id,
+  importedAt: importedAt.getTime(),
+});
+const keep = (source: AgentDataSource, data: Parameters<typeof storedImportOf>[0], now?: Date) => source.keep(storedImportOf(data), now);
 
 const DEMO_HANDLES = (await new MockAgentRepository().fetchRadar()).map((account) => account.handle);
 
@@ -36,7 +43,7 @@ const FIRST = ownExport({
 
 describe('the pulse over an import', () => {
   test('counts current followers by the end of each of the twelve months up to the export, and interactions per month', () => {
-    const snapshot = ownActivity(storedImportOf(FIRST, 1, new Date(2026, 9, 21)));
+    const snapshot = ownActivity(stored(FIRST, 1, new Date(2026, 9, 21)));
     // Nov 2025 .. Oct 2026. anna from Dec 2025, ben from Mar, cara in Oct; dora has no date: only the export's month.
     expect(snapshot.followers).toEqual([0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 4]);
     // Sep: two likes; Oct: one like and one comment; the 2024 like lies outside the twelve months.
@@ -48,21 +55,21 @@ describe('the pulse over an import', () => {
   test('the months cross a year and a follower from the last instant of a month counts in that month', () => {
     const data = ownExport({ exportedAt: '2026-02-10', followers: [['a', null]] });
     const boundary = { ...data, followers: [{ handle: 'late', since: new Date(2025, 11, 31, 23, 59, 59, 999) }, { handle: 'new', since: new Date(2026, 0, 1) }] };
-    const snapshot = ownActivity(storedImportOf(boundary, 1, new Date(2026, 1, 11)));
+    const snapshot = ownActivity(stored(boundary, 1, new Date(2026, 1, 11)));
     // Mar 2025 .. Feb 2026: Dec 2025 is index 9.
     expect(snapshot.followers.slice(8)).toEqual([0, 1, 2, 2]);
   });
 
   test('an export without any time ends its series in the month of the import', () => {
-    const snapshot = ownActivity(storedImportOf(ownExport({ followers: [['a', null]] }), 1, new Date(2026, 4, 5)));
+    const snapshot = ownActivity(stored(ownExport({ followers: [['a', null]] }), 1, new Date(2026, 4, 5)));
     expect(snapshot.followers).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
     expect(snapshot.updatedAt.getMonth()).toBe(4);
   });
 });
 
 describe('the radar over an import', () => {
-  test('one row per account followed or following, by descending relevance then handle, with its relation', () => {
-    const { accounts, unfollowed } = ownRadar(storedImportOf(FIRST, 1, new Date()), null);
+  test('one row per account followed or following, by descending relevance then handle, with its relation', async () => {
+    const { accounts, unfollowed } = await ownRadar(stored(FIRST, 1, new Date()), null);
     expect(accounts.map((account) => [account.handle, account.category, account.score])).toEqual([
       // anna: 1 like + 3 for a comment = 4 (the highest) → 100; eli: 2 → round(100·ln 3 / ln 5) = 68.
       ['anna', 'Gegenseitig', 100],
@@ -72,12 +79,13 @@ describe('the radar over an import', () => {
       ['dora', 'Du folgst nicht zurück', 0],
     ]);
     expect(accounts.find((account) => account.handle === 'ben')?.since?.getMonth()).toBe(2);
+    expect(accounts.find((account) => account.handle === 'dora')?.since).toBeNull();
     expect(accounts.every((account) => !account.isNew && !account.unfollowed)).toBe(true);
     expect(unfollowed).toEqual([]);
   });
 
-  test('an import without any interaction scores every account 0 and orders by handle', () => {
-    const { accounts } = ownRadar(storedImportOf(ownExport({ followers: [['b', null], ['a', null]] }), 1, new Date()), null);
+  test('an import without any interaction scores every account 0 and orders by handle', async () => {
+    const { accounts } = await ownRadar(stored(ownExport({ followers: [['b', null], ['a', null]] }), 1, new Date()), null);
     expect(accounts.map((account) => [account.handle, account.score])).toEqual([['a', 0], ['b', 0]]);
   });
 });
@@ -89,7 +97,7 @@ describe('the data source', () => {
     expect(controller.ownData).toBeNull();
     const documentBefore = preferences.values.get(STATE_KEY);
 
-    expect(await source.keep(FIRST, new Date(2026, 9, 21))).toBeNull();
+    expect(await keep(source, FIRST, new Date(2026, 9, 21))).toBeNull();
     await controller.reloadData();
     expect(controller.ownData?.shown).toBe(true);
     expect(controller.radarAccounts).toBe(controller.ownData?.accounts);
@@ -107,7 +115,7 @@ describe('the data source', () => {
 
   test('switches to demo data and back without a restart; the choice survives one; the import stays stored', async () => {
     const { source, controller, preferences, database } = await started();
-    await source.keep(FIRST);
+    await keep(source, FIRST);
     await controller.reloadData();
 
     expect(await source.show('demo')).toBeNull();
@@ -128,14 +136,14 @@ describe('the data source', () => {
 
   test('"Neu" and "Entfolgt" compare with the previous import; a third import drops the first', async () => {
     const { source, controller, database } = await started();
-    await source.keep(FIRST, new Date(2026, 9, 21));
+    await keep(source, FIRST, new Date(2026, 9, 21));
     const second = ownExport({
       exportedAt: '2026-11-20',
       // ben and dora stopped following; fritz is new; the creator still follows eli, who never followed.
       followers: [['anna', '2025-12-31'], ['cara', '2026-10-02'], ['fritz', '2026-11-11']],
       following: [['anna', '2025-01-01'], ['eli', '2026-02-02'], ['dora', '2026-11-01']],
     });
-    await source.keep(second, new Date(2026, 10, 21));
+    await keep(source, second, new Date(2026, 10, 21));
     await controller.reloadData();
 
     expect(controller.ownData?.hasPrevious).toBe(true);
@@ -148,7 +156,7 @@ describe('the data source', () => {
     expect(row(controller, 'dora').unfollowed).toBe(true);
     expect(row(controller, 'anna').unfollowed).toBe(false);
 
-    await source.keep(ownExport({ exportedAt: '2026-12-01', followers: [['anna', null]] }), new Date(2026, 11, 2));
+    await keep(source, ownExport({ exportedAt: '2026-12-01', followers: [['anna', null]] }), new Date(2026, 11, 2));
     expect(database.size).toBe(2);
     await controller.reloadData();
     // Compared with the second import now: cara and fritz left, nobody is new.
@@ -158,7 +166,7 @@ describe('the data source', () => {
 
   test('deleting the imports goes back to demo data, also after a restart', async () => {
     const { source, controller, preferences, database } = await started();
-    await source.keep(FIRST);
+    await keep(source, FIRST);
     await controller.reloadData();
     expect(await source.remove()).toBeNull();
     await controller.reloadData();
@@ -170,12 +178,12 @@ describe('the data source', () => {
 
   test('a failed write keeps the previous import shown and stored, and a failed deletion keeps it too', async () => {
     const { source, controller, database, preferences } = await started();
-    await source.keep(FIRST);
+    await keep(source, FIRST);
     await controller.reloadData();
     const shownBefore = controller.radarAccounts;
 
     database.failWrites = true;
-    expect(await source.keep(ownExport({ followers: [['x', null]] }))).toBe(OWN_DATA_TEXTS.keepFailed);
+    expect(await keep(source, ownExport({ followers: [['x', null]] }))).toBe(OWN_DATA_TEXTS.keepFailed);
     expect(await source.remove()).toBe(OWN_DATA_TEXTS.deleteFailed);
     await controller.reloadData();
     expect(handles(controller.radarAccounts)).toEqual(handles(shownBefore));
@@ -186,7 +194,7 @@ describe('the data source', () => {
   test('an unreadable database at start shows demo data; once read, a failed reading fails the refresh and keeps the pulse', async () => {
     const preferences = new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' });
     const database = new MemoryImportDatabase();
-    await new AgentDataSource(preferences, database).keep(FIRST);
+    await keep(new AgentDataSource(preferences, database), FIRST);
     database.failReads = true;
     const broken = await started(preferences, database);
     expect(handles(broken.controller.radarAccounts)).toEqual(DEMO_HANDLES);
@@ -202,12 +210,20 @@ describe('the data source', () => {
   });
 
   test('a damaged or foreign record in the database is left out whole', async () => {
-    const good = storedImportOf(FIRST, 5, new Date());
+    const good = stored(FIRST, 5, new Date());
     expect(decodeStoredImport(structuredClone(good))).not.toBeNull();
+    const accounts = (names: ReturnType<typeof namesOf>, since: unknown) => ({ ...good, followers: { names, since } });
     const damaged = [
       { ...good, format: 2 },
-      { ...good, followers: { handles: ['a', 'b'], since: [null] } },
-      { ...good, owners: { ...good.owners, likes: good.owners.likes.map(() => -1) } },
+      // One time for two handles.
+      accounts(good.followers.names, new Float64Array(1)),
+      // Out of order, or repeated: the radar's merge relies on ascending handles.
+      accounts(namesOf(['b', 'a']), new Float64Array(2)),
+      accounts(namesOf(['a', 'a']), new Float64Array(2)),
+      // An offset beyond the text.
+      accounts({ text: 'ab', ends: Uint32Array.of(1, 5) }, new Float64Array(2)),
+      // A plain array where the database holds a typed one.
+      accounts(good.followers.names, [...good.followers.since]),
       { ...good, counts: { ...good.counts, posts: 1.5 } },
       'text',
     ];
@@ -223,7 +239,7 @@ describe('the data source', () => {
 
   test('a refresh that began on demo data does not put the demo pulse back over own data', async () => {
     const { source, controller } = await started();
-    await source.keep(FIRST);
+    await keep(source, FIRST);
     const refresh = controller.refreshActivity();
     await controller.reloadData();
     await refresh;

@@ -1,12 +1,15 @@
 import { ActivitySnapshot } from '../core/activity.ts';
 import { OwnRadarAccount, type OwnData, type OwnRelation } from '../core/own_data.ts';
-import { monthKey, type StoredImport } from './stored_import.ts';
+import { handlesOf, monthKey, type StoredImport } from './stored_import.ts';
 
 /** Samples of the activity pulse over imported data: one per calendar month. */
 export const OWN_SERIES_MONTHS = 12;
 
 /** A comment takes more than a tap: it weighs as much as this many likes in the relevance. */
 export const COMMENT_WEIGHT = 3;
+
+/** Rows built between two yields to the UI thread, so that a large import never blocks a frame for long. */
+const ROWS_PER_SLICE = 2_000;
 
 /** The radar's labels of the relations, shown as each row's category. */
 export const OWN_RELATION_LABELS: Readonly<Record<OwnRelation, string>> = {
@@ -32,22 +35,25 @@ function lastMonthOf(current: StoredImport): Date {
  */
 export function ownActivity(current: StoredImport): ActivitySnapshot {
   const last = lastMonthOf(current);
-  const followers: number[] = [];
-  const interactions: number[] = [];
   const perMonth = new Map<string, number>();
   current.months.keys.forEach((key, index) => {
     perMonth.set(key, (current.months.likes[index] ?? 0) + (current.months.comments[index] ?? 0));
   });
-  const since = current.followers.since;
+  const ends: number[] = [];
+  const interactions: number[] = [];
   for (let back = OWN_SERIES_MONTHS - 1; back >= 0; back -= 1) {
-    const month = new Date(last.getFullYear(), last.getMonth() - back, 1);
-    const nextMonth = new Date(last.getFullYear(), last.getMonth() - back + 1, 1).getTime();
-    let count = 0;
-    if (back === 0) count = since.length;
-    else for (const time of since) if (time !== null && time < nextMonth) count += 1;
-    followers.push(count);
-    interactions.push(perMonth.get(monthKey(month)) ?? 0);
+    ends.push(new Date(last.getFullYear(), last.getMonth() - back + 1, 1).getTime());
+    interactions.push(perMonth.get(monthKey(new Date(last.getFullYear(), last.getMonth() - back, 1))) ?? 0);
   }
+  const followers = new Array<number>(OWN_SERIES_MONTHS).fill(0);
+  for (const time of current.followers.since) {
+    // The first month whose end lies after the time; every month from there on counts the follower.
+    let month = 0;
+    while (month < OWN_SERIES_MONTHS - 1 && !(time < (ends[month] as number))) month += 1;
+    if (Number.isNaN(time)) month = OWN_SERIES_MONTHS - 1;
+    followers[month] = (followers[month] as number) + 1;
+  }
+  for (let month = 1; month < OWN_SERIES_MONTHS; month += 1) followers[month] = (followers[month] as number) + (followers[month - 1] as number);
   return new ActivitySnapshot({
     followers,
     interactions,
@@ -56,93 +62,118 @@ export function ownActivity(current: StoredImport): ActivitySnapshot {
   });
 }
 
-/**
- * Relevance 0–100 of every account from the creator's own likes and comments
- * on its posts: weight = likes + COMMENT_WEIGHT × comments, on a logarithmic
- * scale where the account with the highest weight gets 100 and one with no
- * interaction 0.
- */
-export function relevanceOf(current: StoredImport): (handle: string) => { score: number; likes: number; comments: number } {
-  const byHandle = new Map<string, { likes: number; comments: number }>();
-  let highest = 0;
-  current.owners.handles.forEach((handle, index) => {
-    const likes = current.owners.likes[index] ?? 0;
-    const comments = current.owners.comments[index] ?? 0;
-    byHandle.set(handle, { likes, comments });
-    highest = Math.max(highest, likes + COMMENT_WEIGHT * comments);
+/** Lets the UI thread paint and answer input between two slices of work. */
+function yieldToUi(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
-  const scale = Math.log1p(highest);
-  return (handle) => {
-    const found = byHandle.get(handle) ?? { likes: 0, comments: 0 };
-    const weight = found.likes + COMMENT_WEIGHT * found.comments;
-    const score = weight === 0 || scale === 0 ? 0 : Math.round((100 * Math.log1p(weight)) / scale);
-    return { score, ...found };
-  };
 }
 
-/** Descending score, then handle (code-point order, the same on every device). */
-function byRelevance(a: OwnRadarAccount, b: OwnRadarAccount): number {
-  if (a.score !== b.score) return b.score - a.score;
-  return a.handle < b.handle ? -1 : a.handle > b.handle ? 1 : 0;
+/**
+ * Relevance 0–100 from the creator's own likes and comments on an account's
+ * posts: weight = likes + COMMENT_WEIGHT × comments, on a logarithmic scale
+ * where the account with the highest weight gets 100 and one without any 0.
+ */
+export function relevance(weight: number, highest: number): number {
+  return weight === 0 || highest === 0 ? 0 : Math.round((100 * Math.log1p(weight)) / Math.log1p(highest));
 }
 
-function sinceMap(accounts: StoredImport['followers']): Map<string, number | null> {
-  const map = new Map<string, number | null>();
-  accounts.handles.forEach((handle, index) => map.set(handle, accounts.since[index] ?? null));
-  return map;
+/** A cursor over handles in ascending order that finds, moving forward only, where a handle stands. */
+class SortedCursor {
+  private index = 0;
+  constructor(readonly handles: readonly string[]) {}
+  /** The position of `handle`, or -1; `handle`s must be asked in ascending order. */
+  find(handle: string): number {
+    while (this.index < this.handles.length && (this.handles[this.index] as string) < handle) this.index += 1;
+    return this.handles[this.index] === handle ? this.index : -1;
+  }
 }
-
-const dateOf = (time: number | null | undefined) => (time === null || time === undefined ? null : new Date(time));
 
 /**
  * The radar over `current`: one account per handle the creator follows or is
  * followed by, and, compared with `previous`, the accounts that followed then
- * and do not now. Both lists by descending score, then handle.
+ * and do not now. Both lists by descending score, then handle (code-unit
+ * order). The stored lists are sorted by handle, so one merge builds the
+ * rows in handle order and the score buckets keep it: no sort is needed.
+ * Works in slices with a yield between them.
  */
-export function ownRadar(
+export async function ownRadar(
   current: StoredImport,
   previous: StoredImport | null,
-): { accounts: OwnRadarAccount[]; unfollowed: OwnRadarAccount[] } {
-  const relevance = relevanceOf(current);
-  const followers = sinceMap(current.followers);
-  const following = sinceMap(current.following);
-  const before = previous === null ? null : sinceMap(previous.followers);
-  const accounts: OwnRadarAccount[] = [];
-  const row = (handle: string, relation: OwnRelation, since: number | null | undefined, unfollowed: boolean) =>
-    new OwnRadarAccount({
-      handle,
-      category: OWN_RELATION_LABELS[relation],
-      relation,
-      since: dateOf(since),
-      isNew: before !== null && followers.has(handle) && !before.has(handle),
-      unfollowed,
-      ...relevance(handle),
-    });
-  for (const [handle, since] of followers) {
-    accounts.push(row(handle, following.has(handle) ? 'mutual' : 'notFollowedBack', since, false));
+): Promise<{ accounts: OwnRadarAccount[]; unfollowed: OwnRadarAccount[] }> {
+  const followers = handlesOf(current.followers.names);
+  const following = handlesOf(current.following.names);
+  const owners = handlesOf(current.owners.names);
+  const before = previous === null ? null : handlesOf(previous.followers.names);
+  let highest = 0;
+  for (let index = 0; index < owners.length; index += 1) {
+    highest = Math.max(highest, (current.owners.likes[index] as number) + COMMENT_WEIGHT * (current.owners.comments[index] as number));
   }
-  for (const [handle, since] of following) {
-    if (!followers.has(handle)) accounts.push(row(handle, 'notFollowingBack', since, before?.has(handle) === true));
+  const buckets: OwnRadarAccount[][] = Array.from({ length: 101 }, () => []);
+  const ownerCursor = new SortedCursor(owners);
+  const beforeCursor = before === null ? null : new SortedCursor(before);
+  const row = (handle: string, relation: OwnRelation, sinceTime: number, isNew: boolean, unfollowed: boolean, cursor: SortedCursor) => {
+    const at = cursor.find(handle);
+    const likes = at < 0 ? 0 : (current.owners.likes[at] as number);
+    const comments = at < 0 ? 0 : (current.owners.comments[at] as number);
+    const score = relevance(likes + COMMENT_WEIGHT * comments, highest);
+    return new OwnRadarAccount({ handle, category: OWN_RELATION_LABELS[relation], relation, sinceTime, likes, comments, score, isNew, unfollowed });
+  };
+
+  let f = 0;
+  let g = 0;
+  let built = 0;
+  while (f < followers.length || g < following.length) {
+    const fHandle = followers[f];
+    const gHandle = following[g];
+    let account: OwnRadarAccount;
+    if (gHandle === undefined || (fHandle !== undefined && fHandle <= gHandle)) {
+      const handle = fHandle as string;
+      const mutual = handle === gHandle;
+      const isNew = beforeCursor !== null && beforeCursor.find(handle) < 0;
+      account = row(handle, mutual ? 'mutual' : 'notFollowedBack', current.followers.since[f] as number, isNew, false, ownerCursor);
+      f += 1;
+      if (mutual) g += 1;
+    } else {
+      const wasFollower = beforeCursor !== null && beforeCursor.find(gHandle) >= 0;
+      account = row(gHandle, 'notFollowingBack', current.following.since[g] as number, false, wasFollower, ownerCursor);
+      g += 1;
+    }
+    (buckets[account.score] as OwnRadarAccount[]).push(account);
+    built += 1;
+    if (built % ROWS_PER_SLICE === 0) await yieldToUi();
   }
-  const unfollowed: OwnRadarAccount[] = [];
-  if (before !== null) {
-    for (const [handle, since] of before) {
-      if (followers.has(handle)) continue;
-      const stillFollowed = following.has(handle);
-      unfollowed.push(row(handle, stillFollowed ? 'notFollowingBack' : 'none', stillFollowed ? following.get(handle) : since, true));
+
+  const unfollowedBuckets: OwnRadarAccount[][] = Array.from({ length: 101 }, () => []);
+  if (previous !== null && before !== null) {
+    const nowCursor = new SortedCursor(followers);
+    const followingCursor = new SortedCursor(following);
+    const scoreCursor = new SortedCursor(owners);
+    for (let index = 0; index < before.length; index += 1) {
+      const handle = before[index] as string;
+      if (nowCursor.find(handle) >= 0) continue;
+      const followed = followingCursor.find(handle);
+      const sinceTime = followed >= 0 ? (current.following.since[followed] as number) : (previous.followers.since[index] as number);
+      const account = row(handle, followed >= 0 ? 'notFollowingBack' : 'none', sinceTime, false, true, scoreCursor);
+      (unfollowedBuckets[account.score] as OwnRadarAccount[]).push(account);
+      if (index % ROWS_PER_SLICE === ROWS_PER_SLICE - 1) await yieldToUi();
     }
   }
-  accounts.sort(byRelevance);
-  unfollowed.sort(byRelevance);
-  return { accounts, unfollowed };
+  return { accounts: buckets.reverse().flat(), unfollowed: unfollowedBuckets.reverse().flat() };
 }
 
 /** What the controller holds of the stored imports; rows only when they are `shown`. */
-export function ownDataOf(current: StoredImport, previous: StoredImport | null, shown: boolean): OwnData {
-  const radar = shown ? ownRadar(current, previous) : { accounts: [], unfollowed: [] };
+export async function ownDataOf(current: StoredImport, previous: StoredImport | null, shown: boolean): Promise<OwnData> {
+  const radar = shown ? await ownRadar(current, previous) : { accounts: [], unfollowed: [] };
   return {
     shown,
-    exportedAt: dateOf(current.exportedAt),
+    exportedAt: current.exportedAt === null ? null : new Date(current.exportedAt),
     importedAt: new Date(current.importedAt),
     hasPrevious: previous !== null,
     counts: current.counts,

@@ -16,17 +16,27 @@ export interface ExportReadout {
   readonly skipped: number;
 }
 
-/** Accounts as two aligned columns: handles, and since when (epoch ms, `null` where the export does not say). */
-export interface StoredAccounts {
-  readonly handles: readonly string[];
-  readonly since: readonly (number | null)[];
+/**
+ * Handles as one text with the end offset of each, in ascending code-unit
+ * order, without repeats. One text and typed arrays, not tens of thousands
+ * of strings: the database and a worker's message copy them as blocks.
+ */
+export interface StoredNames {
+  readonly text: string;
+  readonly ends: Uint32Array;
 }
 
-/** The creator's likes and comments per account whose posts they were on. */
+/** Accounts, by handle; since when each (epoch ms, NaN where the export does not say). */
+export interface StoredAccounts {
+  readonly names: StoredNames;
+  readonly since: Float64Array;
+}
+
+/** The creator's likes and comments per account whose posts they were on, by handle. */
 export interface StoredOwners {
-  readonly handles: readonly string[];
-  readonly likes: readonly number[];
-  readonly comments: readonly number[];
+  readonly names: StoredNames;
+  readonly likes: Uint32Array;
+  readonly comments: Uint32Array;
 }
 
 /** Likes and comments given per local calendar month ("YYYY-MM"). */
@@ -53,6 +63,9 @@ export interface StoredImport {
   readonly counts: OwnImportCounts;
 }
 
+/** A kept import before the database gives it its key. */
+export type StoredImportDraft = Omit<StoredImport, 'id' | 'importedAt'>;
+
 export const STORED_IMPORT_FORMAT = 1;
 
 /** The two newest imports are kept: the current one, and the previous one for "Neu" and "Entfolgt". */
@@ -63,65 +76,112 @@ export function monthKey(time: Date): string {
   return `${String(time.getFullYear()).padStart(4, '0')}-${String(time.getMonth() + 1).padStart(2, '0')}`;
 }
 
-function timeOf(date: Date | null): number | null {
+/** Time zones are offset by whole quarter hours, so a local month never changes inside one. */
+const QUARTER_HOUR_MS = 900_000;
+
+/** `monthKey` for many times: one calendar computation per quarter hour met. */
+function monthKeys(): (time: number) => string {
+  const seen = new Map<number, string>();
+  return (time) => {
+    const quarter = Math.floor(time / QUARTER_HOUR_MS);
+    let key = seen.get(quarter);
+    if (key === undefined) {
+      key = monthKey(new Date(quarter * QUARTER_HOUR_MS));
+      seen.set(quarter, key);
+    }
+    return key;
+  };
+}
+
+function timeOf(date: Date | null): number {
   const time = date?.getTime();
-  return time === undefined || !Number.isFinite(time) ? null : time;
+  return time === undefined || !Number.isFinite(time) ? Number.NaN : time;
+}
+
+/** The handles, already in ascending code-unit order (as `sort()` leaves strings), as one stored block. */
+export function namesOf(sorted: readonly string[]): StoredNames {
+  const ends = new Uint32Array(sorted.length);
+  let end = 0;
+  sorted.forEach((name, index) => {
+    end += name.length;
+    ends[index] = end;
+  });
+  return { text: sorted.join(''), ends };
+}
+
+/** The handles of `names`, in their stored order. */
+export function handlesOf(names: StoredNames): string[] {
+  const handles = new Array<string>(names.ends.length);
+  let start = 0;
+  for (let index = 0; index < names.ends.length; index += 1) {
+    const end = names.ends[index] as number;
+    handles[index] = names.text.slice(start, end);
+    start = end;
+  }
+  return handles;
 }
 
 /** One entry per handle; the earliest known time wins, as "since" means the first moment. */
 function accountsOf(accounts: ExportReadout['followers']): StoredAccounts {
-  const since = new Map<string, number | null>();
+  const since = new Map<string, number>();
   for (const account of accounts) {
     const time = timeOf(account.since);
     const known = since.get(account.handle);
-    if (known === undefined) since.set(account.handle, time);
-    else if (time !== null && (known === null || time < known)) since.set(account.handle, time);
+    if (known === undefined || (!Number.isNaN(time) && !(known <= time))) since.set(account.handle, time);
   }
-  return { handles: [...since.keys()], since: [...since.values()] };
+  const handles = [...since.keys()].sort();
+  return { names: namesOf(handles), since: Float64Array.from(handles, (handle) => since.get(handle) as number) };
 }
 
-/** The kept form of `data`, read at `importedAt`, under the database key `id`. */
-export function storedImportOf(data: ExportReadout, id: number, importedAt: Date): StoredImport {
+/** The kept form of `data`: what a worker hands over and the database stores. */
+export function storedImportOf(data: ExportReadout): StoredImportDraft {
   const owners = new Map<string, { likes: number; comments: number }>();
   const months = new Map<string, { likes: number; comments: number }>();
+  const monthOf = monthKeys();
   const count = (owner: string | null, at: Date | null, field: 'likes' | 'comments') => {
     if (owner !== null && owner !== '') {
-      const entry = owners.get(owner) ?? { likes: 0, comments: 0 };
+      let entry = owners.get(owner);
+      if (entry === undefined) {
+        entry = { likes: 0, comments: 0 };
+        owners.set(owner, entry);
+      }
       entry[field] += 1;
-      owners.set(owner, entry);
     }
     const time = timeOf(at);
-    if (time !== null) {
-      const key = monthKey(new Date(time));
-      const entry = months.get(key) ?? { likes: 0, comments: 0 };
+    if (!Number.isNaN(time)) {
+      const key = monthOf(time);
+      let entry = months.get(key);
+      if (entry === undefined) {
+        entry = { likes: 0, comments: 0 };
+        months.set(key, entry);
+      }
       entry[field] += 1;
-      months.set(key, entry);
     }
   };
   for (const like of data.likes) count(like.owner, like.at, 'likes');
   for (const comment of data.comments) count(comment.owner, comment.at, 'comments');
   const followers = accountsOf(data.followers);
   const following = accountsOf(data.following);
+  const ownerHandles = [...owners.keys()].sort();
+  const monthList = [...months.keys()].sort();
   return {
     format: STORED_IMPORT_FORMAT,
-    id,
-    importedAt: importedAt.getTime(),
-    exportedAt: timeOf(data.exportedAt),
+    exportedAt: Number.isNaN(timeOf(data.exportedAt)) ? null : timeOf(data.exportedAt),
     followers,
     following,
     owners: {
-      handles: [...owners.keys()],
-      likes: [...owners.values()].map((entry) => entry.likes),
-      comments: [...owners.values()].map((entry) => entry.comments),
+      names: namesOf(ownerHandles),
+      likes: Uint32Array.from(ownerHandles, (handle) => owners.get(handle)?.likes ?? 0),
+      comments: Uint32Array.from(ownerHandles, (handle) => owners.get(handle)?.comments ?? 0),
     },
     months: {
-      keys: [...months.keys()],
-      likes: [...months.values()].map((entry) => entry.likes),
-      comments: [...months.values()].map((entry) => entry.comments),
+      keys: monthList,
+      likes: monthList.map((key) => months.get(key)?.likes ?? 0),
+      comments: monthList.map((key) => months.get(key)?.comments ?? 0),
     },
     counts: {
-      followers: followers.handles.length,
-      following: following.handles.length,
+      followers: followers.since.length,
+      following: following.since.length,
       pendingRequests: data.pendingRequests.length,
       likes: data.likes.length,
       comments: data.comments.length,
@@ -134,33 +194,60 @@ export function storedImportOf(data: ExportReadout, id: number, importedAt: Date
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const typed = <T extends Uint32Array | Float64Array>(value: unknown, kind: 'Uint32Array' | 'Float64Array'): value is T =>
+  ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${kind}]`;
 
-function columnsOf(value: unknown, names: readonly string[], checks: ReadonlyArray<(item: unknown) => boolean>): boolean {
-  if (!isRecord(value)) return false;
-  const columns = names.map((name) => value[name]);
-  if (!columns.every(Array.isArray)) return false;
-  const length = (columns[0] as unknown[]).length;
-  return columns.every((column, index) => {
-    const items = column as unknown[];
-    const check = checks[index] as (item: unknown) => boolean;
-    return items.length === length && items.every(check);
-  });
+/** Names whose offsets ascend within the text and whose handles are ascending and distinct. */
+function isNames(value: unknown, length?: number): value is StoredNames {
+  if (!isRecord(value) || typeof value.text !== 'string' || !typed<Uint32Array>(value.ends, 'Uint32Array')) return false;
+  const { text, ends } = value;
+  if (length !== undefined && ends.length !== length) return false;
+  let start = 0;
+  let last: string | null = null;
+  for (const end of ends) {
+    if (end < start || end > text.length) return false;
+    const handle = text.slice(start, end);
+    if (last !== null && !(last < handle)) return false;
+    last = handle;
+    start = end;
+  }
+  return start === text.length;
 }
 
-const isText = (item: unknown) => typeof item === 'string';
-const isSince = (item: unknown) => item === null || isTime(item);
+function isAccounts(value: unknown): value is StoredAccounts {
+  return isRecord(value) && typed<Float64Array>(value.since, 'Float64Array') && isNames(value.names, value.since.length);
+}
+
+function isOwners(value: unknown): value is StoredOwners {
+  return (
+    isRecord(value) &&
+    typed<Uint32Array>(value.likes, 'Uint32Array') &&
+    typed<Uint32Array>(value.comments, 'Uint32Array') &&
+    value.likes.length === value.comments.length &&
+    isNames(value.names, value.likes.length)
+  );
+}
+
+function isMonths(value: unknown): value is StoredMonths {
+  if (!isRecord(value) || !Array.isArray(value.keys) || !Array.isArray(value.likes) || !Array.isArray(value.comments)) return false;
+  const { keys, likes, comments } = value;
+  return (
+    keys.length === likes.length &&
+    keys.length === comments.length &&
+    keys.every((key) => typeof key === 'string') &&
+    likes.every(isCount) &&
+    comments.every(isCount)
+  );
+}
 
 /**
  * `value` as a kept import, or `null` when it is not one of this format (a
- * damaged or foreign record is left out rather than half read).
+ * damaged or foreign record is left out whole rather than half read).
  */
 export function decodeStoredImport(value: unknown): StoredImport | null {
   if (!isRecord(value) || value.format !== STORED_IMPORT_FORMAT) return null;
   if (!isCount(value.id) || !isTime(value.importedAt) || !(value.exportedAt === null || isTime(value.exportedAt))) return null;
-  if (!columnsOf(value.followers, ['handles', 'since'], [isText, isSince])) return null;
-  if (!columnsOf(value.following, ['handles', 'since'], [isText, isSince])) return null;
-  if (!columnsOf(value.owners, ['handles', 'likes', 'comments'], [isText, isCount, isCount])) return null;
-  if (!columnsOf(value.months, ['keys', 'likes', 'comments'], [isText, isCount, isCount])) return null;
+  if (!isAccounts(value.followers) || !isAccounts(value.following) || !isOwners(value.owners) || !isMonths(value.months)) return null;
   const counts = value.counts;
   const countNames = ['followers', 'following', 'pendingRequests', 'likes', 'comments', 'posts', 'skipped'] as const;
   if (!isRecord(counts) || !countNames.every((name) => isCount(counts[name]))) return null;

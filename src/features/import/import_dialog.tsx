@@ -9,7 +9,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { AgentDataSource } from '../../data/agent_data_source.ts';
-import { ExportRefusedError, rangeNotice, readExportInWorker, type ExportData } from '../../data/export.ts';
+import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
+import type { ImportSummary, ReadImport } from '../../data/own_import/own_import.ts';
+import { readOwnImportInWorker } from '../../data/own_import/read_own_import_in_worker.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { IMPORT_TEXTS, formatDay } from './own_data_texts.ts';
@@ -17,10 +19,10 @@ import { IMPORT_TEXTS, formatDay } from './own_data_texts.ts';
 type Phase =
   | { kind: 'reading'; file: string; percent: number }
   | { kind: 'refused'; message: string }
-  | { kind: 'summary'; data: ExportData; keeping: boolean };
+  | { kind: 'summary'; read: ReadImport; keeping: boolean };
 
-/** Reads files of an export; the app hands in the worker client, tests may hand in the core. */
-export type ExportReader = typeof readExportInWorker;
+/** Reads the files of an export; the app uses the worker client, tests may hand in the core. */
+export type ImportReader = typeof readOwnImportInWorker;
 
 /**
  * The import of chosen files: a progress dialog while the worker reads
@@ -31,13 +33,13 @@ export default function ImportDialog({
   files,
   controller,
   source,
-  read = readExportInWorker,
+  read = readOwnImportInWorker,
   onDone,
 }: {
   files: readonly File[];
   controller: AgentController;
   source: AgentDataSource;
-  read?: ExportReader;
+  read?: ImportReader;
   onDone: () => void;
 }) {
   const showMessage = useBottomMessage();
@@ -56,8 +58,8 @@ export default function ImportDialog({
         if (!reading.signal.aborted) setPhase({ kind: 'reading', file, percent: total > 0 ? Math.min(100, (100 * done) / total) : 0 });
       },
     }).then(
-      (data) => {
-        if (!reading.signal.aborted) setPhase({ kind: 'summary', data, keeping: false });
+      (result) => {
+        if (!reading.signal.aborted) setPhase({ kind: 'summary', read: result, keeping: false });
       },
       (error: unknown) => {
         if (reading.signal.aborted) return;
@@ -97,7 +99,7 @@ export default function ImportDialog({
   async function onKeep() {
     if (phase.kind !== 'summary' || phase.keeping) return;
     setPhase({ ...phase, keeping: true });
-    const refusal = await source.keep(phase.data);
+    const refusal = await source.keep(phase.read.draft);
     if (refusal !== null) {
       setPhase({ kind: 'refused', message: refusal });
       return;
@@ -135,7 +137,7 @@ export default function ImportDialog({
             <Typography sx={{ color: (t) => t.md3.onSurfaceVariant }}>{IMPORT_TEXTS.nothingChanged}</Typography>
           </Box>
         )}
-        {phase.kind === 'summary' && <Summary data={phase.data} />}
+        {phase.kind === 'summary' && <Summary summary={phase.read.summary} />}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 3, gap: 1 }}>
         {phase.kind === 'reading' && (
@@ -174,14 +176,14 @@ function Reading({ file, percent }: { file: string; percent: number }) {
   );
 }
 
-function Summary({ data }: { data: ExportData }) {
+function Summary({ summary: data }: { summary: ImportSummary }) {
   const rows: Array<[string, number]> = [
-    [IMPORT_TEXTS.followers, data.followers.length],
-    [IMPORT_TEXTS.following, data.following.length],
-    [IMPORT_TEXTS.pendingRequests, data.pendingRequests.length],
-    [IMPORT_TEXTS.likes, data.likes.length],
-    [IMPORT_TEXTS.comments, data.comments.length],
-    [IMPORT_TEXTS.posts, data.posts.length],
+    [IMPORT_TEXTS.followers, data.followers],
+    [IMPORT_TEXTS.following, data.following],
+    [IMPORT_TEXTS.pendingRequests, data.pendingRequests],
+    [IMPORT_TEXTS.likes, data.likes],
+    [IMPORT_TEXTS.comments, data.comments],
+    [IMPORT_TEXTS.posts, data.posts],
     [IMPORT_TEXTS.skipped, data.skipped],
   ];
   return (

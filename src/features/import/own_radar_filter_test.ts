@@ -4,22 +4,24 @@ import { storedImportOf } from '../../data/stored_import.ts';
 import { ownExport } from '../../data/testing/own_export.ts';
 import { filterOwnRadar, ownRadarCategories } from './own_radar_filter.ts';
 
-const previous = storedImportOf(ownExport({ followers: [['alt.konto', null], ['Bruno_B', null]] }), 1, new Date(2026, 0, 1));
-const current = storedImportOf(
+const previous = { ...storedImportOf(ownExport({ followers: [['alt.konto', null], ['Bruno_B', null]] })), id: 1, importedAt: 0 };
+const current = {
+  ...storedImportOf(
   ownExport({
     followers: [['Bruno_B', null], ['cläre', null], ['dan', null]],
     following: [['Bruno_B', null], ['eve', null], ['alt.konto', null]],
     likes: [['eve', '2026-02-01']],
   }),
-  2,
-  new Date(2026, 1, 2),
-);
-const own = ownDataOf(current, previous, true);
+  ),
+  id: 2,
+  importedAt: 0,
+};
+const own = await ownDataOf(current, previous, true);
 const handles = (list: readonly { handle: string }[]) => list.map((account) => account.handle);
 
 describe('the radar filter over imported data', () => {
-  test('offers "Neu" and "Entfolgt" only with a previous import', () => {
-    expect(ownRadarCategories(ownDataOf(current, null, true))).toEqual(['Alle', 'Gegenseitig', 'Folgt dir nicht zurück', 'Du folgst nicht zurück']);
+  test('offers "Neu" and "Entfolgt" only with a previous import', async () => {
+    expect(ownRadarCategories(await ownDataOf(current, null, true))).toEqual(['Alle', 'Gegenseitig', 'Folgt dir nicht zurück', 'Du folgst nicht zurück']);
     expect(ownRadarCategories(own)).toEqual(['Alle', 'Gegenseitig', 'Folgt dir nicht zurück', 'Du folgst nicht zurück', 'Neu', 'Entfolgt']);
   });
 
@@ -44,8 +46,8 @@ describe('the radar filter over imported data', () => {
     for (const [category, query, expected] of cases) expect(handles(filterOwnRadar(own, category, query)), `${category} / "${query}"`).toEqual(expected);
   });
 
-  test('without a previous import "Neu" and "Entfolgt" are not offered and count as "Alle"', () => {
-    const alone = ownDataOf(current, null, true);
+  test('without a previous import "Neu" and "Entfolgt" are not offered and count as "Alle"', async () => {
+    const alone = await ownDataOf(current, null, true);
     expect(handles(filterOwnRadar(alone, 'Entfolgt', ''))).toEqual(handles(alone.accounts));
   });
 });
