@@ -39,8 +39,17 @@ function categoryList(own: OwnData, category: string): readonly OwnRadarAccount[
  */
 export function filterOwnRadar(own: OwnData, category: string, query: string): readonly OwnRadarAccount[] {
   const offered = ownRadarCategories(own).includes(category) ? category : OWN_ALL;
-  const list = categoryList(own, offered);
-  if (query === '') return list;
   const needle = query.toLowerCase();
-  return list.filter((account) => account.searchText.includes(needle));
+  if (needle === '') return categoryList(own, offered);
+  // Typing narrows: a text that contains the last one matches a part of its rows, so only those are searched.
+  const last = lastSearch;
+  const from =
+    last !== null && last.own === own && last.category === offered && needle.includes(last.needle) ? last.shown : categoryList(own, offered);
+  const shown: OwnRadarAccount[] = [];
+  for (const account of from) if (account.searchText.includes(needle)) shown.push(account);
+  lastSearch = { own, category: offered, needle, shown };
+  return shown;
 }
+
+/** The last search, which the next keystroke usually narrows. */
+let lastSearch: { own: OwnData; category: string; needle: string; shown: readonly OwnRadarAccount[] } | null = null;

@@ -46,6 +46,13 @@ describe('the radar filter over imported data', () => {
     for (const [category, query, expected] of cases) expect(handles(filterOwnRadar(own, category, query)), `${category} / "${query}"`).toEqual(expected);
   });
 
+  test('a search that narrows the last one finds what a fresh search finds, and widening it finds the rest again', () => {
+    for (const query of ['e', 'ev', 'eve', 'e', 'b', 'bruno_b', 'bruno_bx', 'BRUNO']) {
+      const fresh = own.accounts.filter((account) => account.searchText.includes(query.toLowerCase()));
+      expect(handles(filterOwnRadar(own, 'Alle', query)), query).toEqual(handles(fresh));
+    }
+  });
+
   test('without a previous import "Neu" and "Entfolgt" are not offered and count as "Alle"', async () => {
     const alone = await ownDataOf(current, null, true);
     expect(handles(filterOwnRadar(alone, 'Entfolgt', ''))).toEqual(handles(alone.accounts));
