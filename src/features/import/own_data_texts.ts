@@ -8,7 +8,6 @@ export const OWN_TEXTS = {
   since: (date: string) => `seit ${date}`,
   isNew: 'Neu',
   unfollowed: 'Entfolgt',
-  results: (count: number) => (count === 1 ? '1 Profil gefunden.' : `${count} Profile gefunden.`),
   demoFeatures: 'Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen mit Beispieldaten.',
 } as const;
 

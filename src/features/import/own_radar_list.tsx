@@ -2,7 +2,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
@@ -15,13 +15,13 @@ const OVERSCAN_ROWS = 6;
 /** What jsdom (no layout) and the first frame assume of the page. */
 const INITIAL_RECT = { width: 412, height: 915 };
 
-/** The nearest ancestor that scrolls vertically: the section's page. */
+/** The nearest ancestor that scrolls vertically: the section's page (else the document). */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }
-  return null;
+  return element === null ? null : ((element.ownerDocument.scrollingElement as HTMLElement | null) ?? element.ownerDocument.documentElement);
 }
 
 /**
@@ -57,6 +57,9 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
     overscan: OVERSCAN_ROWS,
     scrollMargin: offset,
     initialRect: INITIAL_RECT,
+    // Without layout (jsdom, a page not yet laid out) the page measures 0 × 0: assume a screenful rather than none.
+    observeElementRect: (instance, notify) =>
+      observeElementRect(instance, (rect) => notify(rect.width === 0 && rect.height === 0 ? INITIAL_RECT : rect)),
     getItemKey: (index) => accounts[index]?.handle ?? index,
   });
   const items = virtualizer.getVirtualItems();
@@ -80,7 +83,8 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
               component="li"
               key={item.key}
               data-index={item.index}
-              ref={virtualizer.measureElement}
+              // Rows are measured where the browser reports size changes (larger text, a narrow window).
+              ref={typeof ResizeObserver === 'undefined' ? undefined : virtualizer.measureElement}
               aria-setsize={accounts.length}
               aria-posinset={item.index + 1}
               sx={{ pb: `${PANEL_GAP_PX}px` }}

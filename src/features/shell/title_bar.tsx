@@ -1,3 +1,4 @@
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ScienceOutlinedIcon from '@mui/icons-material/ScienceOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -6,11 +7,19 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 import { BackupMenu } from '../backup/backup_menu.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
 
-/** The brand (with its words when `words`), the update action the shell hands in, the demo mark and the backup menu. */
+const selectOwnShown = (controller: AgentController) => controller.ownData?.shown === true;
+
+/**
+ * The brand (with its words when `words`), the update action the shell hands
+ * in, the mark of the data shown ("DEMO", or "EIGENE DATEN" for the
+ * creator's own import) and the overflow menu.
+ */
 export function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
+  const own = useControllerSelector(controller, selectOwnShown);
   return (
     <AppBar>
       <Toolbar sx={{ gap: 1.5, minHeight: 64 }}>
@@ -30,8 +39,9 @@ export function TitleBar({ controller, words, updateAction }: { controller: Agen
         </Typography>
         {updateAction}
         <Chip
-          icon={<ScienceOutlinedIcon />}
-          label={SHELL_TEXTS.demo}
+          icon={own ? <PersonOutlinedIcon /> : <ScienceOutlinedIcon />}
+          label={own ? SHELL_TEXTS.ownData : SHELL_TEXTS.demo}
+          data-testid="data-source-chip"
           variant="outlined"
           size="small"
           sx={(t) => ({ borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}
