@@ -63,37 +63,35 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
     getItemKey: (index) => accounts[index]?.handle ?? index,
   });
   const items = virtualizer.getVirtualItems();
-  const first = items[0];
+  const margin = virtualizer.options.scrollMargin;
 
   return (
     <Box
       component="ul"
       ref={listRef}
+      // A list styled without markers loses its role in some browsers; say it.
+      role="list"
       data-testid="own-radar-list"
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      <Box
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-        style={{ transform: `translateY(${(first?.start ?? 0) - virtualizer.options.scrollMargin}px)` }}
-      >
-        {items.map((item) => {
-          const account = accounts[item.index] as OwnRadarAccount;
-          return (
-            <Box
-              component="li"
-              key={item.key}
-              data-index={item.index}
-              // Rows are measured where the browser reports size changes (larger text, a narrow window).
-              ref={typeof ResizeObserver === 'undefined' ? undefined : virtualizer.measureElement}
-              aria-setsize={accounts.length}
-              aria-posinset={item.index + 1}
-              sx={{ pb: `${PANEL_GAP_PX}px` }}
-            >
-              <OwnRadarRow account={account} />
-            </Box>
-          );
-        })}
-      </Box>
+      {items.map((item) => {
+        const account = accounts[item.index] as OwnRadarAccount;
+        return (
+          <Box
+            component="li"
+            key={item.key}
+            data-index={item.index}
+            // Rows are measured where the browser reports size changes (larger text, a narrow window).
+            ref={typeof ResizeObserver === 'undefined' ? undefined : virtualizer.measureElement}
+            aria-setsize={accounts.length}
+            aria-posinset={item.index + 1}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: `${PANEL_GAP_PX}px` }}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <OwnRadarRow account={account} />
+          </Box>
+        );
+      })}
     </Box>
   );
 }
