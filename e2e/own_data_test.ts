@@ -184,7 +184,11 @@ describe('the creator\'s own data in Chromium', () => {
           await goToSection(page, 'Themes');
           await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
           await goToSection(page, 'Dashboard');
-          const shot = (name: string) => page.screenshot({ path: `${SCREENSHOT_DIR}/own-data-${name}-${size}-${theme.file}.png` });
+          const shot = async (name: string) => {
+            // Dialogs and menus fade in: shoot once every transition has ended.
+            await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+            await page.screenshot({ path: `${SCREENSHOT_DIR}/own-data-${name}-${size}-${theme.file}.png` });
+          };
           const release = await holdWorker(page);
           await pickExport(page);
           await page.getByRole('dialog', { name: 'Export wird gelesen …' }).waitFor();

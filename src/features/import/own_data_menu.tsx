@@ -90,7 +90,12 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     showMessage(refusal ?? IMPORT_TEXTS.deleted);
   }
 
-  if (source === null) return { items: [], overlays: null };
+  // The input stands with every source, so that the build-time first screen (made over the bare demo
+  // source) has the same markup as the app it is hydrated into.
+  const fileInput = (
+    <input ref={input} type="file" multiple accept={IMPORT_ACCEPT} hidden data-testid="import-file-input" onChange={onFiles} />
+  );
+  if (source === null) return { items: [], overlays: fileInput };
 
   const iconSx = { color: (t: { md3: { onSurfaceVariant: string } }) => t.md3.onSurfaceVariant };
   const items: ReactElement[] = [];
@@ -137,15 +142,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
 
   const overlays = (
     <>
-      <input
-        ref={input}
-        type="file"
-        multiple
-        accept={IMPORT_ACCEPT}
-        hidden
-        data-testid="import-file-input"
-        onChange={onFiles}
-      />
+      {fileInput}
       {files !== null && (
         // Nothing to show while its code arrives: it is one local request.
         <Suspense fallback={null}>
