@@ -18,12 +18,23 @@ const MEDIA_OWNER_LABELS = new Set(['media owner', 'owner', 'medieninhaber', 'in
 const TIME_LABELS = new Set(['time', 'zeit', 'uhrzeit']);
 const USERNAME_LABELS = new Set(['username', 'benutzername', 'nutzername']);
 
-const LIST_KEYS: Readonly<Record<ListKind, string>> = {
+/** The files that hold one list of entries: a top-level array, or an array under the given key. */
+export type ListFileKind = ListKind | 'likes' | 'comments' | 'posts';
+
+const LIST_KEYS: Readonly<Record<ListFileKind, string | null>> = {
   followers: 'relationships_followers',
   following: 'relationships_following',
   pending: 'relationships_follow_requests_sent',
   unfollowed: 'relationships_unfollowed_users',
+  likes: 'likes_media_likes',
+  comments: 'comments_media_comments',
+  posts: null,
 };
+
+/** Whether files of `kind` hold one list of entries (which the reader may then parse in batches). */
+export function isListFileKind(kind: ExportFileKind): kind is ListFileKind {
+  return Object.hasOwn(LIST_KEYS, kind);
+}
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -89,24 +100,13 @@ export class ExportCollector {
 
   /** Takes the parsed contents of one file of the given kind. */
   add(kind: ExportFileKind, data: unknown): void {
+    if (isListFileKind(kind)) {
+      this.addEntries(kind, entriesOf(data, LIST_KEYS[kind]));
+      return;
+    }
     switch (kind) {
-      case 'followers':
-      case 'following':
-      case 'pending':
-      case 'unfollowed':
-        this.eachEntry(entriesOf(data, LIST_KEYS[kind]), (entry) => this.addListEntry(kind, entry));
-        return;
       case 'connections':
         this.addConnections(data);
-        return;
-      case 'likes':
-        this.eachEntry(entriesOf(data, 'likes_media_likes'), (entry) => this.addLike(entry));
-        return;
-      case 'comments':
-        this.eachEntry(entriesOf(data, 'comments_media_comments'), (entry) => this.addComment(entry));
-        return;
-      case 'posts':
-        this.eachEntry(entriesOf(data, null), (entry) => this.addPost(entry));
         return;
       case 'likes2018':
         this.addOld(data, 'media_likes', (row) => this.keepLike(textAt(row, 1), timeOf(row[0])));
@@ -124,6 +124,31 @@ export class ExportCollector {
       default: {
         const unreachable: never = kind;
         throw new Error(`unknown export file kind ${String(unreachable)}`);
+      }
+    }
+  }
+
+  /** Takes entries of a list file (all of them, or one batch); null for a file whose list was not found. */
+  addEntries(kind: ListFileKind, entries: unknown[] | null): void {
+    switch (kind) {
+      case 'followers':
+      case 'following':
+      case 'pending':
+      case 'unfollowed':
+        this.eachEntry(entries, (entry) => this.addListEntry(kind, entry));
+        return;
+      case 'likes':
+        this.eachEntry(entries, (entry) => this.addLike(entry));
+        return;
+      case 'comments':
+        this.eachEntry(entries, (entry) => this.addComment(entry));
+        return;
+      case 'posts':
+        this.eachEntry(entries, (entry) => this.addPost(entry));
+        return;
+      default: {
+        const unreachable: never = kind;
+        throw new Error(`unknown list kind ${String(unreachable)}`);
       }
     }
   }
@@ -320,11 +345,10 @@ function ownerOfLabels(labels: unknown[]): string | null {
         if (!isObject(field)) continue;
         const label = typeof field.label === 'string' ? undoMojibake(field.label).toLowerCase() : '';
         if (USERNAME_LABELS.has(label) && text(field.value) !== null) return text(field.value);
-        if (fromHref === null && typeof field.href === 'string' && /instagram\.com\//i.test(field.href)) {
-          fromHref = handleFromHref(field.href);
-        }
+        if (fromHref === null && typeof field.href === 'string' && /instagram\.com\//i.test(field.href)) fromHref = field.href;
       }
     }
   }
-  return fromHref;
+  // The address is the fallback only: taking the handle out of it costs more than the label.
+  return handleFromHref(fromHref);
 }

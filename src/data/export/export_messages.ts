@@ -12,7 +12,7 @@ export const EXPORT_MESSAGES = {
     'Dieser Export liegt im HTML-Format vor. Fordere ihn bitte erneut im JSON-Format an, mit „Gesamter Zeitraum“, und importiere dann die neue Datei.',
   encrypted: (entry: string) => `Die Datei „${entry}“ im Archiv ist verschlüsselt; der Import wurde abgebrochen.`,
   damagedEntry: (entry: string) =>
-    `Die Datei „${entry}“ im Archiv ist beschädigt; der Import wurde abgebrochen, damit nichts unvollständig übernommen wird.`,
+    `Die Datei „${entry}“ im Archiv ist beschädigt oder entpackt größer als angegeben; der Import wurde abgebrochen, damit nichts unvollständig übernommen wird.`,
   tooLarge: (entry: string, limitBytes: number) =>
     `Die Datei „${entry}“ wäre entpackt größer als ${Math.round(limitBytes / 1_048_576)} MB; der Import wurde abgebrochen.`,
   tooLargeTotal: (limitBytes: number) =>

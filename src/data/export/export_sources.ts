@@ -22,6 +22,8 @@ export interface JsonSource {
   readonly kind: ExportFileKind;
   /** Stated inflated size in bytes (a ZIP's central directory) or the file's size. */
   readonly size: number;
+  /** The CRC-32 the archive states for the inflated bytes; null for an unpacked file. */
+  readonly crc32: number | null;
   /** The inflated bytes; the stream errors on a damaged entry or one larger or smaller than stated. */
   open(): Promise<ReadableStream<Uint8Array>>;
 }
@@ -85,7 +87,7 @@ function firstSignificantChar(head: Uint8Array): string | null {
 }
 
 function fileSource(blob: Blob, path: string, kind: ExportFileKind): JsonSource {
-  return { path, kind, size: blob.size, open: async () => blob.stream() };
+  return { path, kind, size: blob.size, crc32: null, open: async () => blob.stream() };
 }
 
 /** Adds the needed entries of one archive; returns whether HTML files of an export are in it. */
@@ -111,9 +113,18 @@ async function addZipEntries(blob: Blob, name: string, add: (source: JsonSource)
     if (entry.compressionMethod !== 0 && entry.compressionMethod !== 8) {
       throw new ExportRefusedError(EXPORT_MESSAGES.damagedEntry(entry.name));
     }
-    add({ path: entry.name, kind, size: entry.size, open: () => entry.stream() });
+    add({ path: entry.name, kind, size: entry.size, crc32: statedCrc(entry), open: () => entry.stream() });
   }
   return htmlSeen;
+}
+
+/**
+ * The CRC-32 the central directory states for an entry. The library keeps the directory record
+ * beside the entry without declaring it; should that change, the test of a damaged stored entry fails.
+ */
+function statedCrc(entry: ZipEntry): number | null {
+  const crc = (entry as unknown as { _rawEntry?: { crc32?: unknown } })._rawEntry?.crc32;
+  return typeof crc === 'number' ? crc : null;
 }
 
 /**

@@ -1,7 +1,9 @@
-import { ExportCollector } from './export_collector.ts';
+import { crc32 } from './crc32.ts';
+import { ExportCollector, isListFileKind } from './export_collector.ts';
 import { type ExportData, ExportRefusedError, type ReadExportOptions } from './export_data.ts';
 import { EXPORT_MESSAGES } from './export_messages.ts';
 import { findSources, type JsonSource } from './export_sources.ts';
+import { JsonListScanner, parseListInBatches } from './json_list.ts';
 
 /** One JSON file inflated: well above the largest list of a very active account (tens of MB), below a browser's longest string. */
 export const JSON_MAX_ENTRY_BYTES = 256 * 1_048_576;
@@ -44,27 +46,39 @@ export async function readExport(files: readonly Blob[], options: ReadExportOpti
     signal?.throwIfAborted();
     report(source.path, done, true);
     const base = done;
-    const content = await readText(source, signal, (read) => report(source.path, base + read, false));
-    let data: unknown;
+    const { kind } = source;
+    let scanner: JsonListScanner | null = null;
+    const bytes = await readBytes(source, signal, (buffer, read) => {
+      if (isListFileKind(kind)) (scanner ??= new JsonListScanner(buffer)).scan(read);
+      report(source.path, base + read, false);
+    });
     try {
-      data = JSON.parse(content);
+      // A list is parsed in batches of entries: the whole text as one string and its whole tree
+      // would cost three times the file.
+      const layout = isListFileKind(kind) ? (scanner ?? new JsonListScanner(bytes)).layout() : null;
+      if (layout !== null && isListFileKind(kind)) parseListInBatches(bytes, layout, (entries) => collector.addEntries(kind, entries));
+      else collector.add(kind, JSON.parse(UTF8.decode(bytes)));
     } catch {
-      // Also a JSON nested deeper than the engine's parser goes.
+      // Not UTF-8, not JSON, or nested deeper than the engine's parser goes.
       throw new ExportRefusedError(EXPORT_MESSAGES.badJson(source.path));
     }
-    collector.add(source.kind, data);
     done += source.size;
   }
   report(json.at(-1)!.path, total, true);
   return collector.result(total);
 }
 
-/** The text of one JSON file; refuses a damaged entry, one larger or smaller than stated, or one that is not UTF-8. */
-async function readText(source: JsonSource, signal: AbortSignal | undefined, onRead: (bytes: number) => void): Promise<string> {
+/** The bytes of one JSON file; refuses a damaged entry (its CRC-32 differs), or one larger or smaller than stated. */
+async function readBytes(
+  source: JsonSource,
+  signal: AbortSignal | undefined,
+  onRead: (buffer: Uint8Array, read: number) => void,
+): Promise<Uint8Array> {
   const damaged = (): ExportRefusedError => new ExportRefusedError(EXPORT_MESSAGES.damagedEntry(source.path));
   // The stated size is checked against the limit already; the stream may not go past it.
   const bytes = new Uint8Array(source.size);
   let at = 0;
+  let crc = 0;
   let stream: ReadableStream<Uint8Array>;
   try {
     stream = await source.open();
@@ -85,16 +99,13 @@ async function readText(source: JsonSource, signal: AbortSignal | undefined, onR
       if (at + chunk.value.byteLength > bytes.length) throw damaged();
       bytes.set(chunk.value, at);
       at += chunk.value.byteLength;
-      onRead(at);
+      if (source.crc32 !== null) crc = crc32(chunk.value, crc);
+      onRead(bytes, at);
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  if (at !== bytes.length) throw damaged();
-  try {
-    return UTF8.decode(bytes);
-  } catch {
-    throw new ExportRefusedError(EXPORT_MESSAGES.badJson(source.path));
-  }
+  if (at !== bytes.length || (source.crc32 !== null && crc !== source.crc32)) throw damaged();
+  return bytes;
 }

@@ -1,6 +1,6 @@
 import { ExportRefusedError, type ExportData, type ReadExportOptions } from './export_data.ts';
 import { EXPORT_MESSAGES } from './export_messages.ts';
-import type { ExportWorkerMessage, ExportWorkerRequest } from './export_worker_protocol.ts';
+import { EXPORT_LIST_FIELDS, type ExportListField, type ExportWorkerMessage, type ExportWorkerRequest } from './export_worker_protocol.ts';
 
 /** The text of the `AbortError` a cancelled reading rejects with. */
 export const EXPORT_ABORTED = 'Der Import wurde abgebrochen.';
@@ -42,6 +42,7 @@ export function readExportInWorker(
       finish();
       reject(new ExportRefusedError(EXPORT_MESSAGES.workerFailed));
     };
+    const parts = new Map<ExportListField, unknown[]>(EXPORT_LIST_FIELDS.map((field) => [field, []]));
     signal?.addEventListener('abort', onAbort, { once: true });
     worker.onerror = fail;
     worker.onmessageerror = fail;
@@ -51,9 +52,12 @@ export function readExportInWorker(
         case 'progress':
           onProgress?.(message.progress);
           return;
+        case 'part':
+          parts.get(message.field)!.push(...message.entries);
+          return;
         case 'done':
           finish();
-          resolve(message.data);
+          resolve({ ...message.data, ...(Object.fromEntries(parts) as unknown as Pick<ExportData, ExportListField>) });
           return;
         case 'refused':
           finish();
