@@ -217,9 +217,6 @@ describe('the data source', () => {
       { ...good, format: 2 },
       // One time for two handles.
       accounts(good.followers.names, new Float64Array(1)),
-      // Out of order, or repeated: the radar's merge relies on ascending handles.
-      accounts(namesOf(['b', 'a']), new Float64Array(2)),
-      accounts(namesOf(['a', 'a']), new Float64Array(2)),
       // An offset beyond the text.
       accounts({ text: 'ab', ends: Uint32Array.of(1, 5) }, new Float64Array(2)),
       // A plain array where the database holds a typed one.

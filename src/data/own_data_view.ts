@@ -1,6 +1,6 @@
 import { ActivitySnapshot } from '../core/activity.ts';
 import { OwnRadarAccount, type OwnData, type OwnRelation } from '../core/own_data.ts';
-import { handlesOf, monthKey, type StoredImport } from './stored_import.ts';
+import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './stored_import.ts';
 
 /** Samples of the activity pulse over imported data: one per calendar month. */
 export const OWN_SERIES_MONTHS = 12;
@@ -84,6 +84,17 @@ export function relevance(weight: number, highest: number): number {
   return weight === 0 || highest === 0 ? 0 : Math.round((100 * Math.log1p(weight)) / Math.log1p(highest));
 }
 
+/** A stored list's handles in ascending order, and where each one's values stand in the record. */
+interface Column {
+  readonly handles: readonly string[];
+  at(index: number): number;
+}
+
+function columnOf(names: StoredNames): Column {
+  const { handles, positions } = sortedHandlesOf(names);
+  return { handles, at: positions === null ? (index) => index : (index) => positions[index] as number };
+}
+
 /** A cursor over handles in ascending order that finds, moving forward only, where a handle stands. */
 class SortedCursor {
   private index = 0;
@@ -107,21 +118,30 @@ export async function ownRadar(
   current: StoredImport,
   previous: StoredImport | null,
 ): Promise<{ accounts: OwnRadarAccount[]; unfollowed: OwnRadarAccount[] }> {
-  const followers = handlesOf(current.followers.names);
-  const following = handlesOf(current.following.names);
-  const owners = handlesOf(current.owners.names);
-  const before = previous === null ? null : handlesOf(previous.followers.names);
+  // Each list is cut out of its text in a task of its own.
+  const followerColumn = columnOf(current.followers.names);
+  await yieldToUi();
+  const followingColumn = columnOf(current.following.names);
+  await yieldToUi();
+  const ownerColumn = columnOf(current.owners.names);
+  await yieldToUi();
+  const beforeColumn = previous === null ? null : columnOf(previous.followers.names);
+  if (previous !== null) await yieldToUi();
+  const followers = followerColumn.handles;
+  const following = followingColumn.handles;
+  const owners = ownerColumn.handles;
+  const before = beforeColumn?.handles ?? null;
+  const likesAt = (index: number) => current.owners.likes[ownerColumn.at(index)] as number;
+  const commentsAt = (index: number) => current.owners.comments[ownerColumn.at(index)] as number;
   let highest = 0;
-  for (let index = 0; index < owners.length; index += 1) {
-    highest = Math.max(highest, (current.owners.likes[index] as number) + COMMENT_WEIGHT * (current.owners.comments[index] as number));
-  }
+  for (let index = 0; index < owners.length; index += 1) highest = Math.max(highest, likesAt(index) + COMMENT_WEIGHT * commentsAt(index));
   const buckets: OwnRadarAccount[][] = Array.from({ length: 101 }, () => []);
   const ownerCursor = new SortedCursor(owners);
   const beforeCursor = before === null ? null : new SortedCursor(before);
   const row = (handle: string, relation: OwnRelation, sinceTime: number, isNew: boolean, unfollowed: boolean, cursor: SortedCursor) => {
     const at = cursor.find(handle);
-    const likes = at < 0 ? 0 : (current.owners.likes[at] as number);
-    const comments = at < 0 ? 0 : (current.owners.comments[at] as number);
+    const likes = at < 0 ? 0 : likesAt(at);
+    const comments = at < 0 ? 0 : commentsAt(at);
     const score = relevance(likes + COMMENT_WEIGHT * comments, highest);
     return new OwnRadarAccount({ handle, category: OWN_RELATION_LABELS[relation], relation, sinceTime, likes, comments, score, isNew, unfollowed });
   };
@@ -137,12 +157,13 @@ export async function ownRadar(
       const handle = fHandle as string;
       const mutual = handle === gHandle;
       const isNew = beforeCursor !== null && beforeCursor.find(handle) < 0;
-      account = row(handle, mutual ? 'mutual' : 'notFollowedBack', current.followers.since[f] as number, isNew, false, ownerCursor);
+      const sinceTime = current.followers.since[followerColumn.at(f)] as number;
+      account = row(handle, mutual ? 'mutual' : 'notFollowedBack', sinceTime, isNew, false, ownerCursor);
       f += 1;
       if (mutual) g += 1;
     } else {
       const wasFollower = beforeCursor !== null && beforeCursor.find(gHandle) >= 0;
-      account = row(gHandle, 'notFollowingBack', current.following.since[g] as number, false, wasFollower, ownerCursor);
+      account = row(gHandle, 'notFollowingBack', current.following.since[followingColumn.at(g)] as number, false, wasFollower, ownerCursor);
       g += 1;
     }
     (buckets[account.score] as OwnRadarAccount[]).push(account);
@@ -159,7 +180,10 @@ export async function ownRadar(
       const handle = before[index] as string;
       if (nowCursor.find(handle) >= 0) continue;
       const followed = followingCursor.find(handle);
-      const sinceTime = followed >= 0 ? (current.following.since[followed] as number) : (previous.followers.since[index] as number);
+      const sinceTime =
+        followed >= 0
+          ? (current.following.since[followingColumn.at(followed)] as number)
+          : (previous.followers.since[(beforeColumn as Column).at(index)] as number);
       const account = row(handle, followed >= 0 ? 'notFollowingBack' : 'none', sinceTime, false, true, scoreCursor);
       (unfollowedBuckets[account.score] as OwnRadarAccount[]).push(account);
       if (index % ROWS_PER_SLICE === ROWS_PER_SLICE - 1) await yieldToUi();

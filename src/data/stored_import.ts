@@ -109,6 +109,33 @@ export function namesOf(sorted: readonly string[]): StoredNames {
   return { text: sorted.join(''), ends };
 }
 
+/**
+ * The handles of `names` in ascending order without repeats, with the
+ * position each had in the record (`-1` for none: a repeat). A record written
+ * by this app is already in that order; one that is not is put in order here
+ * rather than trusted.
+ */
+export function sortedHandlesOf(names: StoredNames): { handles: string[]; positions: Int32Array | null } {
+  const handles = handlesOf(names);
+  let ordered = true;
+  for (let index = 1; index < handles.length && ordered; index += 1) ordered = (handles[index - 1] as string) < (handles[index] as string);
+  if (ordered) return { handles, positions: null };
+  const order = handles.map((_, index) => index).sort((a, b) => {
+    const x = handles[a] as string;
+    const y = handles[b] as string;
+    return x < y ? -1 : x > y ? 1 : a - b;
+  });
+  const sorted: string[] = [];
+  const positions: number[] = [];
+  for (const index of order) {
+    const handle = handles[index] as string;
+    if (sorted.length > 0 && sorted[sorted.length - 1] === handle) continue;
+    sorted.push(handle);
+    positions.push(index);
+  }
+  return { handles: sorted, positions: Int32Array.from(positions) };
+}
+
 /** The handles of `names`, in their stored order. */
 export function handlesOf(names: StoredNames): string[] {
   const handles = new Array<string>(names.ends.length);
@@ -197,18 +224,18 @@ const isTime = (value: unknown): value is number => typeof value === 'number' &&
 const typed = <T extends Uint32Array | Float64Array>(value: unknown, kind: 'Uint32Array' | 'Float64Array'): value is T =>
   ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${kind}]`;
 
-/** Names whose offsets ascend within the text and whose handles are ascending and distinct. */
+/**
+ * Names whose offsets ascend within the text. Their order is not checked
+ * here (that would cut every handle out of the text once more, on the page's
+ * thread): the radar checks it while it reads them (`sortedHandlesOf`).
+ */
 function isNames(value: unknown, length?: number): value is StoredNames {
   if (!isRecord(value) || typeof value.text !== 'string' || !typed<Uint32Array>(value.ends, 'Uint32Array')) return false;
   const { text, ends } = value;
   if (length !== undefined && ends.length !== length) return false;
   let start = 0;
-  let last: string | null = null;
   for (const end of ends) {
     if (end < start || end > text.length) return false;
-    const handle = text.slice(start, end);
-    if (last !== null && !(last < handle)) return false;
-    last = handle;
     start = end;
   }
   return start === text.length;

@@ -96,17 +96,17 @@ describe('the screens over own data', () => {
     // Scores come from the second import's own likes: none, so all 0 and by handle.
     await radar.findAllByTestId('radar-row');
     expect(rows()).toEqual([
-      '@annaGegenseitig · seit 31.12.20250Relevanz',
-      '@caraDu folgst nicht zurück0Relevanz',
-      '@eliFolgt dir nicht zurück · seit 02.02.20260Relevanz',
-      '@fritzDu folgst nicht zurück · seit 11.11.2026 · Neu0Relevanz',
+      '@annaGegenseitigseit 31.12.20250Relevanz',
+      '@caraDu folgst nicht zurück\u00a00Relevanz',
+      '@eliFolgt dir nicht zurückseit 02.02.20260Relevanz',
+      '@fritzDu folgst nicht zurückseit 11.11.2026 · Neu0Relevanz',
     ]);
     expect(radar.queryByText('Mock-Score')).toBeNull();
     const status = radar.getByRole('status');
     expect(status).toHaveTextContent('4 Profile gefunden.');
 
     await user.click(radar.getByRole('button', { name: 'Entfolgt' }));
-    expect(rows()).toEqual(['@benEntfolgt · seit 01.03.2026 · Entfolgt0Relevanz']);
+    expect(rows()).toEqual(['@benEntfolgtseit 01.03.2026 · Entfolgt0Relevanz']);
     expect(status).toHaveTextContent('1 Profil gefunden.');
     await user.type(radar.getByRole('textbox', { name: 'Profile suchen' }), 'zz');
     expect(status).toHaveTextContent('Keine Profile aus deinem Export für diese Auswahl.');

@@ -1,15 +1,13 @@
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
 import { OWN_TEXTS, formatDay } from './own_data_texts.ts';
 
-/** A row's height before it is measured: a panel of two lines and its gap. */
-const ROW_ESTIMATE_PX = 86;
+/** A row's height before one is measured: a panel of three lines and its gap. */
+const ROW_ESTIMATE_PX = 114;
 /** Rows built beyond the visible ones, so that a fling shows no blank band. */
 const OVERSCAN_ROWS = 6;
 /** What jsdom (no layout) and the first frame assume of the page. */
@@ -33,6 +31,7 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
+  const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE_PX);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -53,17 +52,34 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
   const virtualizer = useVirtualizer({
     count: accounts.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    // Every row has the same lines, so one row's height stands for all: measuring each row as it
+    // appears would recompute the positions of all of them, tens of thousands, on every new row.
+    estimateSize: () => rowHeight,
     overscan: OVERSCAN_ROWS,
     scrollMargin: offset,
     initialRect: INITIAL_RECT,
     // Without layout (jsdom, a page not yet laid out) the page measures 0 × 0: assume a screenful rather than none.
     observeElementRect: (instance, notify) =>
       observeElementRect(instance, (rect) => notify(rect.width === 0 && rect.height === 0 ? INITIAL_RECT : rect)),
-    getItemKey: (index) => accounts[index]?.handle ?? index,
   });
   const items = virtualizer.getVirtualItems();
   const margin = virtualizer.options.scrollMargin;
+
+  // The height of the first row built: it changes with the text size and the window's width.
+  const hasRows = items.length > 0;
+  useLayoutEffect(() => {
+    const first = listRef.current?.querySelector('li');
+    if (first === null || first === undefined || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = Math.round(first.getBoundingClientRect().height);
+      if (height > 0) setRowHeight(height);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
+  }, [hasRows]);
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
 
   return (
     <Box
@@ -74,49 +90,101 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
       data-testid="own-radar-list"
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
     >
+      <RowStyles />
       {items.map((item) => {
         const account = accounts[item.index] as OwnRadarAccount;
         return (
-          <Box
-            component="li"
+          <li
             key={item.key}
+            className="tyx-own-item"
             data-index={item.index}
-            // Rows are measured where the browser reports size changes (larger text, a narrow window).
-            ref={typeof ResizeObserver === 'undefined' ? undefined : virtualizer.measureElement}
             aria-setsize={accounts.length}
             aria-posinset={item.index + 1}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: `${PANEL_GAP_PX}px` }}
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >
             <OwnRadarRow account={account} />
-          </Box>
+          </li>
         );
       })}
     </Box>
   );
 }
 
+/**
+ * The rows' look, given once for the list: rows are plain elements with
+ * these classes, so that building the rows that scroll into view costs no
+ * style computation of its own (as a card and its text components would,
+ * each time).
+ */
+const RowStyles = memo(function RowStyles() {
+  return (
+    <GlobalStyles
+      styles={(t) => ({
+        '.tyx-own-item': { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: PANEL_GAP_PX },
+        '.tyx-own-row': {
+          display: 'flex',
+          alignItems: 'center',
+          gap: t.spacing(2),
+          padding: t.spacing(2.25),
+          borderRadius: CARD_RADIUS,
+          border: `1px solid ${t.tyx.cardBorder}`,
+          boxSizing: 'border-box',
+          backgroundColor: t.md3.surface,
+          color: t.md3.onSurface,
+        },
+        '.tyx-own-row__avatar': {
+          flex: '0 0 auto',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: t.md3.primaryContainer,
+          color: t.md3.onPrimaryContainer,
+          fontWeight: 700,
+          fontSize: '1.25rem',
+        },
+        '.tyx-own-row__text': { flex: 1, minWidth: 0 },
+        // One line each, so that every row has one height; what does not fit ends in an ellipsis on
+        // screen and is read in full.
+        '.tyx-own-row__handle': { ...t.typography.bodyLarge, ...ONE_LINE, margin: 0, fontWeight: 700 },
+        '.tyx-own-row__details': { ...t.typography.bodyMedium, ...ONE_LINE, margin: 0, color: t.md3.onSurfaceVariant },
+        '.tyx-own-row__score': { textAlign: 'center' },
+        '.tyx-own-row__value': { margin: 0, fontSize: 25, fontWeight: 800, lineHeight: 1.1, color: t.md3.primary },
+        '.tyx-own-row__caption': { margin: 0, fontSize: 10, color: t.md3.onSurfaceVariant },
+      })}
+    />
+  );
+});
+
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The card's corner radius, as every panel has it. */
+const CARD_RADIUS = 22;
+
 const OwnRadarRow = memo(function OwnRadarRow({ account }: { account: OwnRadarAccount }) {
   const initial = Array.from(account.handle)[0]?.toUpperCase() ?? '?';
-  const details = [account.category];
-  if (account.since !== null) details.push(OWN_TEXTS.since(formatDay(account.since)));
-  if (account.isNew) details.push(OWN_TEXTS.isNew);
-  if (account.unfollowed) details.push(OWN_TEXTS.unfollowed);
+  const since = account.since;
+  const notes: string[] = [];
+  if (since !== null) notes.push(OWN_TEXTS.since(formatDay(since)));
+  if (account.isNew) notes.push(OWN_TEXTS.isNew);
+  if (account.unfollowed) notes.push(OWN_TEXTS.unfollowed);
   return (
-    <Card data-testid="radar-row" sx={{ p: 2.25, display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Avatar aria-hidden sx={(t) => ({ bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}>
+    <div className="tyx-own-row" data-testid="radar-row">
+      <div className="tyx-own-row__avatar" aria-hidden>
         {initial}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyLarge" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{`@${account.handle}`}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {details.join(' · ')}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 25, fontWeight: 800, lineHeight: 1.1, color: (t) => t.md3.primary }}>{account.score}</Typography>
-        <Typography sx={{ fontSize: 10, color: (t) => t.md3.onSurfaceVariant }}>{OWN_TEXTS.score}</Typography>
-      </Box>
-    </Card>
+      </div>
+      <div className="tyx-own-row__text">
+        <p className="tyx-own-row__handle">{`@${account.handle}`}</p>
+        <p className="tyx-own-row__details">{account.category}</p>
+        {/* Always there, empty or not, so that the rows keep one height. */}
+        <p className="tyx-own-row__details">{notes.length === 0 ? '\u00a0' : notes.join(' · ')}</p>
+      </div>
+      <div className="tyx-own-row__score">
+        <p className="tyx-own-row__value">{account.score}</p>
+        <p className="tyx-own-row__caption">{OWN_TEXTS.score}</p>
+      </div>
+    </div>
   );
 });
