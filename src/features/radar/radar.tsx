@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
-import type { OwnRadarAccount } from '../../core/own_data.ts';
+import type { OwnData } from '../../core/own_data.ts';
 import { ChoiceChip, Heading, Panel, VISUALLY_HIDDEN } from '../../ui/blocks.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { OwnRadarList } from '../import/own_radar_list.tsx';
@@ -55,7 +55,10 @@ export function RadarSection({
   const categories: readonly string[] = own === null ? RADAR_CATEGORIES : ownRadarCategories(own);
   const offered = categories.includes(radarCategory);
   const category = offered ? radarCategory : ALL_CATEGORIES;
-  const shown = own === null ? filterRadar(accounts, category, query) : filterOwnRadar(own, category, query);
+  const shown = own === null ? filterRadar(accounts, category, query) : null;
+  // Over tens of thousands of own accounts the list follows the field a moment later, in work React can
+  // split and interrupt: the keystroke itself shows at once.
+  const ownQuery = useDeferredValue(query);
   const [searchFocused, setSearchFocused] = useState(false);
   // A chip of the other data ("Neu", "Film") left selected when the data changed: back to "Alle".
   useEffect(() => {
@@ -64,7 +67,6 @@ export function RadarSection({
   // As Material's outlined field: the label sits inside while the field is empty and unfocused,
   // although the search icon stands at its start.
   const labelUp = searchFocused || query !== '';
-  const empty = own === null ? RADAR_TEXTS.empty : OWN_TEXTS.radarEmpty;
   return (
     <>
       <Heading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
@@ -93,34 +95,53 @@ export function RadarSection({
           <ChoiceChip key={choice} label={choice} selected={category === choice} onSelect={() => onCategory(choice)} />
         ))}
       </Box>
-      {/* Always present, so that a change of its text is announced: the count, or the panel saying there is nothing. */}
-      <Box role="status" data-testid="radar-results">
-        {shown.length === 0 ? (
-          <Panel>
-            <Typography variant="bodyMedium">{empty}</Typography>
-          </Panel>
-        ) : (
-          <Box component="span" sx={VISUALLY_HIDDEN}>
-            {RADAR_TEXTS.results(shown.length)}
-          </Box>
-        )}
-      </Box>
-      {own !== null ? (
-        shown.length > 0 && <OwnRadarList accounts={shown as readonly OwnRadarAccount[]} />
+      {own !== null || shown === null ? (
+        <OwnResults own={own as OwnData} category={category} query={ownQuery} />
       ) : (
-        <Box component="ul" role="list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {shown.map((account) => (
-            <li key={account.handle}>
-              <Panel testId="radar-row">
-                <ProfileRow account={account} />
-              </Panel>
-            </li>
-          ))}
-        </Box>
+        <>
+          <Results count={shown.length} empty={RADAR_TEXTS.empty} />
+          <Box component="ul" role="list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {shown.map((account) => (
+              <li key={account.handle}>
+                <Panel testId="radar-row">
+                  <ProfileRow account={account} />
+                </Panel>
+              </li>
+            ))}
+          </Box>
+        </>
       )}
     </>
   );
 }
+
+/** Always present, so that a change of its text is announced: the count, or the panel saying there is nothing. */
+function Results({ count, empty }: { count: number; empty: string }) {
+  return (
+    <Box role="status" data-testid="radar-results">
+      {count === 0 ? (
+        <Panel>
+          <Typography variant="bodyMedium">{empty}</Typography>
+        </Panel>
+      ) : (
+        <Box component="span" sx={VISUALLY_HIDDEN}>
+          {RADAR_TEXTS.results(count)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The own accounts that pass, with their count; renders only when the view, the chip or the (deferred) text changes. */
+const OwnResults = memo(function OwnResults({ own, category, query }: { own: OwnData; category: string; query: string }) {
+  const shown = filterOwnRadar(own, category, query);
+  return (
+    <>
+      <Results count={shown.length} empty={OWN_TEXTS.radarEmpty} />
+      {shown.length > 0 && <OwnRadarList accounts={shown} />}
+    </>
+  );
+});
 
 /** A demo profile; a screen reader reads handle, name, category, followers and score, in that order, without the avatar's letter. */
 function ProfileRow({ account }: { account: RadarAccount }) {
