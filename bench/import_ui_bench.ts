@@ -104,8 +104,12 @@ async function firstVisit(page: Page): Promise<{ ms: number; longest: number }> 
   return { ms, longest };
 }
 
-/** One keystroke in the search field: from the input event to the end of its task (React renders the list in it). */
-async function keystroke(page: Page): Promise<number> {
+/**
+ * Ten keystrokes in the search field: the slowest from its input event to
+ * the end of its task, and the longest task until the list shows the last
+ * one (the list follows the text in work of its own).
+ */
+async function keystroke(page: Page): Promise<{ input: number; longest: number }> {
   const field = page.getByTestId('radar-search');
   await field.click();
   await page.evaluate(() => {
@@ -123,15 +127,17 @@ async function keystroke(page: Page): Promise<number> {
       { capture: true },
     );
   });
-  await page.keyboard.type('follower_1', { delay: 120 });
-  // Every row shown matches the whole text: the last keystroke has been rendered.
-  await page.waitForFunction(() => {
-    const rows = [...document.querySelectorAll('[data-testid="radar-row"] > div:nth-of-type(2) > p:first-child')].map((row) => row.textContent ?? '');
-    return rows.length > 0 && rows.every((handle) => handle.includes('follower_1'));
+  const longest = await longestDuring(page, async () => {
+    await page.keyboard.type('follower_1', { delay: 120 });
+    // Every row shown matches the whole text: the last keystroke has been rendered.
+    await page.waitForFunction(() => {
+      const rows = [...document.querySelectorAll('[data-testid="radar-row"] > div:nth-of-type(2) > p:first-child')].map((row) => row.textContent ?? '');
+      return rows.length > 0 && rows.every((handle) => handle.includes('follower_1'));
+    });
   });
   const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
   await field.fill('');
-  return Math.max(...keys);
+  return { input: Math.max(...keys), longest };
 }
 
 async function scrollRadar(page: Page): Promise<number> {
@@ -157,7 +163,7 @@ interface Round {
   importLongest: { read: number; keep: number };
   ownVisit: { ms: number; longest: number };
   demoVisit: { ms: number; longest: number };
-  keystrokeMs: number;
+  keystroke: { input: number; longest: number };
   scrollLongest: number;
   demoFigures: string;
 }
@@ -182,11 +188,11 @@ async function round(browser: Browser, url: string, parts: readonly string[], in
   await page.locator(SHELL_READY).waitFor();
   await page.getByTestId('data-source-chip').getByText('EIGENE DATEN').waitFor();
   const ownVisit = await firstVisit(page);
-  const keystrokeMs = await keystroke(page);
+  const typed = await keystroke(page);
   const scrollLongest = await scrollRadar(page);
   await context.close();
   const demoRun = demoFirst ?? (await demo());
-  return { importLongest, ownVisit, demoVisit: demoRun.visit, keystrokeMs, scrollLongest, demoFigures: demoRun.figures };
+  return { importLongest, ownVisit, demoVisit: demoRun.visit, keystroke: typed, scrollLongest, demoFigures: demoRun.figures };
 }
 
 interface Spread {
@@ -213,7 +219,9 @@ function report(rounds: Round[]): string[] {
   const demoVisit = spread(rounds.map((r) => r.demoVisit.ms));
   const ratio = spread(rounds.map((r) => r.ownVisit.ms / r.demoVisit.ms));
   const visitTask = spread(rounds.map((r) => r.ownVisit.longest));
-  const keystrokeMs = spread(rounds.map((r) => r.keystrokeMs));
+  const keyInput = spread(rounds.map((r) => r.keystroke.input));
+  const keyLongest = spread(rounds.map((r) => r.keystroke.longest));
+  const keyWorst = spread(rounds.map((r) => Math.max(r.keystroke.input, r.keystroke.longest)));
   const scroll = spread(rounds.map((r) => r.scrollLongest));
   const figuresSame = rounds.every((r) => r.demoFigures === DEMO_FIGURES);
   return [
@@ -223,7 +231,7 @@ function report(rounds: Round[]): string[] {
     '|---|---|---|---|',
     `| UI thread's longest task while importing | ${task(importLongest)} (reading to the summary ${task(readLongest)}, keeping and showing ${task(keepLongest)}) | < ${TARGETS.importLongestMs} ms | ${verdict(importLongest.median < TARGETS.importLongestMs)} |`,
     `| radar first visit with 53 750 rows, longest task | ${task(visitTask)}; with the 6 demo profiles ${task(demoTask)}. Tap to painted rows ${show(ownVisit)}, demo ${show(demoVisit)}, ratio ${ratio.median.toFixed(2)} (${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}) | < ${TARGETS.firstVisitMs} ms | ${verdict(visitTask.median < TARGETS.firstVisitMs)} |`,
-    `| search keystroke, slowest of 10 (input event to end of its task) | ${show(keystrokeMs, 1)} | < ${TARGETS.keystrokeMs} ms | ${verdict(keystrokeMs.median < TARGETS.keystrokeMs)} |`,
+    `| search keystrokes (10), slowest input task and longest task until the list shows the text | ${show(keyWorst, 1)} (input ${show(keyInput, 1)}, longest task ${task(keyLongest)}) | < ${TARGETS.keystrokeMs} ms | ${verdict(keyWorst.median < TARGETS.keystrokeMs)} |`,
     `| radar scrolling (${SCROLL_STEPS} wheel steps of 900 px), longest task | ${task(scroll)} | no task ≥ ${TARGETS.scrollLongestMs} ms | ${verdict(scroll.median < TARGETS.scrollLongestMs)} |`,
     `| dashboard figures with demo data | ${figuresSame ? 'unchanged' : `changed: ${rounds.map((r) => r.demoFigures).find((f) => f !== DEMO_FIGURES)}`} | unchanged | ${verdict(figuresSame)} |`,
   ];

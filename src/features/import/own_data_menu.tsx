@@ -15,7 +15,8 @@ import { useControllerSelector } from '../../ui/use_controller.ts';
 import { IMPORT_TEXTS } from './own_data_texts.ts';
 
 // Both dialogs are needed only once the user starts an import or a deletion; the first screen stays small.
-const ImportDialog = lazy(() => import('./import_dialog.tsx'));
+const loadImportDialog = () => import('./import_dialog.tsx');
+const ImportDialog = lazy(loadImportDialog);
 const DeleteConfirmDialog = lazy(() => import('./delete_confirm_dialog.tsx'));
 
 /** The file picker's filter; a ZIP is still recognised by its content, whatever a picker names it. */
@@ -49,6 +50,8 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     closeMenu();
     // Still inside the tap, so the browser lets the file picker open.
     input.current?.click();
+    // Its code arrives while the user picks the files.
+    void loadImportDialog();
   }
 
   function onFiles(event: ChangeEvent<HTMLInputElement>) {
