@@ -1,12 +1,13 @@
 // Bundled with the entry, so that the first read of the store in the browser waits for no further request.
 import '@capacitor/preferences/dist/esm/web.js';
 import { AgentController } from './core/agent_controller.ts';
-import { MockAgentRepository } from './data/agent_repository.ts';
+import { AgentDataSource } from './data/agent_data_source.ts';
 import './features/shell/app.css';
 import { CapacitorBackButton } from './platform/back_button.ts';
 import { PlatformBackupFiles } from './platform/backup_file.ts';
 import { PlatformClipboard } from './platform/clipboard.ts';
 import { CapacitorFiles } from './platform/files.ts';
+import { IndexedDbImportDatabase } from './platform/import_database.ts';
 import { CapacitorLifecycle } from './platform/lifecycle.ts';
 import { CapacitorPreferenceStore } from './platform/preferences.ts';
 import { MediaReducedMotion } from './platform/reduced_motion.ts';
@@ -18,6 +19,9 @@ import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
 import { whenIdle } from './ui/when_idle.ts';
+
+/** Why the prerendered screen does not fit when the creator's own data are shown. */
+const OWN_DATA_SHOWN = 'own data';
 
 /** The run's one set of platform objects; nothing else builds a real one. */
 function appServices(): PlatformServices {
@@ -33,11 +37,13 @@ function appServices(): PlatformServices {
     newBuild: new NewBuild(),
     clipboard: new PlatformClipboard(),
     backupFiles: new PlatformBackupFiles(),
+    importDatabase: new IndexedDbImportDatabase(),
   };
 }
 
 /**
- * Brings the app up in a fixed order: platform services, demo repository,
+ * Brings the app up in a fixed order: platform services, the data source
+ * (demo data unless the user chose an import they kept),
  * the one controller of the run, its initialisation, and only then the
  * interface. Until then the launch screen stays: the prerendered first
  * screen, inert, which shows what initialisation then shows.
@@ -47,7 +53,7 @@ async function main(): Promise<void> {
   void document.fonts?.load('16px TyxSans');
   void document.fonts?.load('800 32px TyxDisplay');
   const services = appServices();
-  const repository = new MockAgentRepository();
+  const repository = new AgentDataSource(services.preferences, services.importDatabase);
   const controller = new AgentController(repository, services.preferences);
   const root = document.getElementById('root');
   if (root === null) return;
@@ -62,7 +68,8 @@ async function main(): Promise<void> {
           <TyxApp controller={controller} />
         </PlatformProvider>
       ),
-      stateMessage: controller.message,
+      // The build-time screen shows demo data: with own data it is replaced, as with a message.
+      stateMessage: controller.message ?? (controller.ownData?.shown === true ? OWN_DATA_SHOWN : null),
     }),
   );
   if (!started) return;

@@ -17,6 +17,7 @@ import {
   type ReviewStatus,
   type TyxTheme,
 } from './models.ts';
+import type { OwnData } from './own_data.ts';
 import { DOCUMENT_DEFAULTS, STATE_KEY, StoredDocument, type DocumentHolder } from './stored_document.ts';
 
 // The screens take the offered intervals from the controller that enforces them.
@@ -50,6 +51,8 @@ export class AgentController {
   message: string | null = null;
   simulationEnabled = false;
   liking = false;
+  /** The creator's stored import (shown or not), `null` when none is stored. Not part of the stored document. */
+  ownData: OwnData | null = null;
 
   /** Grows by one on every notification; a cheap snapshot for React. */
   version = 0;
@@ -57,6 +60,8 @@ export class AgentController {
   private readonly listeners: Array<() => void> = [];
   /** Writes are chained so that they reach the store in the order saves started. */
   private writeChain: Promise<unknown> = Promise.resolve();
+  /** Grows with every `reloadData`, so that a refresh begun before it cannot put back the old source's snapshot. */
+  private dataGeneration = 0;
   /** Writes issued and not yet answered. */
   private pendingWrites = 0;
   /** The document the store holds as far as this window knows: the last one it took, read, or saw another window write. */
@@ -96,6 +101,7 @@ export class AgentController {
     this.activity = await this.repository.fetchActivity();
     this.radarAccounts = await this.repository.fetchRadar();
     this.drafts = await this.repository.fetchDrafts();
+    this.ownData = (await this.repository.fetchOwnData?.()) ?? null;
     try {
       // A store that cannot be read is treated like damaged state: the app still starts.
       const stored = await this.preferences.getString(STATE_KEY);
@@ -262,16 +268,37 @@ export class AgentController {
     await this.save();
   }
 
+  /**
+   * Takes the activity, the radar profiles and the stored import from the
+   * repository again, after the data it serves changed (an import kept or
+   * deleted, the other source chosen). Drafts and settings stay. Rejects,
+   * changing nothing, when the repository fails.
+   */
+  async reloadData(): Promise<void> {
+    const generation = ++this.dataGeneration;
+    const activity = await this.repository.fetchActivity();
+    const radarAccounts = await this.repository.fetchRadar();
+    const ownData = (await this.repository.fetchOwnData?.()) ?? null;
+    if (generation !== this.dataGeneration) return;
+    this.activity = activity;
+    this.radarAccounts = radarAccounts;
+    this.ownData = ownData;
+    this.activityError = null;
+    this.notifyListeners();
+  }
+
   /** Fetches a fresh snapshot; on failure the previous one stays and `activityError` says so. */
   async refreshActivity(): Promise<void> {
     if (this.refreshing) return;
     this.refreshing = true;
     this.activityError = null;
     this.notifyListeners();
+    const generation = this.dataGeneration;
     try {
-      this.activity = await this.repository.fetchActivity();
+      const activity = await this.repository.fetchActivity();
+      if (generation === this.dataGeneration) this.activity = activity;
     } catch {
-      this.activityError = MESSAGE_REFRESH_FAILED;
+      if (generation === this.dataGeneration) this.activityError = MESSAGE_REFRESH_FAILED;
     } finally {
       this.refreshing = false;
       this.notifyListeners();

@@ -1,5 +1,6 @@
 import { ActivitySnapshot } from '../core/activity.ts';
 import { CommentDraft, RadarAccount } from '../core/models.ts';
+import type { OwnData } from '../core/own_data.ts';
 
 /** The data source the agent controller is given. */
 export interface AgentRepository {
@@ -7,6 +8,8 @@ export interface AgentRepository {
   fetchRadar(): Promise<readonly RadarAccount[]>;
   fetchActivity(): Promise<ActivitySnapshot>;
   sendLike(): Promise<void>;
+  /** The creator's stored import, where the source has one; a source without this has none. */
+  fetchOwnData?(): Promise<OwnData | null>;
 }
 
 const RADAR: readonly RadarAccount[] = Object.freeze([

@@ -47,5 +47,6 @@ export function prerenderServices(width: number): PlatformServices {
     newBuild: new NewBuild(),
     clipboard: { writeText: unavailable('the clipboard') },
     backupFiles: { write: unavailable('backup files') },
+    importDatabase: { list: () => Promise.resolve([]), add: unavailable('the import database'), clear: unavailable('the import database') },
   };
 }

@@ -2,6 +2,7 @@ import type { BackButton } from './back_button.ts';
 import type { BackupFiles } from './backup_file.ts';
 import type { TextClipboard } from './clipboard.ts';
 import type { Files } from './files.ts';
+import type { ImportDatabase } from './import_database.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { PreferenceStore } from './preferences.ts';
 import type { ReducedMotion } from './reduced_motion.ts';
@@ -28,4 +29,5 @@ export interface PlatformServices {
   newBuild: NewBuild;
   clipboard: TextClipboard;
   backupFiles: BackupFiles;
+  importDatabase: ImportDatabase;
 }

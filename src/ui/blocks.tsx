@@ -6,6 +6,19 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { rem } from '../core/theme.ts';
 
+/** Keeps text for screen readers only: out of sight, still in the accessibility tree. */
+export const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  p: 0,
+  m: '-1px',
+} as const;
+
 /** Gap below every panel and between metric cards. */
 export const PANEL_GAP_PX = 12;
 /** From this width of the metric row on, three metric cards stand side by side. */

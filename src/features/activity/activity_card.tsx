@@ -14,11 +14,13 @@ import { CHART_HEIGHT_PX, useActivityChart } from './activity_chart_painter.ts';
 import { useReducedMotion } from '../../ui/platform_context.tsx';
 import { ChoiceChip } from '../../ui/blocks.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../../ui/use_controller.ts';
+import { formatDay, formatMonth } from '../import/own_data_texts.ts';
 
 export const ACTIVITY_TEXTS = {
   kicker: 'DEIN PULS',
   badgeDemo: 'DEMO · BEISPIELVERLAUF',
-  badgeConnected: 'VERBUNDEN',
+  // Not "VERBUNDEN": the only data that are not examples come from the creator's own export; nothing is connected.
+  badgeOwn: 'EIGENE DATEN',
   followers: 'Follower',
   interactions: 'Interaktionen',
   noValue: '—',
@@ -29,11 +31,13 @@ export const ACTIVITY_TEXTS = {
   labelLegend: 'Grün bedeutet Anstieg, Rot Rückgang.',
   captionDemoStart: 'Beispiel · 24 Stunden',
   captionDemoEnd: 'Keine Live-Daten',
-  captionStart: 'Messzeitraum',
-  captionEnd: 'Letzter Messpunkt',
+  captionStart: (month: string) => `12 Monate bis ${month}`,
+  captionEnd: (day: string) => `Stand ${day}`,
   refresh: 'Jetzt aktualisieren',
   refreshing: 'Aktualisieren …',
   previewNote: 'Vorschau: Werte bleiben Beispieldaten. Der Live-Puls startet mit der Anbindung.',
+  ownNote:
+    'Aus deinem Export. Follower zählen ab dem Tag, an dem sie dir gefolgt sind; wer wieder entfolgt ist, fehlt darin.',
   intervalLabel: 'Aktualisierungsintervall',
 } as const;
 
@@ -126,7 +130,7 @@ export const ActivityCard = memo(function ActivityCard({
           {ACTIVITY_TEXTS.kicker}
         </Typography>
         <Typography variant="labelSmall" data-testid="activity-badge" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {demo ? ACTIVITY_TEXTS.badgeDemo : ACTIVITY_TEXTS.badgeConnected}
+          {demo ? ACTIVITY_TEXTS.badgeDemo : ACTIVITY_TEXTS.badgeOwn}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
@@ -152,10 +156,10 @@ export const ActivityCard = memo(function ActivityCard({
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, mb: 2 }}>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {demo ? ACTIVITY_TEXTS.captionDemoStart : ACTIVITY_TEXTS.captionStart}
+          {demo || snapshot === null ? ACTIVITY_TEXTS.captionDemoStart : ACTIVITY_TEXTS.captionStart(formatMonth(snapshot.updatedAt))}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {demo ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd}
+          {demo || snapshot === null ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd(formatDay(snapshot.updatedAt))}
         </Typography>
       </Box>
       {/* A label that is seen, above the field: it stands in the first screen too, so nothing moves when the menu comes. */}
@@ -202,11 +206,9 @@ export const ActivityCard = memo(function ActivityCard({
           {activityError}
         </Typography>
       )}
-      {demo && (
-        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1 }}>
-          {ACTIVITY_TEXTS.previewNote}
-        </Typography>
-      )}
+      <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1 }}>
+        {demo ? ACTIVITY_TEXTS.previewNote : ACTIVITY_TEXTS.ownNote}
+      </Typography>
     </Card>
   );
 });

@@ -14,6 +14,7 @@ import { backupFileName, readBackupFile, type BackupRead } from '../../platform/
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { usePlatform } from '../../ui/platform_context.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
+import { useOwnDataMenu } from '../import/own_data_menu.tsx';
 
 // The confirmation is needed only once a valid file was chosen; the first screen stays small.
 const RestoreConfirmDialog = lazy(() => import('./restore_confirm_dialog.tsx'));
@@ -64,6 +65,7 @@ export function BackupMenu({ controller }: { controller: AgentController }) {
   const [restoring, setRestoring] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const menuId = useId();
+  const ownData = useOwnDataMenu(controller, () => setAnchor(null));
   useBackButton(pending?.open === true, onCancel);
 
   async function onBackup() {
@@ -158,7 +160,9 @@ export function BackupMenu({ controller }: { controller: AgentController }) {
           </ListItemIcon>
           <ListItemText>{BACKUP_TEXTS.restore}</ListItemText>
         </MenuItem>
+        {ownData.items}
       </Menu>
+      {ownData.overlays}
       <input
         ref={input}
         type="file"

@@ -23,9 +23,12 @@ export const DASHBOARD_TEXTS = {
   ready: 'Dein Studio ist bereit.',
   readyBody:
     'Alle Profile und Aktivitäten sind Beispieldaten. Freigegebene Kommentare werden lokal markiert und nicht veröffentlicht.',
+  readyBodyOwn:
+    'Radar und Puls zeigen deine eigenen Daten aus deinem Export. Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen mit Beispieldaten. Freigegebene Kommentare werden lokal markiert und nicht veröffentlicht.',
   reviewSuffix: ' Kommentare prüfen',
   radarTitle: 'Radar-Profile',
   radarCaption: 'Kuratierte Beispiele',
+  radarCaptionOwn: 'Aus deinem Export',
   likesTitle: 'Likes heute',
   likesCaption: 'Nur Simulation',
   patternsTitle: 'Grundmuster',
@@ -63,11 +66,17 @@ export function DashboardSection({
 }
 
 const selectFigures = (controller: AgentController) =>
-  [controller.pending, controller.radarAccounts.length, controller.budget.dayUsed, controller.budget.dayLimit] as const;
+  [
+    controller.pending,
+    controller.radarAccounts.length,
+    controller.budget.dayUsed,
+    controller.budget.dayLimit,
+    controller.ownData?.shown === true,
+  ] as const;
 
 /** Everything of the dashboard below the activity card; renders only when its figures change. */
 const DashboardRest = memo(function DashboardRest({ controller, go }: { controller: AgentController; go: (index: number) => void }) {
-  const [pending, radarCount, dayUsed, dayLimit] = useControllerSelector(controller, selectFigures);
+  const [pending, radarCount, dayUsed, dayLimit, own] = useControllerSelector(controller, selectFigures);
   return (
     <>
       <Box sx={{ mt: 3 }}>
@@ -81,7 +90,7 @@ const DashboardRest = memo(function DashboardRest({ controller, go }: { controll
           </Typography>
         </Box>
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 2 }}>
-          {DASHBOARD_TEXTS.readyBody}
+          {own ? DASHBOARD_TEXTS.readyBodyOwn : DASHBOARD_TEXTS.readyBody}
         </Typography>
         <Button variant="contained" startIcon={<ArrowForwardIcon />} onClick={() => go(3)}>
           {`${pending}${DASHBOARD_TEXTS.reviewSuffix}`}
@@ -89,7 +98,7 @@ const DashboardRest = memo(function DashboardRest({ controller, go }: { controll
       </Panel>
       <MetricRow
         metrics={[
-          { title: DASHBOARD_TEXTS.radarTitle, value: String(radarCount), caption: DASHBOARD_TEXTS.radarCaption },
+          { title: DASHBOARD_TEXTS.radarTitle, value: String(radarCount), caption: own ? DASHBOARD_TEXTS.radarCaptionOwn : DASHBOARD_TEXTS.radarCaption },
           { title: DASHBOARD_TEXTS.likesTitle, value: `${dayUsed}/${dayLimit}`, caption: DASHBOARD_TEXTS.likesCaption },
           { title: DASHBOARD_TEXTS.patternsTitle, value: DASHBOARD_TEXTS.patternsValue, caption: DASHBOARD_TEXTS.patternsCaption },
         ]}

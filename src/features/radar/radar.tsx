@@ -4,12 +4,16 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
-import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
+import type { OwnData } from '../../core/own_data.ts';
+import { ChoiceChip, Heading, Panel, VISUALLY_HIDDEN } from '../../ui/blocks.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
-import { RADAR_CATEGORIES, RADAR_SEARCH_TEST_ID, filterRadar } from './radar_filter.ts';
+import { OwnRadarList } from '../import/own_radar_list.tsx';
+import { OWN_TEXTS } from '../import/own_data_texts.ts';
+import { filterOwnRadar, ownRadarCategories } from '../import/own_radar_filter.ts';
+import { ALL_CATEGORIES, RADAR_CATEGORIES, RADAR_SEARCH_TEST_ID, filterRadar } from './radar_filter.ts';
 
 export const RADAR_TEXTS = {
   kicker: 'Follower Radar',
@@ -19,14 +23,20 @@ export const RADAR_TEXTS = {
   empty: 'Keine Beispielprofile für diese Auswahl.',
   followersSuffix: ' Follower',
   score: 'Mock-Score',
+  results: (count: number) => (count === 1 ? '1 Profil gefunden.' : `${count} Profile gefunden.`),
 } as const;
 
 /** Where the field's text begins: the outlined field's inset, the icon and its gap. */
 const SEARCH_TEXT_INSET_PX = 14 + 24 + 8;
 
-const selectAccounts = (controller: AgentController) => controller.radarAccounts;
+const selectSource = (controller: AgentController) => [controller.radarAccounts, controller.ownData] as const;
 
-/** The second section: demo profiles filtered by category and search text. */
+/**
+ * The second section: demo profiles filtered by category and search text;
+ * or, while the creator's own import is shown, the accounts of their export
+ * by relevance, with its own chips and a list that builds only what is in
+ * view. The number of results, or that there are none, is announced politely.
+ */
 export function RadarSection({
   controller,
   query,
@@ -40,15 +50,26 @@ export function RadarSection({
   radarCategory: string;
   onCategory: (category: string) => void;
 }) {
-  const accounts = useControllerSelector(controller, selectAccounts);
-  const shown = filterRadar(accounts, radarCategory, query);
+  const [accounts, ownData] = useControllerSelector(controller, selectSource);
+  const own = ownData?.shown === true ? ownData : null;
+  const categories: readonly string[] = own === null ? RADAR_CATEGORIES : ownRadarCategories(own);
+  const offered = categories.includes(radarCategory);
+  const category = offered ? radarCategory : ALL_CATEGORIES;
+  const shown = own === null ? filterRadar(accounts, category, query) : null;
+  // Over tens of thousands of own accounts the list follows the field a moment later, in work React can
+  // split and interrupt: the keystroke itself shows at once.
+  const ownQuery = useDeferredValue(query);
   const [searchFocused, setSearchFocused] = useState(false);
+  // A chip of the other data ("Neu", "Film") left selected when the data changed: back to "Alle".
+  useEffect(() => {
+    if (!offered) onCategory(ALL_CATEGORIES);
+  }, [offered, onCategory]);
   // As Material's outlined field: the label sits inside while the field is empty and unfocused,
   // although the search icon stands at its start.
   const labelUp = searchFocused || query !== '';
   return (
     <>
-      <Heading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={RADAR_TEXTS.body} />
+      <Heading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
       <TextField
         fullWidth
         label={RADAR_TEXTS.search}
@@ -70,36 +91,74 @@ export function RadarSection({
         }}
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
-        {RADAR_CATEGORIES.map((category) => (
-          <ChoiceChip key={category} label={category} selected={radarCategory === category} onSelect={() => onCategory(category)} />
+        {categories.map((choice) => (
+          <ChoiceChip key={choice} label={choice} selected={category === choice} onSelect={() => onCategory(choice)} />
         ))}
       </Box>
-      {shown.length === 0 && (
-        <Panel>
-          <Typography variant="bodyMedium">{RADAR_TEXTS.empty}</Typography>
-        </Panel>
+      {own !== null || shown === null ? (
+        <OwnResults own={own as OwnData} category={category} query={ownQuery} />
+      ) : (
+        <>
+          <Results count={shown.length} empty={RADAR_TEXTS.empty} />
+          <Box component="ul" role="list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {shown.map((account) => (
+              <li key={account.handle}>
+                <Panel testId="radar-row">
+                  <ProfileRow account={account} />
+                </Panel>
+              </li>
+            ))}
+          </Box>
+        </>
       )}
-      {shown.map((account) => (
-        <Panel key={account.handle} testId="radar-row">
-          <ProfileRow account={account} />
-        </Panel>
-      ))}
     </>
   );
 }
 
+/** Always present, so that a change of its text is announced: the count, or the panel saying there is nothing. */
+function Results({ count, empty }: { count: number; empty: string }) {
+  return (
+    <Box role="status" data-testid="radar-results">
+      {count === 0 ? (
+        <Panel>
+          <Typography variant="bodyMedium">{empty}</Typography>
+        </Panel>
+      ) : (
+        <Box component="span" sx={VISUALLY_HIDDEN}>
+          {RADAR_TEXTS.results(count)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The own accounts that pass, with their count; renders only when the view, the chip or the (deferred) text changes. */
+const OwnResults = memo(function OwnResults({ own, category, query }: { own: OwnData; category: string; query: string }) {
+  const shown = filterOwnRadar(own, category, query);
+  return (
+    <>
+      <Results count={shown.length} empty={OWN_TEXTS.radarEmpty} />
+      {shown.length > 0 && <OwnRadarList accounts={shown} />}
+    </>
+  );
+});
+
+/** A demo profile; a screen reader reads handle, name, category, followers and score, in that order, without the avatar's letter. */
 function ProfileRow({ account }: { account: RadarAccount }) {
   // The first character, not the first UTF-16 unit, so that an emoji or accent stays whole.
   const initial = Array.from(account.name)[0] ?? '?';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Avatar sx={(t) => ({ bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}>{initial}</Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Avatar aria-hidden sx={(t) => ({ bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}>
+        {initial}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: 700 }}>{`@${account.handle}`}</Typography>
+        {/* Second in reading order, last on screen. */}
+        <Typography sx={{ order: 1, fontSize: 12, color: (t) => t.md3.onSurfaceVariant }}>{account.name}</Typography>
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
           {`${account.category} · ${account.followers}${RADAR_TEXTS.followersSuffix}`}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: (t) => t.md3.onSurfaceVariant }}>{account.name}</Typography>
       </Box>
       <Box sx={{ textAlign: 'center' }}>
         <Typography sx={{ fontSize: 25, fontWeight: 800, lineHeight: 1.1, color: (t) => t.md3.primary }}>{account.score}</Typography>

@@ -2,6 +2,7 @@ export const SHELL_TEXTS = {
   brand: 'TYX',
   brandWords: 'VISUALS AGENT',
   demo: 'DEMO',
+  ownData: 'EIGENE DATEN',
   footer: 'TYX 0.5 · Lokaler Prototyp · Keine Instagram-Verbindung',
   navigation: 'Bereiche',
 } as const;

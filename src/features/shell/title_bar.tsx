@@ -1,3 +1,4 @@
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ScienceOutlinedIcon from '@mui/icons-material/ScienceOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -7,11 +8,19 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { rem } from '../../core/theme.ts';
+import { useControllerSelector } from '../../ui/use_controller.ts';
 import { BackupMenu } from '../backup/backup_menu.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
 
-/** The brand (with its words when `words`), the update action the shell hands in, the demo mark and the backup menu. */
+const selectOwnShown = (controller: AgentController) => controller.ownData?.shown === true;
+
+/**
+ * The brand (with its words when `words`), the update action the shell hands
+ * in, the mark of the data shown ("DEMO", or "EIGENE DATEN" for the
+ * creator's own import) and the overflow menu.
+ */
 export function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
+  const own = useControllerSelector(controller, selectOwnShown);
   return (
     <AppBar>
       {/* At a large text size on a narrow window the actions move to a second row rather than off the screen. */}
@@ -34,9 +43,11 @@ export function TitleBar({ controller, words, updateAction }: { controller: Agen
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
           {updateAction}
           <Chip
-            icon={<ScienceOutlinedIcon />}
-            label={SHELL_TEXTS.demo}
-            lang="en"
+            icon={own ? <PersonOutlinedIcon /> : <ScienceOutlinedIcon />}
+            label={own ? SHELL_TEXTS.ownData : SHELL_TEXTS.demo}
+            // "DEMO" is English; "EIGENE DATEN" German.
+            lang={own ? undefined : 'en'}
+            data-testid="data-source-chip"
             variant="outlined"
             size="small"
             sx={(t) => ({ color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}

@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AgentController } from '../../core/agent_controller.ts';
+import { AgentDataSource } from '../../data/agent_data_source.ts';
 import { MockAgentRepository } from '../../data/agent_repository.ts';
 import { FixedReducedMotion, FixedScreenWidth } from '../../platform/testing/fixed_value.ts';
+import { MemoryImportDatabase } from '../../platform/testing/memory_import_database.ts';
 import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
 import { testServices } from '../../platform/testing/test_services.ts';
 import { TyxApp } from '../../tyx_app.tsx';
@@ -78,13 +80,24 @@ export async function startedController(store = new MemoryPreferenceStore()): Pr
   return controller;
 }
 
-/** Renders the whole app as the entry does, over test doubles. */
-export async function renderApp(options: { width?: number; reduceMotion?: boolean; store?: MemoryPreferenceStore } = {}) {
+/**
+ * Renders the whole app as the entry does, over test doubles. With
+ * `dataSource` the controller's repository is the app's data source (demo
+ * data, and imports kept in the platform's import database) rather than the
+ * bare demo source.
+ */
+export async function renderApp(
+  options: { width?: number; reduceMotion?: boolean; store?: MemoryPreferenceStore; dataSource?: boolean; importDatabase?: MemoryImportDatabase } = {},
+) {
   const store = options.store ?? new MemoryPreferenceStore();
-  const controller = await startedController(store);
+  const importDatabase = options.importDatabase ?? new MemoryImportDatabase();
+  const source = new AgentDataSource(store, importDatabase);
+  const controller = options.dataSource === true ? new AgentController(source, store) : await startedController(store);
+  if (options.dataSource === true) await controller.initialize();
   // One store for the agent and the update page, as in the app.
   const platform = testServices({
     preferences: store,
+    importDatabase,
     reducedMotion: new FixedReducedMotion(options.reduceMotion ?? false),
     screenWidth: new FixedScreenWidth(options.width ?? 412),
   });
@@ -93,5 +106,5 @@ export async function renderApp(options: { width?: number; reduceMotion?: boolea
       <TyxApp controller={controller} />
     </PlatformProvider>,
   );
-  return { controller, platform, ...view };
+  return { controller, platform, source, ...view };
 }

@@ -4,6 +4,7 @@ import { NewBuild } from '../service_worker.ts';
 import { FakeUpdateChannel } from './fake_update_channel.ts';
 import { MemoryBackupFiles } from './memory_backup_files.ts';
 import { MemoryClipboard } from './memory_clipboard.ts';
+import { MemoryImportDatabase } from './memory_import_database.ts';
 import { FixedReducedMotion, FixedScreenWidth } from './fixed_value.ts';
 import { ManualBackButton } from './manual_back_button.ts';
 import { ManualLifecycle } from './manual_lifecycle.ts';
@@ -22,6 +23,7 @@ interface DefaultDoubles {
   newBuild: NewBuild;
   clipboard: MemoryClipboard;
   backupFiles: MemoryBackupFiles;
+  importDatabase: MemoryImportDatabase;
 }
 
 /** Tests reach no network unless they hand in a client for their own server. */
@@ -50,6 +52,7 @@ export function testServices<O extends Partial<PlatformServices> = Record<never,
     newBuild: new NewBuild(),
     clipboard: new MemoryClipboard(),
     backupFiles: new MemoryBackupFiles(),
+    importDatabase: new MemoryImportDatabase(),
   };
   return { ...defaults, ...overrides } as Omit<DefaultDoubles, keyof O> & O;
 }

@@ -1,0 +1,216 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { twoPartExport, type SyntheticAccount } from './own_export_zip.ts';
+import { suiteBrowser } from './suite_browser.ts';
+
+const BASE_URL = inject('baseUrl');
+const browser = suiteBrowser();
+
+// Three followers, two followed accounts (one mutual), likes and a comment on two of them.
+const ACCOUNT: SyntheticAccount = {
+  followers: [['anna.licht', '2026-01-02'], ['björn_ß', '2026-05-01'], ['cara.frames', '2026-09-09']],
+  following: [['anna.licht', '2025-01-01'], ['dave.north', '2026-02-02']],
+  likes: [['dave.north', '2026-09-01'], ['anna.licht', '2026-10-01'], ['anna.licht', '2026-10-02']],
+  comments: [['anna.licht', '2026-10-03']],
+};
+const [PART_1, PART_2] = twoPartExport(ACCOUNT);
+
+async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
+  // No service worker: it would serve the import worker's script from its cache, past the route that holds it.
+  const context = await browser().newContext({ ...options, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(BASE_URL);
+  await page.locator(SHELL_READY).waitFor();
+  return { context, page };
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
+  await page.getByRole('menu').waitFor();
+}
+
+async function menuItem(page: Page, name: string) {
+  await openMenu(page);
+  await page.getByRole('menuitem', { name }).click();
+}
+
+/** Chooses "Eigene Daten importieren …" and hands the picker both parts, as a phone's picker might: without names that say ZIP. */
+async function pickExport(page: Page, files = [PART_1, PART_2]) {
+  await openMenu(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'Eigene Daten importieren …' }).click();
+  await (await chooser).setFiles(files.map((buffer, index) => ({ name: `teil-${index + 1}`, mimeType: 'application/octet-stream', buffer })));
+}
+
+/** Holds the import worker's script until the returned function is called, so that the progress dialog stays. */
+async function holdWorker(page: Page): Promise<() => Promise<void>> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const handler = async (route: Route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  };
+  await page.context().route(/own_import_worker/, handler);
+  return async () => {
+    release();
+    await page.context().unroute(/own_import_worker/, handler);
+  };
+}
+
+async function message(page: Page, text: string) {
+  await page.getByTestId('bottom-message').getByText(text, { exact: true }).waitFor();
+}
+
+const titleChip = (page: Page) => page.getByTestId('data-source-chip');
+const rowHandles = (page: Page) =>
+  page.getByTestId('radar-row').evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''));
+
+async function storedImports(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const request = indexedDB.open('tyx-own-data');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const count = request.result.transaction('imports').objectStore('imports').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            request.result.close();
+          };
+        };
+      }),
+  );
+}
+
+describe('the creator\'s own data in Chromium', () => {
+  test('a two-part ZIP through the real file input changes the dashboard and the radar, and both stay after a reload', async () => {
+    const { context, page } = await open(PHONE);
+    try {
+      await expect(titleChip(page).textContent()).resolves.toBe('DEMO');
+      await pickExport(page);
+      const summary = page.getByTestId('import-summary');
+      await summary.waitFor();
+      expect(await summary.textContent()).toMatch(/Follower3Gefolgte Konten2Offene Follow-Anfragen0Gelikte Beiträge3Geschriebene Kommentare1/);
+      // Nothing is kept before "Übernehmen".
+      expect(await storedImports(page)).toBe(0);
+      await page.getByRole('button', { name: 'Übernehmen' }).click();
+      await message(page, 'Eigene Daten übernommen.');
+
+      const check = async () => {
+        await expect(titleChip(page).textContent()).resolves.toBe('EIGENE DATEN');
+        await expect(page.getByTestId('activity-badge').textContent()).resolves.toBe('EIGENE DATEN');
+        await expect(page.getByTestId('activity-latest').textContent()).resolves.toBe('3');
+        await expect(page.getByText('Stand 03.10.2026')).toBeDefined();
+        await page.getByText('Stand 03.10.2026').waitFor();
+        await goToSection(page, 'Radar');
+        await page.getByText('Folgt dir nicht zurück').first().waitFor();
+        // anna: two likes and a comment (the highest), dave: one like; the rest by handle.
+        expect(await rowHandles(page)).toEqual(['@anna.licht', '@dave.north', '@björn_ß', '@cara.frames']);
+        await goToSection(page, 'Dashboard');
+      };
+      await check();
+      expect(await storedImports(page)).toBe(1);
+      // The agent document knows nothing of the import, so older builds read it as before.
+      const document = await page.evaluate((key) => localStorage.getItem(key), STORED_STATE_KEY);
+      expect(document ?? '').not.toMatch(/anna|own|import/i);
+
+      await page.reload();
+      await page.locator(SHELL_READY).waitFor();
+      await check();
+      expect(await seriousViolations(page, 'dashboard with own data')).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('switching to demo data and back needs no restart and survives one; deleting goes back to demo data', async () => {
+    const { context, page } = await open(WIDE);
+    try {
+      await pickExport(page);
+      await page.getByRole('button', { name: 'Übernehmen' }).click();
+      await message(page, 'Eigene Daten übernommen.');
+
+      await menuItem(page, 'Demo-Daten anzeigen');
+      await page.getByTestId('activity-badge').getByText('DEMO · BEISPIELVERLAUF').waitFor();
+      await expect(titleChip(page).textContent()).resolves.toBe('DEMO');
+      await page.reload();
+      await page.locator(SHELL_READY).waitFor();
+      await expect(titleChip(page).textContent()).resolves.toBe('DEMO');
+
+      await menuItem(page, 'Eigene Daten anzeigen');
+      await page.getByTestId('activity-badge').getByText('EIGENE DATEN').waitFor();
+
+      await menuItem(page, 'Importierte Daten löschen');
+      await page.getByRole('alertdialog', { name: 'Importierte Daten löschen?' }).waitFor();
+      await page.getByRole('button', { name: 'Löschen', exact: true }).click();
+      await message(page, 'Importierte Daten gelöscht.');
+      await expect(titleChip(page).textContent()).resolves.toBe('DEMO');
+      expect(await storedImports(page)).toBe(0);
+      await openMenu(page);
+      expect(await page.getByRole('menuitem', { name: 'Eigene Daten anzeigen' }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a cancelled and a refused import change nothing', async () => {
+    const { context, page } = await open(PHONE);
+    try {
+      const release = await holdWorker(page);
+      await pickExport(page);
+      await page.getByRole('dialog', { name: 'Export wird gelesen …' }).waitFor();
+      await page.getByRole('button', { name: 'Abbrechen' }).click();
+      await message(page, 'Import abgebrochen. Es bleibt alles, wie es war.');
+      await release();
+
+      await pickExport(page, [Buffer.from('kein Archiv', 'utf8')]);
+      await page.getByRole('alert').getByText(/weder ein ZIP-Archiv noch eine JSON-Datei/).waitFor();
+      await page.getByRole('button', { name: 'Schließen' }).click();
+      await expect(titleChip(page).textContent()).resolves.toBe('DEMO');
+      expect(await storedImports(page)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('screenshots of the menu, the progress, the summary, the dashboard and the radar with own data', async () => {
+    for (const [size, options] of SIZES) {
+      for (const theme of SCREENSHOT_THEMES) {
+        const { context, page } = await open(options);
+        try {
+          await goToSection(page, 'Themes');
+          await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
+          await goToSection(page, 'Dashboard');
+          const shot = async (name: string) => {
+            // Dialogs and menus fade in: shoot once every transition has ended.
+            await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+            await page.screenshot({ path: `${SCREENSHOT_DIR}/own-data-${name}-${size}-${theme.file}.png` });
+          };
+          const release = await holdWorker(page);
+          await pickExport(page);
+          await page.getByRole('dialog', { name: 'Export wird gelesen …' }).waitFor();
+          await shot('progress');
+          await release();
+          await page.getByTestId('import-summary').waitFor();
+          await shot('summary');
+          await page.getByRole('button', { name: 'Übernehmen' }).click();
+          await message(page, 'Eigene Daten übernommen.');
+          await page.getByTestId('bottom-message').waitFor({ state: 'detached' });
+          await shot('dashboard');
+          await openMenu(page);
+          await shot('menu');
+          await page.keyboard.press('Escape');
+          await goToSection(page, 'Radar');
+          await page.getByTestId('radar-row').first().waitFor();
+          await shot('radar');
+          expect(await seriousViolations(page, `radar with own data ${size} ${theme.file}`)).toEqual([]);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  });
+});

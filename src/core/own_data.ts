@@ -1,0 +1,95 @@
+import type { RadarAccount } from './models.ts';
+
+/** Which data the screens show: the built-in examples (the default) or the creator's own stored import. */
+export type DataSourceKind = 'demo' | 'own';
+export const DATA_SOURCE_KINDS: readonly DataSourceKind[] = ['demo', 'own'];
+
+/** How an account of the creator's own export stands to the creator. */
+export type OwnRelation = 'mutual' | 'notFollowingBack' | 'notFollowedBack' | 'none';
+export const OWN_RELATIONS: readonly OwnRelation[] = ['mutual', 'notFollowingBack', 'notFollowedBack', 'none'];
+
+/**
+ * One account of the radar over the creator's own export. It has the fields
+ * of a `RadarAccount`, so the controller's `radarAccounts` can hold it, but
+ * the export has no display names and no follower counts of other accounts:
+ * `name` is empty and `followers` 0, and no screen shows either for it.
+ * `category` is the German label of `relation`.
+ */
+export class OwnRadarAccount implements RadarAccount {
+  readonly handle: string;
+  readonly name = '';
+  readonly category: string;
+  readonly followers = 0;
+  /** Relevance 0–100 from the creator's own likes and comments on this account's posts. */
+  readonly score: number;
+  readonly relation: OwnRelation;
+  /** Since when the account follows the creator (else: since when the creator follows it), epoch ms; NaN where the export does not say. */
+  readonly sinceTime: number;
+  readonly likes: number;
+  readonly comments: number;
+  /** Follows the creator now and did not at the previous import. */
+  readonly isNew: boolean;
+  /** Followed the creator at the previous import and does not now. */
+  readonly unfollowed: boolean;
+  /** What the search looks in: the handle, a blank and the (empty) name, lower-cased once. */
+  readonly searchText: string;
+
+  constructor(fields: {
+    handle: string;
+    category: string;
+    score: number;
+    relation: OwnRelation;
+    sinceTime: number;
+    likes: number;
+    comments: number;
+    isNew: boolean;
+    unfollowed: boolean;
+  }) {
+    this.handle = fields.handle;
+    this.category = fields.category;
+    this.score = fields.score;
+    this.relation = fields.relation;
+    this.sinceTime = fields.sinceTime;
+    this.likes = fields.likes;
+    this.comments = fields.comments;
+    this.isNew = fields.isNew;
+    this.unfollowed = fields.unfollowed;
+    this.searchText = `${fields.handle} `.toLowerCase();
+    // Not frozen: tens of thousands are built at once, and freezing each costs more than the rest.
+  }
+
+  /** `sinceTime` as a date, `null` where the export does not say. */
+  get since(): Date | null {
+    return Number.isNaN(this.sinceTime) ? null : new Date(this.sinceTime);
+  }
+}
+
+/** The figures of one import, as the summary and the notes show them. */
+export interface OwnImportCounts {
+  readonly followers: number;
+  readonly following: number;
+  readonly pendingRequests: number;
+  readonly likes: number;
+  readonly comments: number;
+  readonly posts: number;
+  readonly skipped: number;
+}
+
+/**
+ * The creator's stored import as the controller holds it. `shown` says
+ * whether the screens show it (else demo data, while the import stays
+ * stored and can be shown again). With `shown`, `accounts` is the very list
+ * in the controller's `radarAccounts` (everyone the creator follows or is
+ * followed by, by descending score, then handle) and `unfollowed` every
+ * account that followed at the previous import and does not now; both are
+ * empty while demo data are shown.
+ */
+export interface OwnData {
+  readonly shown: boolean;
+  readonly exportedAt: Date | null;
+  readonly importedAt: Date;
+  readonly hasPrevious: boolean;
+  readonly counts: OwnImportCounts;
+  readonly accounts: readonly OwnRadarAccount[];
+  readonly unfollowed: readonly OwnRadarAccount[];
+}

@@ -1,0 +1,245 @@
+import { describe, expect, test } from 'vitest';
+import { AgentController } from '../core/agent_controller.ts';
+import { STATE_KEY } from '../core/stored_document.ts';
+import type { OwnRadarAccount } from '../core/own_data.ts';
+import { MemoryImportDatabase } from '../platform/testing/memory_import_database.ts';
+import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
+import { AgentDataSource, DATA_SOURCE_KEY, OWN_DATA_TEXTS } from './agent_data_source.ts';
+import { MockAgentRepository } from './agent_repository.ts';
+import { ownActivity, ownRadar } from './own_data_view.ts';
+import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './stored_import.ts';
+import { ownExport } from './testing/own_export.ts';
+
+const stored = (data: Parameters<typeof storedImportOf>[0], id: number, importedAt: Date): StoredImport => ({
+  ...storedImportOf(data),
+  id,
+  importedAt: importedAt.getTime(),
+});
+const keep = (source: AgentDataSource, data: Parameters<typeof storedImportOf>[0], now?: Date) => source.keep(storedImportOf(data), now);
+
+const DEMO_HANDLES = (await new MockAgentRepository().fetchRadar()).map((account) => account.handle);
+
+async function started(preferences = new MemoryPreferenceStore(), database = new MemoryImportDatabase()) {
+  const source = new AgentDataSource(preferences, database);
+  const controller = new AgentController(source, preferences);
+  await controller.initialize();
+  return { source, controller, preferences, database };
+}
+
+const handles = (accounts: readonly { handle: string }[]) => accounts.map((account) => account.handle);
+const rows = (controller: AgentController) => controller.ownData?.accounts ?? [];
+const row = (controller: AgentController, handle: string) => rows(controller).find((account) => account.handle === handle) as OwnRadarAccount;
+
+const FIRST = ownExport({
+  exportedAt: '2026-10-20',
+  followers: [['anna', '2025-12-31'], ['ben', '2026-03-01'], ['cara', '2026-10-02'], ['dora', null]],
+  following: [['anna', '2025-01-01'], ['eli', '2026-02-02']],
+  likes: [['anna', '2026-10-01'], ['eli', '2026-09-30'], ['eli', '2026-09-01'], ['zoe', '2024-01-01']],
+  comments: [['anna', '2026-10-03']],
+  pending: 2,
+  posts: 5,
+  skipped: 3,
+});
+
+describe('the pulse over an import', () => {
+  test('counts current followers by the end of each of the twelve months up to the export, and interactions per month', () => {
+    const snapshot = ownActivity(stored(FIRST, 1, new Date(2026, 9, 21)));
+    // Nov 2025 .. Oct 2026. anna from Dec 2025, ben from Mar, cara in Oct; dora has no date: only the export's month.
+    expect(snapshot.followers).toEqual([0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 4]);
+    // Sep: two likes; Oct: one like and one comment; the 2024 like lies outside the twelve months.
+    expect(snapshot.interactions).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 2]);
+    expect(snapshot.isDemo).toBe(false);
+    expect(snapshot.updatedAt.getTime()).toBe(new Date('2026-10-20T12:00:00').getTime());
+  });
+
+  test('the months cross a year and a follower from the last instant of a month counts in that month', () => {
+    const data = ownExport({ exportedAt: '2026-02-10', followers: [['a', null]] });
+    const boundary = { ...data, followers: [{ handle: 'late', since: new Date(2025, 11, 31, 23, 59, 59, 999) }, { handle: 'new', since: new Date(2026, 0, 1) }] };
+    const snapshot = ownActivity(stored(boundary, 1, new Date(2026, 1, 11)));
+    // Mar 2025 .. Feb 2026: Dec 2025 is index 9.
+    expect(snapshot.followers.slice(8)).toEqual([0, 1, 2, 2]);
+  });
+
+  test('an export without any time ends its series in the month of the import', () => {
+    const snapshot = ownActivity(stored(ownExport({ followers: [['a', null]] }), 1, new Date(2026, 4, 5)));
+    expect(snapshot.followers).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
+    expect(snapshot.updatedAt.getMonth()).toBe(4);
+  });
+});
+
+describe('the radar over an import', () => {
+  test('one row per account followed or following, by descending relevance then handle, with its relation', async () => {
+    const { accounts, unfollowed } = await ownRadar(stored(FIRST, 1, new Date()), null);
+    expect(accounts.map((account) => [account.handle, account.category, account.score])).toEqual([
+      // anna: 1 like + 3 for a comment = 4 (the highest) → 100; eli: 2 → round(100·ln 3 / ln 5) = 68.
+      ['anna', 'Gegenseitig', 100],
+      ['eli', 'Folgt dir nicht zurück', 68],
+      ['ben', 'Du folgst nicht zurück', 0],
+      ['cara', 'Du folgst nicht zurück', 0],
+      ['dora', 'Du folgst nicht zurück', 0],
+    ]);
+    expect(accounts.find((account) => account.handle === 'ben')?.since?.getMonth()).toBe(2);
+    expect(accounts.find((account) => account.handle === 'dora')?.since).toBeNull();
+    expect(accounts.every((account) => !account.isNew && !account.unfollowed)).toBe(true);
+    expect(unfollowed).toEqual([]);
+  });
+
+  test('an import without any interaction scores every account 0 and orders by handle', async () => {
+    const { accounts } = await ownRadar(stored(ownExport({ followers: [['b', null], ['a', null]] }), 1, new Date()), null);
+    expect(accounts.map((account) => [account.handle, account.score])).toEqual([['a', 0], ['b', 0]]);
+  });
+});
+
+describe('the data source', () => {
+  test('starts on demo data, shows a kept import at once, and keeps the choice out of the agent document', async () => {
+    const { source, controller, preferences, database } = await started();
+    expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
+    expect(controller.ownData).toBeNull();
+    const documentBefore = preferences.values.get(STATE_KEY);
+
+    expect(await keep(source, FIRST, new Date(2026, 9, 21))).toBeNull();
+    await controller.reloadData();
+    expect(controller.ownData?.shown).toBe(true);
+    expect(controller.radarAccounts).toBe(controller.ownData?.accounts);
+    expect(controller.activity?.isDemo).toBe(false);
+    expect(controller.ownData?.counts).toEqual({ followers: 4, following: 2, pendingRequests: 2, likes: 4, comments: 1, posts: 5, skipped: 3 });
+    expect(controller.drafts.map((draft) => draft.id)).toEqual(['c1', 'c2', 'c3']);
+    expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own');
+    expect(preferences.values.get(STATE_KEY)).toBe(documentBefore);
+
+    // A restart over the same stores shows own data again.
+    const again = await started(preferences, database);
+    expect(again.controller.ownData?.shown).toBe(true);
+    expect(handles(again.controller.radarAccounts)).toEqual(handles(controller.radarAccounts));
+  });
+
+  test('switches to demo data and back without a restart; the choice survives one; the import stays stored', async () => {
+    const { source, controller, preferences, database } = await started();
+    await keep(source, FIRST);
+    await controller.reloadData();
+
+    expect(await source.show('demo')).toBeNull();
+    await controller.reloadData();
+    expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
+    expect(controller.activity?.isDemo).toBe(true);
+    expect(controller.ownData).toMatchObject({ shown: false, accounts: [], counts: { followers: 4 } });
+
+    const restarted = await started(preferences, database);
+    expect(handles(restarted.controller.radarAccounts)).toEqual(DEMO_HANDLES);
+    expect(restarted.controller.ownData?.shown).toBe(false);
+
+    expect(await restarted.source.show('own')).toBeNull();
+    await restarted.controller.reloadData();
+    expect(restarted.controller.ownData?.shown).toBe(true);
+    expect(restarted.controller.radarAccounts).toHaveLength(5);
+  });
+
+  test('"Neu" and "Entfolgt" compare with the previous import; a third import drops the first', async () => {
+    const { source, controller, database } = await started();
+    await keep(source, FIRST, new Date(2026, 9, 21));
+    const second = ownExport({
+      exportedAt: '2026-11-20',
+      // ben and dora stopped following; fritz is new; the creator still follows eli, who never followed.
+      followers: [['anna', '2025-12-31'], ['cara', '2026-10-02'], ['fritz', '2026-11-11']],
+      following: [['anna', '2025-01-01'], ['eli', '2026-02-02'], ['dora', '2026-11-01']],
+    });
+    await keep(source, second, new Date(2026, 10, 21));
+    await controller.reloadData();
+
+    expect(controller.ownData?.hasPrevious).toBe(true);
+    expect(handles(rows(controller).filter((account) => account.isNew))).toEqual(['fritz']);
+    expect(controller.ownData?.unfollowed.map((account) => [account.handle, account.category])).toEqual([
+      ['ben', 'Entfolgt'],
+      // Still followed by the creator: the row says so.
+      ['dora', 'Folgt dir nicht zurück'],
+    ]);
+    expect(row(controller, 'dora').unfollowed).toBe(true);
+    expect(row(controller, 'anna').unfollowed).toBe(false);
+
+    await keep(source, ownExport({ exportedAt: '2026-12-01', followers: [['anna', null]] }), new Date(2026, 11, 2));
+    expect(database.size).toBe(2);
+    await controller.reloadData();
+    // Compared with the second import now: cara and fritz left, nobody is new.
+    expect(handles(controller.ownData?.unfollowed ?? [])).toEqual(['cara', 'fritz']);
+    expect(rows(controller).some((account) => account.isNew)).toBe(false);
+  });
+
+  test('deleting the imports goes back to demo data, also after a restart', async () => {
+    const { source, controller, preferences, database } = await started();
+    await keep(source, FIRST);
+    await controller.reloadData();
+    expect(await source.remove()).toBeNull();
+    await controller.reloadData();
+    expect(controller.ownData).toBeNull();
+    expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
+    expect(database.size).toBe(0);
+    expect((await started(preferences, database)).controller.ownData).toBeNull();
+  });
+
+  test('a failed write keeps the previous import shown and stored, and a failed deletion keeps it too', async () => {
+    const { source, controller, database, preferences } = await started();
+    await keep(source, FIRST);
+    await controller.reloadData();
+    const shownBefore = controller.radarAccounts;
+
+    database.failWrites = true;
+    expect(await keep(source, ownExport({ followers: [['x', null]] }))).toBe(OWN_DATA_TEXTS.keepFailed);
+    expect(await source.remove()).toBe(OWN_DATA_TEXTS.deleteFailed);
+    await controller.reloadData();
+    expect(handles(controller.radarAccounts)).toEqual(handles(shownBefore));
+    expect(database.size).toBe(1);
+    expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own');
+  });
+
+  test('an unreadable database at start shows demo data; once read, a failed reading fails the refresh and keeps the pulse', async () => {
+    const preferences = new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' });
+    const database = new MemoryImportDatabase();
+    await keep(new AgentDataSource(preferences, database), FIRST);
+    database.failReads = true;
+    const broken = await started(preferences, database);
+    expect(handles(broken.controller.radarAccounts)).toEqual(DEMO_HANDLES);
+
+    database.failReads = false;
+    const { controller } = await started(preferences, database);
+    const before = controller.activity;
+    database.failReads = true;
+    await controller.refreshActivity();
+    expect(controller.activityError).not.toBeNull();
+    expect(controller.activity).toBe(before);
+    expect(controller.activity?.isDemo).toBe(false);
+  });
+
+  test('a damaged or foreign record in the database is left out whole', async () => {
+    const good = stored(FIRST, 5, new Date());
+    expect(decodeStoredImport(structuredClone(good))).not.toBeNull();
+    const accounts = (names: ReturnType<typeof namesOf>, since: unknown) => ({ ...good, followers: { names, since } });
+    const damaged = [
+      { ...good, format: 2 },
+      // One time for two handles.
+      accounts(good.followers.names, new Float64Array(1)),
+      // An offset beyond the text.
+      accounts({ text: 'ab', ends: Uint32Array.of(1, 5) }, new Float64Array(2)),
+      // A plain array where the database holds a typed one.
+      accounts(good.followers.names, [...good.followers.since]),
+      { ...good, counts: { ...good.counts, posts: 1.5 } },
+      'text',
+    ];
+    for (const record of damaged) expect(decodeStoredImport(record)).toBeNull();
+
+    const database = new MemoryImportDatabase();
+    const foreign = { ...good, format: 2 } as unknown as typeof good;
+    await database.add(foreign, 2);
+    const { controller } = await started(new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' }), database);
+    expect(controller.ownData).toBeNull();
+    expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
+  });
+
+  test('a refresh that began on demo data does not put the demo pulse back over own data', async () => {
+    const { source, controller } = await started();
+    await keep(source, FIRST);
+    const refresh = controller.refreshActivity();
+    await controller.reloadData();
+    await refresh;
+    expect(controller.activity?.isDemo).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+import { readExport, type ExportData, type ExportSkipReason, type ReadExportOptions } from '../export.ts';
+import { storedImportOf, type StoredImportDraft } from '../stored_import.ts';
+
+/** What the summary before "Übernehmen" shows of a read export. */
+export interface ImportSummary {
+  readonly exportedAt: Date | null;
+  readonly followers: number;
+  readonly following: number;
+  readonly pendingRequests: number;
+  readonly likes: number;
+  readonly comments: number;
+  readonly posts: number;
+  readonly skipped: number;
+  readonly skippedBy: Readonly<Record<ExportSkipReason, number>>;
+  /** See `ExportData.rangeStart`: set when followers from before it seem to be missing. */
+  readonly rangeStart: Date | null;
+}
+
+/** A read export, ready to be kept: its summary and the record the database will store. */
+export interface ReadImport {
+  readonly summary: ImportSummary;
+  readonly draft: StoredImportDraft;
+}
+
+/** The summary and the kept form of `data`. */
+export function readImportOf(data: ExportData): ReadImport {
+  const draft = storedImportOf(data);
+  return {
+    draft,
+    summary: {
+      exportedAt: data.exportedAt,
+      ...draft.counts,
+      skippedBy: data.skippedBy,
+      rangeStart: data.rangeStart,
+    },
+  };
+}
+
+/**
+ * Reads `files` (ZIPs of an export, or its JSON files) and prepares what an
+ * import keeps, on the calling thread. Rejects as `readExport` does.
+ */
+export async function readOwnImport(files: readonly Blob[], options: ReadExportOptions = {}): Promise<ReadImport> {
+  return readImportOf(await readExport(files, options));
+}
+
+/** The blocks of `draft` that a worker hands over without copying. */
+export function transferablesOf(draft: StoredImportDraft): ArrayBuffer[] {
+  const arrays = [draft.followers.names.ends, draft.followers.since, draft.following.names.ends, draft.following.since];
+  arrays.push(draft.owners.names.ends, draft.owners.likes, draft.owners.comments);
+  return arrays.map((array) => array.buffer as ArrayBuffer);
+}

@@ -1,0 +1,282 @@
+import type { OwnImportCounts } from '../core/own_data.ts';
+
+/**
+ * What the import keeps of a read export: the fields of the reader's
+ * `ExportData` that the screens use. Comment texts, post captions and every
+ * media file stay out of the database.
+ */
+export interface ExportReadout {
+  readonly exportedAt: Date | null;
+  readonly followers: readonly { readonly handle: string; readonly since: Date | null }[];
+  readonly following: readonly { readonly handle: string; readonly since: Date | null }[];
+  readonly pendingRequests: readonly unknown[];
+  readonly likes: readonly { readonly owner: string | null; readonly at: Date | null }[];
+  readonly comments: readonly { readonly owner: string | null; readonly at: Date | null }[];
+  readonly posts: readonly unknown[];
+  readonly skipped: number;
+}
+
+/**
+ * Handles as one text with the end offset of each, in ascending code-unit
+ * order, without repeats. One text and typed arrays, not tens of thousands
+ * of strings: the database and a worker's message copy them as blocks.
+ */
+export interface StoredNames {
+  readonly text: string;
+  readonly ends: Uint32Array;
+}
+
+/** Accounts, by handle; since when each (epoch ms, NaN where the export does not say). */
+export interface StoredAccounts {
+  readonly names: StoredNames;
+  readonly since: Float64Array;
+}
+
+/** The creator's likes and comments per account whose posts they were on, by handle. */
+export interface StoredOwners {
+  readonly names: StoredNames;
+  readonly likes: Uint32Array;
+  readonly comments: Uint32Array;
+}
+
+/** Likes and comments given per local calendar month ("YYYY-MM"). */
+export interface StoredMonths {
+  readonly keys: readonly string[];
+  readonly likes: readonly number[];
+  readonly comments: readonly number[];
+}
+
+/**
+ * One kept import, as the database holds it: names, times and counts only.
+ * `id` grows with every import (the newest has the highest); times are
+ * epoch milliseconds.
+ */
+export interface StoredImport {
+  readonly format: typeof STORED_IMPORT_FORMAT;
+  readonly id: number;
+  readonly importedAt: number;
+  readonly exportedAt: number | null;
+  readonly followers: StoredAccounts;
+  readonly following: StoredAccounts;
+  readonly owners: StoredOwners;
+  readonly months: StoredMonths;
+  readonly counts: OwnImportCounts;
+}
+
+/** A kept import before the database gives it its key. */
+export type StoredImportDraft = Omit<StoredImport, 'id' | 'importedAt'>;
+
+export const STORED_IMPORT_FORMAT = 1;
+
+/** The two newest imports are kept: the current one, and the previous one for "Neu" and "Entfolgt". */
+export const KEPT_IMPORTS = 2;
+
+/** The local calendar month of `time` as "YYYY-MM". */
+export function monthKey(time: Date): string {
+  return `${String(time.getFullYear()).padStart(4, '0')}-${String(time.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** Time zones are offset by whole quarter hours, so a local month never changes inside one. */
+const QUARTER_HOUR_MS = 900_000;
+
+/** `monthKey` for many times: one calendar computation per quarter hour met. */
+function monthKeys(): (time: number) => string {
+  const seen = new Map<number, string>();
+  return (time) => {
+    const quarter = Math.floor(time / QUARTER_HOUR_MS);
+    let key = seen.get(quarter);
+    if (key === undefined) {
+      key = monthKey(new Date(quarter * QUARTER_HOUR_MS));
+      seen.set(quarter, key);
+    }
+    return key;
+  };
+}
+
+function timeOf(date: Date | null): number {
+  const time = date?.getTime();
+  return time === undefined || !Number.isFinite(time) ? Number.NaN : time;
+}
+
+/** The handles, already in ascending code-unit order (as `sort()` leaves strings), as one stored block. */
+export function namesOf(sorted: readonly string[]): StoredNames {
+  const ends = new Uint32Array(sorted.length);
+  let end = 0;
+  sorted.forEach((name, index) => {
+    end += name.length;
+    ends[index] = end;
+  });
+  return { text: sorted.join(''), ends };
+}
+
+/**
+ * The handles of `names` in ascending order without repeats, with the
+ * position each had in the record (`-1` for none: a repeat). A record written
+ * by this app is already in that order; one that is not is put in order here
+ * rather than trusted.
+ */
+export function sortedHandlesOf(names: StoredNames): { handles: string[]; positions: Int32Array | null } {
+  const handles = handlesOf(names);
+  let ordered = true;
+  for (let index = 1; index < handles.length && ordered; index += 1) ordered = (handles[index - 1] as string) < (handles[index] as string);
+  if (ordered) return { handles, positions: null };
+  const order = handles.map((_, index) => index).sort((a, b) => {
+    const x = handles[a] as string;
+    const y = handles[b] as string;
+    return x < y ? -1 : x > y ? 1 : a - b;
+  });
+  const sorted: string[] = [];
+  const positions: number[] = [];
+  for (const index of order) {
+    const handle = handles[index] as string;
+    if (sorted.length > 0 && sorted[sorted.length - 1] === handle) continue;
+    sorted.push(handle);
+    positions.push(index);
+  }
+  return { handles: sorted, positions: Int32Array.from(positions) };
+}
+
+/** The handles of `names`, in their stored order. */
+export function handlesOf(names: StoredNames): string[] {
+  const handles = new Array<string>(names.ends.length);
+  let start = 0;
+  for (let index = 0; index < names.ends.length; index += 1) {
+    const end = names.ends[index] as number;
+    handles[index] = names.text.slice(start, end);
+    start = end;
+  }
+  return handles;
+}
+
+/** One entry per handle; the earliest known time wins, as "since" means the first moment. */
+function accountsOf(accounts: ExportReadout['followers']): StoredAccounts {
+  const since = new Map<string, number>();
+  for (const account of accounts) {
+    const time = timeOf(account.since);
+    const known = since.get(account.handle);
+    if (known === undefined || (!Number.isNaN(time) && !(known <= time))) since.set(account.handle, time);
+  }
+  const handles = [...since.keys()].sort();
+  return { names: namesOf(handles), since: Float64Array.from(handles, (handle) => since.get(handle) as number) };
+}
+
+/** The kept form of `data`: what a worker hands over and the database stores. */
+export function storedImportOf(data: ExportReadout): StoredImportDraft {
+  const owners = new Map<string, { likes: number; comments: number }>();
+  const months = new Map<string, { likes: number; comments: number }>();
+  const monthOf = monthKeys();
+  const count = (owner: string | null, at: Date | null, field: 'likes' | 'comments') => {
+    if (owner !== null && owner !== '') {
+      let entry = owners.get(owner);
+      if (entry === undefined) {
+        entry = { likes: 0, comments: 0 };
+        owners.set(owner, entry);
+      }
+      entry[field] += 1;
+    }
+    const time = timeOf(at);
+    if (!Number.isNaN(time)) {
+      const key = monthOf(time);
+      let entry = months.get(key);
+      if (entry === undefined) {
+        entry = { likes: 0, comments: 0 };
+        months.set(key, entry);
+      }
+      entry[field] += 1;
+    }
+  };
+  for (const like of data.likes) count(like.owner, like.at, 'likes');
+  for (const comment of data.comments) count(comment.owner, comment.at, 'comments');
+  const followers = accountsOf(data.followers);
+  const following = accountsOf(data.following);
+  const ownerHandles = [...owners.keys()].sort();
+  const monthList = [...months.keys()].sort();
+  return {
+    format: STORED_IMPORT_FORMAT,
+    exportedAt: Number.isNaN(timeOf(data.exportedAt)) ? null : timeOf(data.exportedAt),
+    followers,
+    following,
+    owners: {
+      names: namesOf(ownerHandles),
+      likes: Uint32Array.from(ownerHandles, (handle) => owners.get(handle)?.likes ?? 0),
+      comments: Uint32Array.from(ownerHandles, (handle) => owners.get(handle)?.comments ?? 0),
+    },
+    months: {
+      keys: monthList,
+      likes: monthList.map((key) => months.get(key)?.likes ?? 0),
+      comments: monthList.map((key) => months.get(key)?.comments ?? 0),
+    },
+    counts: {
+      followers: followers.since.length,
+      following: following.since.length,
+      pendingRequests: data.pendingRequests.length,
+      likes: data.likes.length,
+      comments: data.comments.length,
+      posts: data.posts.length,
+      skipped: data.skipped,
+    },
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const typed = <T extends Uint32Array | Float64Array>(value: unknown, kind: 'Uint32Array' | 'Float64Array'): value is T =>
+  ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${kind}]`;
+
+/**
+ * Names whose offsets ascend within the text. Their order is not checked
+ * here (that would cut every handle out of the text once more, on the page's
+ * thread): the radar checks it while it reads them (`sortedHandlesOf`).
+ */
+function isNames(value: unknown, length?: number): value is StoredNames {
+  if (!isRecord(value) || typeof value.text !== 'string' || !typed<Uint32Array>(value.ends, 'Uint32Array')) return false;
+  const { text, ends } = value;
+  if (length !== undefined && ends.length !== length) return false;
+  let start = 0;
+  for (const end of ends) {
+    if (end < start || end > text.length) return false;
+    start = end;
+  }
+  return start === text.length;
+}
+
+function isAccounts(value: unknown): value is StoredAccounts {
+  return isRecord(value) && typed<Float64Array>(value.since, 'Float64Array') && isNames(value.names, value.since.length);
+}
+
+function isOwners(value: unknown): value is StoredOwners {
+  return (
+    isRecord(value) &&
+    typed<Uint32Array>(value.likes, 'Uint32Array') &&
+    typed<Uint32Array>(value.comments, 'Uint32Array') &&
+    value.likes.length === value.comments.length &&
+    isNames(value.names, value.likes.length)
+  );
+}
+
+function isMonths(value: unknown): value is StoredMonths {
+  if (!isRecord(value) || !Array.isArray(value.keys) || !Array.isArray(value.likes) || !Array.isArray(value.comments)) return false;
+  const { keys, likes, comments } = value;
+  return (
+    keys.length === likes.length &&
+    keys.length === comments.length &&
+    keys.every((key) => typeof key === 'string') &&
+    likes.every(isCount) &&
+    comments.every(isCount)
+  );
+}
+
+/**
+ * `value` as a kept import, or `null` when it is not one of this format (a
+ * damaged or foreign record is left out whole rather than half read).
+ */
+export function decodeStoredImport(value: unknown): StoredImport | null {
+  if (!isRecord(value) || value.format !== STORED_IMPORT_FORMAT) return null;
+  if (!isCount(value.id) || !isTime(value.importedAt) || !(value.exportedAt === null || isTime(value.exportedAt))) return null;
+  if (!isAccounts(value.followers) || !isAccounts(value.following) || !isOwners(value.owners) || !isMonths(value.months)) return null;
+  const counts = value.counts;
+  const countNames = ['followers', 'following', 'pendingRequests', 'likes', 'comments', 'posts', 'skipped'] as const;
+  if (!isRecord(counts) || !countNames.every((name) => isCount(counts[name]))) return null;
+  return value as unknown as StoredImport;
+}

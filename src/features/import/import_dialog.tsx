@@ -1,0 +1,221 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { AgentController } from '../../core/agent_controller.ts';
+import type { AgentDataSource } from '../../data/agent_data_source.ts';
+import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
+import type { ImportSummary, ReadImport } from '../../data/own_import/own_import.ts';
+import { readOwnImportInWorker } from '../../data/own_import/read_own_import_in_worker.ts';
+import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { useBackButton } from '../../ui/use_back_button.ts';
+import { IMPORT_TEXTS, formatDay } from './own_data_texts.ts';
+
+type Phase =
+  | { kind: 'reading'; file: string; percent: number }
+  | { kind: 'refused'; message: string }
+  | { kind: 'summary'; read: ReadImport; keeping: boolean };
+
+/** Reads the files of an export; the app uses the worker client, tests may hand in the core. */
+export type ImportReader = typeof readOwnImportInWorker;
+
+/**
+ * The import of chosen files: a progress dialog while the worker reads
+ * them (with "Abbrechen"), then either the refusal or the summary, which
+ * stores nothing before "Übernehmen". Loaded with its first showing.
+ */
+export default function ImportDialog({
+  files,
+  controller,
+  source,
+  read = readOwnImportInWorker,
+  onDone,
+}: {
+  files: readonly File[];
+  controller: AgentController;
+  source: AgentDataSource;
+  read?: ImportReader;
+  onDone: () => void;
+}) {
+  const showMessage = useBottomMessage();
+  const [phase, setPhase] = useState<Phase>({ kind: 'reading', file: IMPORT_TEXTS.readingStarts, percent: 0 });
+  const [open, setOpen] = useState(true);
+  const abort = useRef<AbortController | null>(null);
+  const titleId = useId();
+  const bodyId = useId();
+
+  useEffect(() => {
+    const reading = new AbortController();
+    abort.current = reading;
+    read(files, {
+      signal: reading.signal,
+      onProgress: ({ file, done, total }) => {
+        if (!reading.signal.aborted) setPhase({ kind: 'reading', file, percent: total > 0 ? Math.min(100, (100 * done) / total) : 0 });
+      },
+    }).then(
+      (result) => {
+        if (!reading.signal.aborted) setPhase({ kind: 'summary', read: result, keeping: false });
+      },
+      (error: unknown) => {
+        if (reading.signal.aborted) return;
+        const message = error instanceof ExportRefusedError ? error.message : IMPORT_TEXTS.refusedTitle;
+        setPhase({ kind: 'refused', message });
+      },
+    );
+    // Leaving the screen ends the reading: its worker stops at once.
+    return () => reading.abort();
+  }, [files, read]);
+
+  function close(message: string | null) {
+    setOpen(false);
+    if (message !== null) showMessage(message);
+  }
+
+  function onCancel() {
+    switch (phase.kind) {
+      case 'reading':
+        abort.current?.abort();
+        close(IMPORT_TEXTS.cancelled);
+        return;
+      case 'refused':
+        close(null);
+        return;
+      case 'summary':
+        if (!phase.keeping) close(IMPORT_TEXTS.discarded);
+        return;
+      default: {
+        const unreachable: never = phase;
+        return unreachable;
+      }
+    }
+  }
+  useBackButton(open, onCancel);
+
+  async function onKeep() {
+    if (phase.kind !== 'summary' || phase.keeping) return;
+    setPhase({ ...phase, keeping: true });
+    const refusal = await source.keep(phase.read.draft);
+    if (refusal !== null) {
+      setPhase({ kind: 'refused', message: refusal });
+      return;
+    }
+    try {
+      await controller.reloadData();
+      close(IMPORT_TEXTS.kept);
+    } catch {
+      setPhase({ kind: 'refused', message: IMPORT_TEXTS.nothingChanged });
+    }
+  }
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      data-testid="import-dialog"
+      fullWidth
+      maxWidth="xs"
+      slotProps={{
+        transition: { onExited: onDone },
+        paper: { sx: (t) => ({ bgcolor: t.md3.surfaceContainerHigh, color: t.md3.onSurface, borderRadius: '28px', m: 2 }) },
+      }}
+    >
+      <DialogTitle id={titleId} variant="headlineSmall" component="h2" sx={{ px: 3, pt: 3 }}>
+        {phase.kind === 'reading' ? IMPORT_TEXTS.readingTitle : phase.kind === 'refused' ? IMPORT_TEXTS.refusedTitle : IMPORT_TEXTS.summaryTitle}
+      </DialogTitle>
+      <DialogContent id={bodyId} sx={{ px: 3 }}>
+        {phase.kind === 'reading' && <Reading file={phase.file} percent={phase.percent} />}
+        {phase.kind === 'refused' && (
+          <Box role="alert">
+            <Typography sx={{ overflowWrap: 'anywhere', mb: 1 }}>{phase.message}</Typography>
+            <Typography sx={{ color: (t) => t.md3.onSurfaceVariant }}>{IMPORT_TEXTS.nothingChanged}</Typography>
+          </Box>
+        )}
+        {phase.kind === 'summary' && <Summary summary={phase.read.summary} />}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 3, gap: 1 }}>
+        {phase.kind === 'reading' && (
+          <Button variant="text" onClick={onCancel} data-testid="import-cancel">
+            {IMPORT_TEXTS.cancel}
+          </Button>
+        )}
+        {phase.kind === 'refused' && (
+          <Button variant="contained" onClick={onCancel}>
+            {IMPORT_TEXTS.close}
+          </Button>
+        )}
+        {phase.kind === 'summary' && (
+          <>
+            <Button variant="text" onClick={onCancel} disabled={phase.keeping} data-testid="import-discard">
+              {IMPORT_TEXTS.discard}
+            </Button>
+            <Button variant="contained" onClick={() => void onKeep()} disabled={phase.keeping} data-testid="import-keep">
+              {IMPORT_TEXTS.keep}
+            </Button>
+          </>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function Reading({ file, percent }: { file: string; percent: number }) {
+  return (
+    <>
+      <Typography data-testid="import-file" sx={{ overflowWrap: 'anywhere', mb: 2, color: (t) => t.md3.onSurfaceVariant }}>
+        {file}
+      </Typography>
+      <LinearProgress variant="determinate" value={percent} aria-label={IMPORT_TEXTS.progressLabel} sx={{ height: 6, borderRadius: 3 }} />
+    </>
+  );
+}
+
+function Summary({ summary: data }: { summary: ImportSummary }) {
+  const rows: Array<[string, number]> = [
+    [IMPORT_TEXTS.followers, data.followers],
+    [IMPORT_TEXTS.following, data.following],
+    [IMPORT_TEXTS.pendingRequests, data.pendingRequests],
+    [IMPORT_TEXTS.likes, data.likes],
+    [IMPORT_TEXTS.comments, data.comments],
+    [IMPORT_TEXTS.posts, data.posts],
+    [IMPORT_TEXTS.skipped, data.skipped],
+  ];
+  return (
+    <Box data-testid="import-summary">
+      <Typography sx={{ fontWeight: 700, mb: 1 }}>
+        {data.exportedAt === null ? IMPORT_TEXTS.exportedAtUnknown : IMPORT_TEXTS.exportedAt(formatDay(data.exportedAt))}
+      </Typography>
+      <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: '1fr auto', columnGap: 2, rowGap: 0.5, m: 0, mb: 1.5 }}>
+        {rows.map(([label, count]) => (
+          <Box key={label} sx={{ display: 'contents' }}>
+            <Typography component="dt" variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+              {label}
+            </Typography>
+            <Typography component="dd" variant="bodyMedium" sx={{ m: 0, fontWeight: 700, textAlign: 'end' }}>
+              {count}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      {data.skipped > 0 && (
+        <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1 }}>
+          {`${IMPORT_TEXTS.skipped}: ${IMPORT_TEXTS.skippedReasons(data.skippedBy.deletedAccount, data.skippedBy.unknownShape)}`}
+        </Typography>
+      )}
+      {data.rangeStart !== null && (
+        <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.error, mb: 1 }}>
+          {rangeNotice(data.rangeStart)}
+        </Typography>
+      )}
+      <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+        {IMPORT_TEXTS.keepNote}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import ScienceOutlinedIcon from '@mui/icons-material/ScienceOutlined';
+import Divider from '@mui/material/Divider';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import { Suspense, lazy, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import type { AgentController } from '../../core/agent_controller.ts';
+import { AgentDataSource } from '../../data/agent_data_source.ts';
+import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { useBackButton } from '../../ui/use_back_button.ts';
+import { useControllerSelector } from '../../ui/use_controller.ts';
+import { IMPORT_TEXTS } from './own_data_texts.ts';
+
+// Both dialogs are needed only once the user starts an import or a deletion; the first screen stays small.
+const loadImportDialog = () => import('./import_dialog.tsx');
+const ImportDialog = lazy(loadImportDialog);
+const DeleteConfirmDialog = lazy(() => import('./delete_confirm_dialog.tsx'));
+
+/** The file picker's filter; a ZIP is still recognised by its content, whatever a picker names it. */
+const IMPORT_ACCEPT = '.zip,.json,application/zip,application/x-zip-compressed,application/json';
+
+const selectOwn = (controller: AgentController) =>
+  [controller.ownData !== null, controller.ownData?.shown === true] as const;
+
+/** The data source of `controller` when it can hold imports (the app's); `null` for a bare demo source. */
+export function ownDataSourceOf(controller: AgentController): AgentDataSource | null {
+  return controller.repository instanceof AgentDataSource ? controller.repository : null;
+}
+
+/**
+ * The overflow menu's items for the creator's own data: import, the switch
+ * between demo and own data, deletion (after a confirmation), and the note
+ * that a backup holds no imported data. `closeMenu` closes the menu before
+ * an item acts. `overlays` (the file input and the dialogs) go beside the
+ * menu, as they outlive it.
+ */
+export function useOwnDataMenu(controller: AgentController, closeMenu: () => void): { items: ReactElement[]; overlays: ReactNode } {
+  const source = ownDataSourceOf(controller);
+  const [stored, shown] = useControllerSelector(controller, selectOwn);
+  const showMessage = useBottomMessage();
+  const input = useRef<HTMLInputElement>(null);
+  const [files, setFiles] = useState<readonly File[] | null>(null);
+  const [deleting, setDeleting] = useState<{ open: boolean; busy: boolean } | null>(null);
+  useBackButton(deleting?.open === true, onDeleteCancel);
+
+  function onImport() {
+    closeMenu();
+    // Still inside the tap, so the browser lets the file picker open.
+    input.current?.click();
+    // Its code arrives while the user picks the files.
+    void loadImportDialog();
+  }
+
+  function onFiles(event: ChangeEvent<HTMLInputElement>) {
+    const chosen = Array.from(event.target.files ?? []);
+    // Cleared, so that choosing the same files again imports again.
+    event.target.value = '';
+    if (chosen.length > 0) setFiles(chosen);
+  }
+
+  async function onSwitch() {
+    closeMenu();
+    if (source === null) return;
+    const next = shown ? 'demo' : 'own';
+    const refusal = await source.show(next);
+    if (refusal !== null) {
+      showMessage(refusal);
+      return;
+    }
+    try {
+      await controller.reloadData();
+      showMessage(next === 'own' ? IMPORT_TEXTS.shownOwn : IMPORT_TEXTS.shownDemo);
+    } catch {
+      // The stored choice goes back, so that the next start shows what is shown now.
+      await source.show(shown ? 'own' : 'demo');
+      showMessage(IMPORT_TEXTS.nothingChanged);
+    }
+  }
+
+  function onDeleteCancel() {
+    setDeleting((previous) => (previous === null || previous.busy ? previous : { ...previous, open: false }));
+  }
+
+  async function onDeleteConfirm() {
+    if (source === null || deleting === null || deleting.busy) return;
+    setDeleting({ open: true, busy: true });
+    const refusal = await source.remove();
+    if (refusal === null) await controller.reloadData().catch(() => undefined);
+    setDeleting({ open: false, busy: false });
+    showMessage(refusal ?? IMPORT_TEXTS.deleted);
+  }
+
+  // The input stands with every source, so that the build-time first screen (made over the bare demo
+  // source) has the same markup as the app it is hydrated into.
+  const fileInput = (
+    <input ref={input} type="file" multiple accept={IMPORT_ACCEPT} hidden data-testid="import-file-input" onChange={onFiles} />
+  );
+  if (source === null) return { items: [], overlays: fileInput };
+
+  const iconSx = { color: (t: { md3: { onSurfaceVariant: string } }) => t.md3.onSurfaceVariant };
+  const items: ReactElement[] = [];
+  if (stored) {
+    items.push(
+      <MenuItem key="backup-note" disabled sx={{ whiteSpace: 'normal', maxWidth: 320, '&.Mui-disabled': { opacity: 1 } }}>
+        <ListItemText
+          slotProps={{ primary: { variant: 'bodySmall', sx: { color: (t) => t.md3.onSurfaceVariant } } }}
+          primary={IMPORT_TEXTS.backupNote}
+        />
+      </MenuItem>,
+    );
+  }
+  items.push(
+    <Divider key="own-divider" />,
+    <MenuItem key="import" onClick={onImport} data-testid="import-own-data">
+      <ListItemIcon sx={iconSx}>
+        <FileUploadOutlinedIcon />
+      </ListItemIcon>
+      <ListItemText>{IMPORT_TEXTS.importItem}</ListItemText>
+    </MenuItem>,
+  );
+  if (stored) {
+    items.push(
+      <MenuItem key="switch" onClick={() => void onSwitch()} data-testid="switch-data-source">
+        <ListItemIcon sx={iconSx}>{shown ? <ScienceOutlinedIcon /> : <PersonOutlineIcon />}</ListItemIcon>
+        <ListItemText>{shown ? IMPORT_TEXTS.showDemo : IMPORT_TEXTS.showOwn}</ListItemText>
+      </MenuItem>,
+      <MenuItem
+        key="delete"
+        onClick={() => {
+          closeMenu();
+          setDeleting({ open: true, busy: false });
+        }}
+        data-testid="delete-own-data"
+      >
+        <ListItemIcon sx={iconSx}>
+          <DeleteOutlineIcon />
+        </ListItemIcon>
+        <ListItemText>{IMPORT_TEXTS.deleteItem}</ListItemText>
+      </MenuItem>,
+    );
+  }
+
+  const overlays = (
+    <>
+      {fileInput}
+      {files !== null && (
+        // Nothing to show while its code arrives: it is one local request.
+        <Suspense fallback={null}>
+          <ImportDialog files={files} controller={controller} source={source} onDone={() => setFiles(null)} />
+        </Suspense>
+      )}
+      {deleting !== null && (
+        <Suspense fallback={null}>
+          <DeleteConfirmDialog
+            open={deleting.open}
+            busy={deleting.busy}
+            onCancel={onDeleteCancel}
+            onConfirm={() => void onDeleteConfirm()}
+            onExited={() => setDeleting((previous) => (previous?.open === false ? null : previous))}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+  return { items, overlays };
+}

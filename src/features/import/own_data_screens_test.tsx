@@ -1,0 +1,312 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildTheme } from '../../core/theme.ts';
+import { DATA_SOURCE_KEY, OWN_DATA_TEXTS, type AgentDataSource } from '../../data/agent_data_source.ts';
+import { ExportRefusedError } from '../../data/export.ts';
+import { readImportOf } from '../../data/own_import/own_import.ts';
+import { storedImportOf } from '../../data/stored_import.ts';
+import { ownExport } from '../../data/testing/own_export.ts';
+import { MemoryImportDatabase } from '../../platform/testing/memory_import_database.ts';
+import { MemoryPreferenceStore } from '../../platform/testing/memory_preference_store.ts';
+import { BottomMessageHost } from '../../ui/bottom_message.tsx';
+import { renderApp, withPlatform } from '../testing/test_harness.tsx';
+import ImportDialog, { type ImportReader } from './import_dialog.tsx';
+import { OwnRadarList } from './own_radar_list.tsx';
+import type { ExportData } from '../../data/export.ts';
+import { AgentController } from '../../core/agent_controller.ts';
+import { AgentDataSource as Source } from '../../data/agent_data_source.ts';
+
+const FIRST = ownExport({
+  exportedAt: '2026-10-20',
+  followers: [['anna', '2025-12-31'], ['ben', '2026-03-01'], ['cara', null]],
+  following: [['anna', '2025-01-01'], ['eli', '2026-02-02']],
+  likes: [['eli', '2026-09-30'], ['anna', '2026-10-01']],
+  comments: [['anna', '2026-10-03']],
+});
+const SECOND = ownExport({
+  exportedAt: '2026-11-20',
+  followers: [['anna', '2025-12-31'], ['cara', null], ['fritz', '2026-11-11']],
+  following: [['anna', '2025-01-01'], ['eli', '2026-02-02']],
+});
+
+async function keep(source: AgentDataSource, controller: { reloadData(): Promise<void> }, data = FIRST) {
+  await source.keep(storedImportOf(data));
+  await act(() => controller.reloadData());
+}
+
+const page = (index: number) => within(screen.getByTestId(`page-${index}`));
+
+/** What a screen reader reads of `element`: its text without the parts hidden from it. */
+function spoken(element: Element): string {
+  if (element.getAttribute('aria-hidden') === 'true') return '';
+  return Array.from(element.childNodes)
+    .map((node) => (node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '') : node instanceof Element ? spoken(node) : ''))
+    .join('');
+}
+
+describe('the screens over own data', () => {
+  test('dashboard, activity card and title bar say where the data come from, with the true counterparts of the demo texts', async () => {
+    const { controller, source } = await renderApp({ dataSource: true });
+    expect(screen.getByTestId('data-source-chip')).toHaveTextContent('DEMO');
+    await keep(source, controller);
+
+    expect(screen.getByTestId('data-source-chip')).toHaveTextContent('EIGENE DATEN');
+    const dashboard = page(0);
+    expect(dashboard.getByTestId('activity-badge')).toHaveTextContent('EIGENE DATEN');
+    expect(dashboard.getByTestId('activity-latest')).toHaveTextContent('3');
+    expect(dashboard.getByTestId('activity-change')).toHaveTextContent('+3 im Zeitraum');
+    expect(dashboard.getByText('12 Monate bis Oktober 2026')).toBeInTheDocument();
+    expect(dashboard.getByText('Stand 20.10.2026')).toBeInTheDocument();
+    expect(
+      dashboard.getByText('Aus deinem Export. Follower zählen ab dem Tag, an dem sie dir gefolgt sind; wer wieder entfolgt ist, fehlt darin.'),
+    ).toBeInTheDocument();
+    expect(dashboard.queryByText(/Vorschau: Werte bleiben Beispieldaten/)).toBeNull();
+    expect(dashboard.getByRole('img', { name: /^Follower: 0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 3\. Messwerte\./ })).toBeInTheDocument();
+    expect(dashboard.queryByText(/Alle Profile und Aktivitäten sind Beispieldaten/)).toBeNull();
+    expect(dashboard.getByText(/Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen/)).toBeInTheDocument();
+    expect(dashboard.getAllByTestId('metric')[0]).toHaveTextContent('Radar-Profile4Aus deinem Export');
+
+    // Back to demo data: every text as before.
+    await source.show('demo');
+    await act(() => controller.reloadData());
+    expect(screen.getByTestId('data-source-chip')).toHaveTextContent('DEMO');
+    expect(dashboard.getByTestId('activity-badge')).toHaveTextContent('DEMO · BEISPIELVERLAUF');
+    expect(dashboard.getByText('Beispiel · 24 Stunden')).toBeInTheDocument();
+    expect(dashboard.getAllByTestId('metric')[0]).toHaveTextContent('Radar-Profile6Kuratierte Beispiele');
+  });
+
+  test('the radar lists own accounts by relevance with their relation, its chips and head, and announces the results', async () => {
+    const user = userEvent.setup();
+    const { controller, source } = await renderApp({ dataSource: true, width: 1280 });
+    await keep(source, controller);
+    await keep(source, controller, SECOND);
+    await user.click(screen.getByRole('button', { name: 'Radar' }));
+    const radar = page(1);
+    expect(await radar.findByText(/Relevanz 0–100 aus deinen eigenen Likes und Kommentaren/)).toBeInTheDocument();
+    expect(radar.getAllByRole('button', { pressed: false }).map((chip) => chip.textContent)).toEqual([
+      'Gegenseitig',
+      'Folgt dir nicht zurück',
+      'Du folgst nicht zurück',
+      'Neu',
+      'Entfolgt',
+    ]);
+    const rows = () => radar.getAllByTestId('radar-row').map(spoken);
+    // Scores come from the second import's own likes: none, so all 0 and by handle.
+    await radar.findAllByTestId('radar-row');
+    expect(rows()).toEqual([
+      '@annaGegenseitigseit 31.12.20250Relevanz',
+      '@caraDu folgst nicht zurück\u00a00Relevanz',
+      '@eliFolgt dir nicht zurückseit 02.02.20260Relevanz',
+      '@fritzDu folgst nicht zurückseit 11.11.2026 · Neu0Relevanz',
+    ]);
+    expect(radar.queryByText('Mock-Score')).toBeNull();
+    const status = radar.getByRole('status');
+    expect(status).toHaveTextContent('4 Profile gefunden.');
+
+    await user.click(radar.getByRole('button', { name: 'Entfolgt' }));
+    expect(rows()).toEqual(['@benEntfolgtseit 01.03.2026 · Entfolgt0Relevanz']);
+    expect(status).toHaveTextContent('1 Profil gefunden.');
+    await user.type(radar.getByRole('textbox', { name: 'Profile suchen' }), 'zz');
+    expect(status).toHaveTextContent('Keine Profile aus deinem Export für diese Auswahl.');
+    expect(radar.queryAllByTestId('radar-row')).toHaveLength(0);
+
+    // Demo data again: "Entfolgt" is no demo chip, so the radar goes back to "Alle" with the demo texts.
+    await source.show('demo');
+    await act(() => controller.reloadData());
+    await user.clear(radar.getByRole('textbox', { name: 'Profile suchen' }));
+    await waitFor(() => expect(radar.getByRole('button', { name: 'Alle' })).toHaveAttribute('aria-pressed', 'true'));
+    expect(radar.getAllByTestId('radar-row')).toHaveLength(6);
+    expect(radar.getByText('Beispielprofile nach kreativem Schwerpunkt. Die Scores sind simulierte Relevanzwerte, keine Instagram-Analyse.')).toBeInTheDocument();
+  });
+
+  test('the demo radar is a list whose items read handle, name, category, followers and score, and its result count is announced', async () => {
+    const user = userEvent.setup();
+    await renderApp({ width: 1280 });
+    await user.click(screen.getByRole('button', { name: 'Radar' }));
+    const radar = page(1);
+    const items = within(await radar.findByRole('list')).getAllByRole('listitem');
+    expect(items).toHaveLength(6);
+    expect(spoken(items[0]!)).toBe('@lichtkanteLicht & PerspektiveFotografie · 2840 Follower96Mock-Score');
+    expect(radar.getByRole('status')).toHaveTextContent('6 Profile gefunden.');
+    await user.type(radar.getByRole('textbox', { name: 'Profile suchen' }), 'nichts');
+    expect(radar.getByRole('status')).toHaveTextContent('Keine Beispielprofile für diese Auswahl.');
+  });
+
+  test('a long own list builds only the rows near the view', async () => {
+    const names = Array.from({ length: 5000 }, (_, index) => [`konto_${String(index).padStart(4, '0')}`, null] as const);
+    const source = new Source(new MemoryPreferenceStore(), new MemoryImportDatabase());
+    const controller = new AgentController(source, new MemoryPreferenceStore());
+    await source.keep(storedImportOf(ownExport({ followers: names })));
+    await controller.initialize();
+    render(
+      withPlatform(
+        <ThemeProvider theme={buildTheme('cinematic')}>
+          <div style={{ height: 900, overflowY: 'auto' }}>
+            <OwnRadarList accounts={controller.ownData!.accounts} />
+          </div>
+        </ThemeProvider>,
+      ),
+    );
+    const built = screen.getAllByTestId('radar-row').length;
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(60);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '5000');
+  });
+
+  test('the menu offers the import always, and the switch, the deletion and the backup note once an import is stored', async () => {
+    const user = userEvent.setup();
+    const { controller, source, platform } = await renderApp({ dataSource: true });
+    const menuItems = async () => {
+      await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
+      const names = within(await screen.findByRole('menu')).getAllByRole('menuitem').map((item) => item.textContent);
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      return names;
+    };
+    expect(await menuItems()).toEqual(['Sicherung erstellen', 'Sicherung wiederherstellen', 'Eigene Daten importieren …']);
+    await keep(source, controller);
+    expect(await menuItems()).toEqual([
+      'Sicherung erstellen',
+      'Sicherung wiederherstellen',
+      'Sicherungen enthalten keine importierten Daten; du kannst sie jederzeit erneut importieren.',
+      'Eigene Daten importieren …',
+      'Demo-Daten anzeigen',
+      'Importierte Daten löschen',
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Demo-Daten anzeigen' }));
+    await screen.findByText('Es werden wieder Demo-Daten angezeigt.');
+    expect(screen.getByTestId('data-source-chip')).toHaveTextContent('DEMO');
+    expect(platform.preferences.values.get(DATA_SOURCE_KEY)).toBe('demo');
+
+    await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Importierte Daten löschen' }));
+    const confirm = await screen.findByRole('alertdialog', { name: 'Importierte Daten löschen?' });
+    await user.click(within(confirm).getByRole('button', { name: 'Abbrechen' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(platform.importDatabase.size).toBe(1);
+    await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Importierte Daten löschen' }));
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Löschen' }));
+    await screen.findByText('Importierte Daten gelöscht.');
+    expect(platform.importDatabase.size).toBe(0);
+    expect(controller.ownData).toBeNull();
+  });
+});
+
+/** A reader that the test drives: it reports progress, then resolves or rejects when told. */
+function drivenReader() {
+  const calls: Array<{ signal: AbortSignal | undefined; progress: (file: string, done: number, total: number) => void; resolve: (data: ExportData) => void; reject: (error: unknown) => void }> = [];
+  const read: ImportReader = (_files, options = {}) =>
+    new Promise((resolve, reject) => {
+      calls.push({
+        signal: options.signal,
+        progress: (file, done, total) => options.onProgress?.({ file, done, total }),
+        resolve: (data) => resolve(readImportOf(data)),
+        reject,
+      });
+    });
+  return { read, calls };
+}
+
+const FULL: ExportData = {
+  ...FIRST,
+  pendingRequests: [{ handle: 'p', since: null }],
+  comments: [{ owner: 'anna', at: new Date(2026, 9, 3), text: 'Schön' }],
+  posts: [{ at: null, caption: '' }, { at: null, caption: '' }],
+  skipped: 3,
+  skippedBy: { deletedAccount: 2, unknownShape: 1 },
+  recentlyUnfollowed: [],
+  rangeStart: new Date(2026, 0, 5),
+  jsonBytes: 100,
+};
+
+async function renderDialog(read: ImportReader, database = new MemoryImportDatabase()) {
+  const store = new MemoryPreferenceStore();
+  const source = new Source(store, database);
+  const controller = new AgentController(source, store);
+  await controller.initialize();
+  let done = false;
+  render(
+    withPlatform(
+      <ThemeProvider theme={buildTheme('paper')}>
+        <BottomMessageHost>
+          <ImportDialog files={[new File(['x'], 'teil-1.zip')]} controller={controller} source={source} read={read} onDone={() => (done = true)} />
+        </BottomMessageHost>
+      </ThemeProvider>,
+    ),
+  );
+  return { controller, database, isDone: () => done };
+}
+
+describe('the import dialog', () => {
+  test('shows the file being read with a determinate bar; "Abbrechen" aborts the reading and changes nothing', async () => {
+    const user = userEvent.setup();
+    const { read, calls } = drivenReader();
+    const { controller, database, isDone } = await renderDialog(read);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]!.progress('connections/followers_and_following/followers_1.json', 25, 100));
+    expect(screen.getByTestId('import-file')).toHaveTextContent('connections/followers_and_following/followers_1.json');
+    expect(screen.getByRole('progressbar', { name: 'Fortschritt des Imports' })).toHaveAttribute('aria-valuenow', '25');
+    await user.click(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(calls[0]!.signal?.aborted).toBe(true);
+    await screen.findByText('Import abgebrochen. Es bleibt alles, wie es war.');
+    await waitFor(() => expect(isDone()).toBe(true));
+    expect(database.size).toBe(0);
+    expect(controller.ownData).toBeNull();
+  });
+
+  test('the summary shows every count, the skipped reasons and the range warning, and keeps nothing before "Übernehmen"', async () => {
+    const user = userEvent.setup();
+    const { read, calls } = drivenReader();
+    const { controller, database } = await renderDialog(read);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]!.resolve(FULL));
+    const summary = await screen.findByTestId('import-summary');
+    expect(summary).toHaveTextContent(
+      'Export vom 20.10.2026Follower3Gefolgte Konten2Offene Follow-Anfragen1Gelikte Beiträge2Geschriebene Kommentare1Eigene Beiträge2Übersprungene Einträge3',
+    );
+    expect(summary).toHaveTextContent('Übersprungene Einträge: 2 gelöschte Konten, 1 Einträge in unbekannter Form');
+    expect(summary).toHaveTextContent(/fehlen Follower, die dir davor gefolgt sind/);
+    expect(database.size).toBe(0);
+    await user.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    await screen.findByText('Eigene Daten übernommen.');
+    expect(database.size).toBe(1);
+    expect(controller.ownData?.shown).toBe(true);
+  });
+
+  test('"Verwerfen", a refusal and a failed write each leave the data as they were', async () => {
+    const user = userEvent.setup();
+    const discard = drivenReader();
+    const first = await renderDialog(discard.read);
+    await waitFor(() => expect(discard.calls).toHaveLength(1));
+    act(() => discard.calls[0]!.resolve(FULL));
+    await user.click(await screen.findByRole('button', { name: 'Verwerfen' }));
+    await screen.findByText('Export verworfen. Es bleibt alles, wie es war.');
+    expect(first.database.size).toBe(0);
+    cleanup();
+
+    const refuse = drivenReader();
+    const second = await renderDialog(refuse.read);
+    await waitFor(() => expect(refuse.calls).toHaveLength(1));
+    act(() => refuse.calls[0]!.reject(new ExportRefusedError('Dieser Export liegt im HTML-Format vor.')));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Dieser Export liegt im HTML-Format vor.Es bleibt alles, wie es war.');
+    expect(second.controller.ownData).toBeNull();
+    cleanup();
+
+    const failing = new MemoryImportDatabase();
+    failing.failWrites = true;
+    const write = drivenReader();
+    const third = await renderDialog(write.read, failing);
+    await waitFor(() => expect(write.calls).toHaveLength(1));
+    act(() => write.calls[0]!.resolve(FULL));
+    await user.click(await screen.findByRole('button', { name: 'Übernehmen' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(OWN_DATA_TEXTS.keepFailed);
+    expect(third.controller.ownData).toBeNull();
+    expect(third.controller.radarAccounts).toHaveLength(6);
+  });
+});
+

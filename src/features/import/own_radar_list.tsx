@@ -1,0 +1,190 @@
+import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import type { OwnRadarAccount } from '../../core/own_data.ts';
+import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
+import { OWN_TEXTS, formatDay } from './own_data_texts.ts';
+
+/** A row's height before one is measured: a panel of three lines and its gap. */
+const ROW_ESTIMATE_PX = 114;
+/** Rows built beyond the visible ones, so that a fling shows no blank band. */
+const OVERSCAN_ROWS = 6;
+/** What jsdom (no layout) and the first frame assume of the page. */
+const INITIAL_RECT = { width: 412, height: 915 };
+
+/** The nearest ancestor that scrolls vertically: the section's page (else the document). */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return element === null ? null : ((element.ownerDocument.scrollingElement as HTMLElement | null) ?? element.ownerDocument.documentElement);
+}
+
+/**
+ * The radar's rows over imported data, as a list that builds only the rows
+ * in and near view: tens of thousands of accounts cost what a screenful
+ * does. It scrolls with the section's page, not in a box of its own.
+ */
+export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[] }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE_PX);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scrollParentOf(list);
+    setScroller(parent);
+    if (list === null || parent === null) return;
+    // Where the list starts inside the page: the head, the search field and the chips above it may change height.
+    const measure = () => setOffset(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(parent.firstElementChild ?? parent);
+    return () => observer.disconnect();
+  }, []);
+
+  // The list is measured and re-rendered on scroll by design; the compiler leaves it unmemoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: accounts.length,
+    getScrollElement: () => scroller,
+    // Every row has the same lines, so one row's height stands for all: measuring each row as it
+    // appears would recompute the positions of all of them, tens of thousands, on every new row.
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: offset,
+    initialRect: INITIAL_RECT,
+    // Without layout (jsdom, a page not yet laid out) the page measures 0 × 0: assume a screenful rather than none.
+    observeElementRect: (instance, notify) =>
+      observeElementRect(instance, (rect) => notify(rect.width === 0 && rect.height === 0 ? INITIAL_RECT : rect)),
+  });
+  const items = virtualizer.getVirtualItems();
+  const margin = virtualizer.options.scrollMargin;
+
+  // The height of the first row built: it changes with the text size and the window's width.
+  const hasRows = items.length > 0;
+  useLayoutEffect(() => {
+    const first = listRef.current?.querySelector('li');
+    if (first === null || first === undefined || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = Math.round(first.getBoundingClientRect().height);
+      if (height > 0) setRowHeight(height);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
+  }, [hasRows]);
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
+
+  return (
+    <Box
+      component="ul"
+      ref={listRef}
+      // A list styled without markers loses its role in some browsers; say it.
+      role="list"
+      data-testid="own-radar-list"
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      <RowStyles />
+      {items.map((item) => {
+        const account = accounts[item.index] as OwnRadarAccount;
+        return (
+          <li
+            key={item.key}
+            className="tyx-own-item"
+            data-index={item.index}
+            aria-setsize={accounts.length}
+            aria-posinset={item.index + 1}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <OwnRadarRow account={account} />
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+/**
+ * The rows' look, given once for the list: rows are plain elements with
+ * these classes, so that building the rows that scroll into view costs no
+ * style computation of its own (as a card and its text components would,
+ * each time).
+ */
+const RowStyles = memo(function RowStyles() {
+  return (
+    <GlobalStyles
+      styles={(t) => ({
+        '.tyx-own-item': { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: PANEL_GAP_PX },
+        '.tyx-own-row': {
+          display: 'flex',
+          alignItems: 'center',
+          gap: t.spacing(2),
+          padding: t.spacing(2.25),
+          borderRadius: CARD_RADIUS,
+          border: `1px solid ${t.tyx.cardBorder}`,
+          boxSizing: 'border-box',
+          backgroundColor: t.md3.surface,
+          color: t.md3.onSurface,
+        },
+        '.tyx-own-row__avatar': {
+          flex: '0 0 auto',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: t.md3.primaryContainer,
+          color: t.md3.onPrimaryContainer,
+          fontWeight: 700,
+          fontSize: '1.25rem',
+        },
+        '.tyx-own-row__text': { flex: 1, minWidth: 0 },
+        // One line each, so that every row has one height; what does not fit ends in an ellipsis on
+        // screen and is read in full.
+        '.tyx-own-row__handle': { ...t.typography.bodyLarge, ...ONE_LINE, margin: 0, fontWeight: 700 },
+        '.tyx-own-row__details': { ...t.typography.bodyMedium, ...ONE_LINE, margin: 0, color: t.md3.onSurfaceVariant },
+        '.tyx-own-row__score': { textAlign: 'center' },
+        '.tyx-own-row__value': { margin: 0, fontSize: 25, fontWeight: 800, lineHeight: 1.1, color: t.md3.primary },
+        '.tyx-own-row__caption': { margin: 0, fontSize: 10, color: t.md3.onSurfaceVariant },
+      })}
+    />
+  );
+});
+
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The card's corner radius, as every panel has it. */
+const CARD_RADIUS = 22;
+
+const OwnRadarRow = memo(function OwnRadarRow({ account }: { account: OwnRadarAccount }) {
+  const initial = Array.from(account.handle)[0]?.toUpperCase() ?? '?';
+  const since = account.since;
+  const notes: string[] = [];
+  if (since !== null) notes.push(OWN_TEXTS.since(formatDay(since)));
+  if (account.isNew) notes.push(OWN_TEXTS.isNew);
+  if (account.unfollowed) notes.push(OWN_TEXTS.unfollowed);
+  return (
+    <div className="tyx-own-row" data-testid="radar-row">
+      <div className="tyx-own-row__avatar" aria-hidden>
+        {initial}
+      </div>
+      <div className="tyx-own-row__text">
+        <p className="tyx-own-row__handle">{`@${account.handle}`}</p>
+        <p className="tyx-own-row__details">{account.category}</p>
+        {/* Always there, empty or not, so that the rows keep one height. */}
+        <p className="tyx-own-row__details">{notes.length === 0 ? '\u00a0' : notes.join(' · ')}</p>
+      </div>
+      <div className="tyx-own-row__score">
+        <p className="tyx-own-row__value">{account.score}</p>
+        <p className="tyx-own-row__caption">{OWN_TEXTS.score}</p>
+      </div>
+    </div>
+  );
+});
