@@ -123,11 +123,14 @@ export function usePager(count: number, width: number): Pager {
   // The pages out of view skip their rendering (style, layout, paint) until
   // they come into view: a theme change, which restyles the whole document,
   // then restyles the page that is seen and not the four beside it.
-  useEffect(() => {
+  // The current page is always rendered, so that it is complete the moment it is chosen.
+  useLayoutEffect(() => {
     const pager = ref.current;
     if (pager === null) return;
-    for (const child of Array.from(pager.children)) if (child instanceof HTMLElement) child.style.contentVisibility = 'auto';
-  }, []);
+    Array.from(pager.children).forEach((child, index) => {
+      if (child instanceof HTMLElement) child.style.contentVisibility = index === page ? 'visible' : 'auto';
+    });
+  }, [page]);
 
   // A page comes into view while being swiped to: build it then, not only once it is current.
   useEffect(() => {
