@@ -3,8 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// What each folder may import: the arrows point from screens to rules to platform, never back.
-const APP_FOLDERS = ['core', 'data', 'features', 'ui', 'updates'];
+// What each folder may import: the arrows point from start-up to screens to rules to platform, never back.
+const APP_FOLDERS = ['core', 'data', 'features', 'startup', 'ui', 'updates'];
 const REACT_AND_UI_KIT = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 
 /** A `no-restricted-imports` rule that forbids `groups`, each with the reason `message`. */
@@ -13,6 +13,9 @@ function restrict(...groups) {
 }
 
 const folderOf = (names) => names.flatMap((name) => [`**/${name}/*`, `**/${name}/**`]);
+
+// One rule object per file wins, so every folder's rule repeats this one.
+const NO_STARTUP = [folderOf(['startup']), 'Only main.tsx and the build config take the start-up.'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'bench/fixture/dist', 'bench/profile-dist'] },
@@ -33,11 +36,30 @@ export default tseslint.config(
     // promise is awaited or voided. Tests stay out: testing-library's `act` types a synchronous call
     // as a promise, and type information for every test file would double the lint time.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/features/test_harness.tsx', 'src/test_setup_dom.ts'],
+    ignores: ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup_dom.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }],
       '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/main.tsx', 'vite.config.ts', 'src/startup/**'],
+    rules: { 'no-restricted-imports': restrict(NO_STARTUP) },
+  },
+  {
+    // The shell composes the features; they do not reach back into it.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/shell/**', 'src/features/testing/**'],
+    rules: {
+      'no-restricted-imports': restrict(NO_STARTUP, [folderOf(['shell']), 'The shell composes the features; a feature never imports it.']),
+    },
+  },
+  {
+    files: ['src/startup/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict([folderOf(['updates']), 'The update flow loads on demand from the shell, never at start-up.']),
     },
   },
   {
@@ -46,7 +68,7 @@ export default tseslint.config(
       'no-restricted-imports': restrict(
         [REACT_AND_UI_KIT, 'core/ holds the rules: no React, no MUI.'],
         [['@capacitor/*'], 'core/ holds the rules: platform code lives in platform/.'],
-        [folderOf(['features', 'ui', 'updates']), 'core/ does not know the screens or the update flow.'],
+        [folderOf(['features', 'startup', 'ui', 'updates']), 'core/ does not know the screens, the start-up or the update flow.'],
       ),
     },
   },
@@ -59,20 +81,20 @@ export default tseslint.config(
       'no-restricted-imports': restrict(
         [['react', 'react/*', 'react-dom', 'react-dom/*'], 'core/ holds the rules: no React.'],
         [['@capacitor/*'], 'core/ holds the rules: platform code lives in platform/.'],
-        [folderOf(['features', 'ui', 'updates']), 'core/ does not know the screens or the update flow.'],
+        [folderOf(['features', 'startup', 'ui', 'updates']), 'core/ does not know the screens, the start-up or the update flow.'],
       ),
     },
   },
   {
     files: ['src/updates/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrict([folderOf(['features']), 'updates/ is opened by the shell, never the other way.']),
+      'no-restricted-imports': restrict(NO_STARTUP, [folderOf(['features']), 'updates/ is opened by the shell, never the other way.']),
     },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrict([folderOf(['features', 'updates']), 'ui/ holds pieces that screens share; it knows none of them.']),
+      'no-restricted-imports': restrict(NO_STARTUP, [folderOf(['features', 'updates']), 'ui/ holds pieces that screens share; it knows none of them.']),
     },
   },
   {

@@ -5,6 +5,8 @@
 interface BenchCounters {
   cardCommits: number;
   pulsePaints: number;
+  /** The length of the chart's pulse, set at its start, so that the benchmark measures the whole of it. */
+  pulseDurationMs: number;
   /** Commits of each profiled part of the shell, by its id. */
   renders: Record<string, number>;
 }
@@ -16,11 +18,14 @@ declare global {
 }
 
 const enabled = typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('bench');
-if (enabled) window.__tyxBench = { cardCommits: 0, pulsePaints: 0, renders: {} };
+if (enabled) window.__tyxBench = { cardCommits: 0, pulsePaints: 0, pulseDurationMs: 0, renders: {} };
 
 export const benchProbe = {
   cardCommitted(): void {
     if (enabled && window.__tyxBench) window.__tyxBench.cardCommits += 1;
+  },
+  pulseStarted(durationMs: number): void {
+    if (enabled && window.__tyxBench) window.__tyxBench.pulseDurationMs = durationMs;
   },
   pulsePainted(): void {
     if (enabled && window.__tyxBench) window.__tyxBench.pulsePaints += 1;

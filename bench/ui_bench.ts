@@ -20,7 +20,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, PHONE } from '../e2e/browser.ts';
 import { quietUseClient } from '../vite.config.ts';
-import { PULSE_DURATION_MS as PULSE_MS } from '../src/features/activity_card.tsx';
 import { median } from './stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -250,9 +249,10 @@ async function pulseRun(page: Page): Promise<{ frames: number; paints: number; c
   await page.getByRole('button', { name: 'Jetzt aktualisieren' }).click();
   await page.waitForFunction(() => (window.__tyxBench?.pulsePaints ?? 0) > 0);
   return page.evaluate(
-    (durationMs) =>
+    () =>
       new Promise<{ frames: number; paints: number; commits: number }>((resolve) => {
         const counters = window.__tyxBench!;
+        const durationMs = counters.pulseDurationMs;
         const paints0 = counters.pulsePaints;
         const commits0 = counters.cardCommits;
         const start = performance.now();
@@ -265,7 +265,6 @@ async function pulseRun(page: Page): Promise<{ frames: number; paints: number; c
         };
         requestAnimationFrame(frame);
       }),
-    PULSE_MS,
   );
 }
 

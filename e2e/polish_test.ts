@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { shortcutHint } from '../src/features/use_section_shortcuts.ts';
+import { shortcutHint } from '../src/features/shell/use_section_shortcuts.ts';
 import { PHONE, SCREENSHOT_DIR, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { suiteBrowser } from './suite_browser.ts';
 

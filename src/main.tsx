@@ -1,11 +1,8 @@
 // Bundled with the entry, so that the first read of the store in the browser waits for no further request.
 import '@capacitor/preferences/dist/esm/web.js';
-import { useEffect, type ReactNode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AgentController } from './core/agent_controller.ts';
 import { MockAgentRepository } from './data/agent_repository.ts';
-import { layoutClassOf } from './features/agent_shell.tsx';
-import './features/app.css';
+import './features/shell/app.css';
 import { CapacitorBackButton } from './platform/back_button.ts';
 import { PlatformBackupFiles } from './platform/backup_file.ts';
 import { PlatformClipboard } from './platform/clipboard.ts';
@@ -17,6 +14,7 @@ import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
+import { mountApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
 import { whenIdle } from './ui/when_idle.ts';
@@ -54,35 +52,16 @@ async function main(): Promise<void> {
   await controller.initialize();
   const root = document.getElementById('root');
   if (root === null) return;
-  // The pre-paint script put in the first screen of its layout class, made at
-  // build time without stored state. It fits while the window is still of that
-  // class and initialisation left no message; then it is hydrated, else
-  // replaced by a fresh render.
-  const prerendered = root.getAttribute('data-layout-class');
-  const width = document.documentElement.getBoundingClientRect().width || window.innerWidth;
-  const app = (
+  // The prerendered first screen is hydrated where it fits, else replaced (startup/README.md).
+  mountApp(
+    root,
     <PlatformProvider platform={services}>
       <TyxApp controller={controller} />
-    </PlatformProvider>
+    </PlatformProvider>,
+    controller.message,
   );
-  if (prerendered !== null && Number(prerendered) === layoutClassOf(width) && controller.message === null) {
-    hydrateRoot(root, <Hydrated onHydrated={() => (root.inert = false)}>{app}</Hydrated>);
-  } else {
-    root.replaceChildren();
-    root.inert = false;
-    createRoot(root).render(app);
-  }
   // The offline copy is not part of the first screen: registered once start-up is done.
   whenIdle(() => void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW)));
-}
-
-/** Makes the prerendered screen usable once React has taken it over. */
-function Hydrated({ onHydrated, children }: { onHydrated: () => void; children: ReactNode }) {
-  // Wrapped: the callback's result must not become the effect's clean-up.
-  useEffect(() => {
-    onHydrated();
-  }, [onHydrated]);
-  return children;
 }
 
 void main();

@@ -92,9 +92,9 @@ afterEach(() => {
 
 describe('AgentController restore', () => {
   it.each([
-    ['not JSON', 'Sicherung vom Dienstag', BACKUP_REFUSALS.notJson],
-    ['an empty file', '', BACKUP_REFUSALS.notJson],
-    ['cut-off JSON', backupText().slice(0, 80), BACKUP_REFUSALS.notJson],
+    ['not JSON', 'Sicherung vom Dienstag', BACKUP_REFUSALS.notJsonText],
+    ['an empty file', '', BACKUP_REFUSALS.notJsonText],
+    ['cut-off JSON', backupText().slice(0, 80), BACKUP_REFUSALS.notJsonText],
     ['a JSON list', '[1,2,3]', BACKUP_REFUSALS.foreign],
     ['a JSON string', '"petrol"', BACKUP_REFUSALS.foreign],
     ["another app's JSON object", '{"name":"other","version":2,"settings":{}}', BACKUP_REFUSALS.foreign],

@@ -2,7 +2,8 @@
 export const BACKUP_REFUSALS = {
   tooLarge: 'Die Datei ist größer als 1 MiB und keine Sicherung dieser App. Nichts wurde geändert.',
   unreadable: 'Die Datei konnte nicht gelesen werden. Nichts wurde geändert.',
-  notJson: 'Die Datei ist keine Sicherung dieser App (kein JSON). Nichts wurde geändert.',
+  /** For bytes that are not UTF-8 text as well as for text that is not JSON. */
+  notJsonText: 'Die Datei ist keine Sicherung dieser App (kein JSON). Nichts wurde geändert.',
   foreign: 'Die Datei ist keine Sicherung dieser App. Nichts wurde geändert.',
   damaged: 'Die Sicherung ist beschädigt. Nichts wurde geändert.',
   saveFailed: 'Die Sicherung konnte nicht gespeichert werden. Der bisherige Stand bleibt.',
@@ -33,7 +34,7 @@ export function backupRefusal(text: string): string {
   try {
     root = JSON.parse(text);
   } catch {
-    return BACKUP_REFUSALS.notJson;
+    return BACKUP_REFUSALS.notJsonText;
   }
   if (typeof root !== 'object' || root === null || Array.isArray(root)) return BACKUP_REFUSALS.foreign;
   const object = root;

@@ -49,12 +49,9 @@ export function Panel({ children, padded = true, testId }: { children: ReactNode
 }
 
 /**
- * A key figure: title, value in the large headline style, caption; an item of
- * a list of key figures. In a row at least 600 wide three share it,
- * (width - 24) / 3 each; below that each takes the whole width. CSS decides
- * from the row's own width, so nothing is measured: the basis is 0 from 600
- * on (equal shares) and huge below (one per line). Screen readers meet it as
- * one group named by its title and value.
+ * A key figure (title, value, caption) in a list of them: three to a row from
+ * 600 px of row width on, else one per line, decided by CSS so that nothing is
+ * measured. Screen readers meet it as one group named by its title and value.
  */
 export function Metric({ title, value, caption }: { title: string; value: string; caption: string }) {
   const id = useId();

@@ -131,28 +131,28 @@ export function UpdatePage(props: UpdatePageProps) {
 
 function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
   const platform = usePlatform();
-  const [deps] = useState(() => services ?? updatePageServices(platform));
-  const [c] = useState(() => deps.createController());
+  const [pageServices] = useState(() => services ?? updatePageServices(platform));
+  const [controller] = useState(() => pageServices.createController());
   // What the user typed; until then the field shows the controller's address.
   const [typed, setTyped] = useState<string | null>(null);
   const [addressError, setAddressError] = useState<string | null>(null);
   // A check started during the write would make the controller busy and drop the new address it then gets.
   const [saving, setSaving] = useState(false);
   // Open exactly when no valid source is set up as the page first shows.
-  const [sourceExpanded, setSourceExpanded] = useState(() => !c.configured);
+  const [sourceExpanded, setSourceExpanded] = useState(() => !controller.configured);
   const open = useRef(true);
   const showMessage = useBottomMessage();
 
-  useController(c);
+  useController(controller);
 
   useEffect(() => {
     open.current = true;
-    void c.initialize();
+    void controller.initialize();
     return () => {
       open.current = false;
-      c.dispose();
+      controller.dispose();
     };
-  }, [c]);
+  }, [controller]);
 
   async function saveAddress() {
     const parsed = UpdateController.sourceFrom(trimUnicode(address));
@@ -163,7 +163,7 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
     let written: boolean;
     setSaving(true);
     try {
-      written = await UpdateSource.save(deps.preferences, parsed);
+      written = await UpdateSource.save(pageServices.preferences, parsed);
     } catch {
       written = false;
     }
@@ -173,28 +173,28 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
       setAddressError(UPDATE_PAGE_TEXTS.saveFailed);
       return;
     }
-    c.setSource(parsed);
+    controller.setSource(parsed);
     setAddressError(null);
     // The address is stored now; a failure of the watch after that is the watch's, ignored as a false answer is.
-    await deps.resume().catch(() => false);
+    await pageServices.resume().catch(() => false);
   }
 
   async function onPermission(button: HTMLElement) {
     try {
-      await deps.permission();
+      await pageServices.permission();
     } catch {
       if (open.current) showMessage(UPDATE_PAGE_TEXTS.notificationsFailed, button);
     }
   }
 
-  const loading = c.loadingSource;
-  const address = typed ?? (loading ? '' : (c.source?.href ?? ''));
-  const shownError = addressError ?? (c.sourceLoadFailed ? UPDATE_PAGE_TEXTS.loadFailed : null);
-  const build = c.installedBuild;
-  const release = c.release;
-  const editable = !c.busy && !loading;
-  const canCheck = !loading && !saving && c.configured && !c.busy && build !== null && c.phase !== 'unsupported';
-  const sourceText = c.source?.href ?? '';
+  const loading = controller.loadingSource;
+  const address = typed ?? (loading ? '' : (controller.source?.href ?? ''));
+  const shownError = addressError ?? (controller.sourceLoadFailed ? UPDATE_PAGE_TEXTS.loadFailed : null);
+  const build = controller.installedBuild;
+  const release = controller.release;
+  const editable = !controller.busy && !loading;
+  const canCheck = !loading && !saving && controller.configured && !controller.busy && build !== null && controller.phase !== 'unsupported';
+  const sourceText = controller.source?.href ?? '';
 
   return (
     <Box data-testid="update-page" sx={{ minHeight: '100%', bgcolor: (t) => t.tyx.pageBackground, color: (t) => t.md3.onSurface }}>
@@ -232,7 +232,7 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
             <Box>
               <Typography sx={{ fontWeight: 600 }}>{UPDATE_PAGE_TEXTS.sourceTitle}</Typography>
               <Typography variant="bodySmall" data-testid="update-source-subtitle" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-                {c.configured && c.source !== null ? c.source.hostname : UPDATE_PAGE_TEXTS.sourceOpen}
+                {controller.configured && controller.source !== null ? controller.source.hostname : UPDATE_PAGE_TEXTS.sourceOpen}
               </Typography>
             </Box>
           </AccordionSummary>
@@ -262,8 +262,8 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
           </AccordionDetails>
         </Accordion>
         <Box>
-          <Button variant="contained" startIcon={<RefreshIcon />} disabled={!canCheck} onClick={() => void c.check()}>
-            {c.phase === 'checking' ? UPDATE_PAGE_TEXTS.checking : UPDATE_PAGE_TEXTS.check}
+          <Button variant="contained" startIcon={<RefreshIcon />} disabled={!canCheck} onClick={() => void controller.check()}>
+            {controller.phase === 'checking' ? UPDATE_PAGE_TEXTS.checking : UPDATE_PAGE_TEXTS.check}
           </Button>
         </Box>
         {release !== null && (
@@ -273,12 +273,12 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
             <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
               {megabytes(release.bytes)}
             </Typography>
-            <ReleaseStep c={c} />
+            <ReleaseStep controller={controller} />
           </Card>
         )}
-        {c.message !== null && (
+        {controller.message !== null && (
           <Typography data-testid="update-message" role="status" sx={{ mt: 1 }}>
-            {c.message}
+            {controller.message}
           </Typography>
         )}
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
@@ -303,21 +303,21 @@ function UpdatePageContent({ onClose, services, titleId }: UpdatePageProps) {
 }
 
 /** The release card's step for the current phase: the progress while downloading, else the next action. */
-function ReleaseStep({ c }: { c: UpdateController }) {
-  const phase = c.phase;
+function ReleaseStep({ controller }: { controller: UpdateController }) {
+  const phase = controller.phase;
   switch (phase) {
     case 'downloading':
       return (
         <Box>
           <LinearProgress
             variant="determinate"
-            value={Math.min(100, Math.max(0, c.progress * 100))}
+            value={Math.min(100, Math.max(0, controller.progress * 100))}
             aria-label={UPDATE_PAGE_TEXTS.download}
           />
           <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
-            {`${downloadedPercent(c.progress)}${UPDATE_PAGE_TEXTS.downloaded}`}
+            {`${downloadedPercent(controller.progress)}${UPDATE_PAGE_TEXTS.downloaded}`}
           </Typography>
-          {c.waiting && (
+          {controller.waiting && (
             <Typography variant="bodySmall" data-testid="update-waiting" sx={{ mt: 0.5 }}>
               {UPDATE_PAGE_TEXTS.waiting}
             </Typography>
@@ -326,13 +326,13 @@ function ReleaseStep({ c }: { c: UpdateController }) {
       );
     case 'available':
     case 'error':
-      return <DownloadButton c={c} />;
+      return <DownloadButton controller={controller} />;
     case 'ready':
       return (
         <>
-          <StepButton icon={<SystemUpdateIcon />} label={UPDATE_PAGE_TEXTS.install} disabled={c.busy} onClick={() => void c.install()} />
+          <StepButton icon={<SystemUpdateIcon />} label={UPDATE_PAGE_TEXTS.install} disabled={controller.busy} onClick={() => void controller.install()} />
           {/* A failed install asks for a fresh download, so the page offers one beside the install. */}
-          {c.message === UpdateMessages.installFailed && <DownloadButton c={c} />}
+          {controller.message === UpdateMessages.installFailed && <DownloadButton controller={controller} />}
         </>
       );
     case 'idle':
@@ -347,8 +347,8 @@ function ReleaseStep({ c }: { c: UpdateController }) {
   }
 }
 
-function DownloadButton({ c }: { c: UpdateController }) {
-  return <StepButton icon={<DownloadIcon />} label={UPDATE_PAGE_TEXTS.download} disabled={c.busy} onClick={() => void c.download()} />;
+function DownloadButton({ controller }: { controller: UpdateController }) {
+  return <StepButton icon={<DownloadIcon />} label={UPDATE_PAGE_TEXTS.download} disabled={controller.busy} onClick={() => void controller.download()} />;
 }
 
 function StepButton({ icon, label, disabled, onClick }: { icon: ReactNode; label: string; disabled: boolean; onClick: () => void }) {

@@ -1,0 +1,203 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { memo, useEffect, useRef, useState } from 'react';
+import { REFRESH_MINUTES, type AgentController } from '../../core/agent_controller.ts';
+import { CHART_COLOURS, md3SchemeFor } from '../../core/theme.ts';
+import type { ActivityChart } from './activity_chart.ts';
+import { CHART_HEIGHT_PX, useActivityChart } from './activity_chart_painter.ts';
+import { useReducedMotion } from '../../ui/platform_context.tsx';
+import { ChoiceChip } from '../../ui/blocks.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
+
+export const ACTIVITY_TEXTS = {
+  kicker: 'DEIN PULS',
+  badgeDemo: 'DEMO · BEISPIELVERLAUF',
+  badgeConnected: 'VERBUNDEN',
+  followers: 'Follower',
+  interactions: 'Interaktionen',
+  noValue: '—',
+  periodDemo: 'im Beispielzeitraum',
+  period: 'im Zeitraum',
+  labelDemo: 'Beispieldaten',
+  labelMeasured: 'Messwerte',
+  labelLegend: 'Grün bedeutet Anstieg, Rot Rückgang.',
+  captionDemoStart: 'Beispiel · 24 Stunden',
+  captionDemoEnd: 'Keine Live-Daten',
+  captionStart: 'Messzeitraum',
+  captionEnd: 'Letzter Messpunkt',
+  refresh: 'Jetzt aktualisieren',
+  refreshing: 'Aktualisieren …',
+  previewNote: 'Vorschau: Werte bleiben Beispieldaten. Der Live-Puls startet mit der Anbindung.',
+  intervalLabel: 'Aktualisierungsintervall',
+} as const;
+
+/** "Alle 10 Minuten"; the entry for 1 reads the same way. */
+export function intervalLabel(minutes: number): string {
+  return `Alle ${minutes} Minuten`;
+}
+
+// The outlined menu's height: its line of 1.4375em plus 2 × 16.5 px padding.
+const SELECT_HEIGHT = 'calc(1.4375em + 33px)';
+const BUTTON_HEIGHT_PX = 40;
+const NO_VALUES: readonly number[] = [];
+// Lets the browser report when the dashboard's own content is first painted (Element Timing).
+const FIRST_PAGE_TIMING: Record<string, string> = { elementtiming: 'first-page' };
+
+/** The accessibility label of the chart. */
+export function chartLabel(showFollowers: boolean, values: readonly number[], demo: boolean): string {
+  const series = showFollowers ? ACTIVITY_TEXTS.followers : ACTIVITY_TEXTS.interactions;
+  const kind = demo ? ACTIVITY_TEXTS.labelDemo : ACTIVITY_TEXTS.labelMeasured;
+  return `${series}: ${values.join(', ')}. ${kind}. ${ACTIVITY_TEXTS.labelLegend}`;
+}
+
+/**
+ * The dashboard's activity pulse: one series of the current snapshot as its
+ * latest value, the change over the period and a small chart; the refresh
+ * interval; a manual refresh that pulses the newest point. Only the series
+ * choice and the pulse are its own state. While not `complete` (the app's
+ * first commit) the interval menu and the refresh button, the costliest parts
+ * to build, are held as blank space of their size.
+ */
+const selectCard = (controller: AgentController) =>
+  [controller.activity, controller.refreshing, controller.activityError, controller.refreshMinutes] as const;
+
+export const ActivityCard = memo(function ActivityCard({
+  controller,
+  active = true,
+  complete = true,
+}: {
+  controller: AgentController;
+  active?: boolean;
+  complete?: boolean;
+}) {
+  const theme = useTheme();
+  const reduceMotion = useReducedMotion();
+  const [snapshot, refreshing, activityError, refreshMinutes] = useControllerSelector(controller, selectCard);
+  const [showFollowers, setShowFollowers] = useState(true);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const mountedRef = useRef(false);
+
+  const demo = snapshot?.isDemo ?? true;
+  const series = snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
+  const delta = series.length >= 2 ? (series.at(-1) ?? 0) - (series[0] ?? 0) : 0;
+  // The canvas needs colour values; the text takes the theme's (which may be CSS variables).
+  const chartColours = theme.tyx.isDark ? CHART_COLOURS.dark : CHART_COLOURS.light;
+  const gridColor = md3SchemeFor(theme.tyx.theme).outlineVariant;
+  const chart: ActivityChart = { values: series, pulse: 0, gridColor, riseColor: chartColours.rise, fallColor: chartColours.fall };
+  const chartControl = useActivityChart(controller, canvasRef, chart, { active, stopPulse: demo || reduceMotion });
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  // Whether motion was allowed at the render that made the button.
+  const pulseAllowed = !reduceMotion;
+
+  async function onRefresh() {
+    await controller.refreshActivity();
+    // The render for the refresh's last notification has already run: store
+    // updates render in a microtask queued before this continuation. So the
+    // pulse starts after it, and only a later render stops it.
+    if (!mountedRef.current || !pulseAllowed) return;
+    chartControl.pulse();
+  }
+
+  const changeColor = delta < 0 ? theme.tyx.fallColor : theme.tyx.riseColor;
+  const change = `${delta >= 0 ? '+' : ''}${delta} ${demo ? ACTIVITY_TEXTS.periodDemo : ACTIVITY_TEXTS.period}`;
+  const latest = series.length === 0 ? ACTIVITY_TEXTS.noValue : String(series.at(-1));
+
+  return (
+    <Card data-testid="activity-card" sx={{ p: 2.25, mb: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+        <Typography component="h2" sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '2px' }}>
+          {ACTIVITY_TEXTS.kicker}
+        </Typography>
+        <Typography variant="labelSmall" data-testid="activity-badge" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {demo ? ACTIVITY_TEXTS.badgeDemo : ACTIVITY_TEXTS.badgeConnected}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
+        <ChoiceChip label={ACTIVITY_TEXTS.followers} selected={showFollowers} onSelect={() => setShowFollowers(true)} />
+        <ChoiceChip label={ACTIVITY_TEXTS.interactions} selected={!showFollowers} onSelect={() => setShowFollowers(false)} />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5 }}>
+        <Typography variant="displaySmall" data-testid="activity-latest" sx={{ fontWeight: 700 }} {...FIRST_PAGE_TIMING}>
+          {latest}
+        </Typography>
+        <Typography data-testid="activity-change" sx={{ fontWeight: 600, color: changeColor }}>
+          {change}
+        </Typography>
+      </Box>
+      <Box sx={{ height: CHART_HEIGHT_PX, my: 1, contain: 'strict' }}>
+        <canvas
+          ref={canvasRef}
+          role="img"
+          data-testid="activity-chart"
+          aria-label={chartLabel(showFollowers, series, demo)}
+          style={{ display: 'block', width: '100%', height: CHART_HEIGHT_PX }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, mb: 2 }}>
+        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {demo ? ACTIVITY_TEXTS.captionDemoStart : ACTIVITY_TEXTS.captionStart}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {demo ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd}
+        </Typography>
+      </Box>
+      {complete ? (
+        <Select
+          // Rebuilt from scratch when the interval changes elsewhere.
+          key={refreshMinutes}
+          fullWidth
+          value={refreshMinutes}
+          onChange={(event) => {
+            const minutes = Number(event.target.value);
+            if (Number.isFinite(minutes)) void controller.setRefreshMinutes(minutes);
+          }}
+          SelectDisplayProps={{ 'aria-label': ACTIVITY_TEXTS.intervalLabel, 'data-testid': 'refresh-interval' } as object}
+        >
+          {REFRESH_MINUTES.map((minutes) => (
+            <MenuItem key={minutes} value={minutes}>
+              {intervalLabel(minutes)}
+            </MenuItem>
+          ))}
+        </Select>
+      ) : (
+        <Box sx={{ height: SELECT_HEIGHT, fontSize: (t) => t.typography.body1.fontSize }} />
+      )}
+      {complete ? (
+        <Button
+          variant="text"
+          startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
+          disabled={refreshing}
+          onClick={() => void onRefresh()}
+          sx={{ mt: 1, color: (t) => t.md3.primary, px: 1.5 }}
+        >
+          {refreshing ? ACTIVITY_TEXTS.refreshing : ACTIVITY_TEXTS.refresh}
+        </Button>
+      ) : (
+        <Box sx={{ height: BUTTON_HEIGHT_PX, mt: 1 }} />
+      )}
+      {activityError !== null && (
+        <Typography data-testid="activity-error" sx={{ color: (t) => t.md3.error, mt: 1 }}>
+          {activityError}
+        </Typography>
+      )}
+      {demo && (
+        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1 }}>
+          {ACTIVITY_TEXTS.previewNote}
+        </Typography>
+      )}
+    </Card>
+  );
+});

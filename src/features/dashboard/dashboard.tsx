@@ -1,0 +1,139 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import OfflineBoltOutlinedIcon from '@mui/icons-material/OfflineBoltOutlined';
+import RadarIcon from '@mui/icons-material/Radar';
+import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import type { AgentController } from '../../core/agent_controller.ts';
+import { ActivityCard } from '../activity/activity_card.tsx';
+import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
+
+export const DASHBOARD_TEXTS = {
+  kicker: 'Vescari / Kalvenor',
+  title: 'Dein Blick.\nDein Rhythmus.',
+  body: 'Entdecken, bewusst interagieren und Kommentare mit deiner Handschrift vorbereiten.',
+  ready: 'Dein Studio ist bereit.',
+  readyBody:
+    'Alle Profile und Aktivitäten sind Beispieldaten. Freigegebene Kommentare werden lokal markiert und nicht veröffentlicht.',
+  reviewSuffix: ' Kommentare prüfen',
+  radarTitle: 'Radar-Profile',
+  radarCaption: 'Kuratierte Beispiele',
+  likesTitle: 'Likes heute',
+  likesCaption: 'Nur Simulation',
+  patternsTitle: 'Grundmuster',
+  patternsValue: '200',
+  patternsCaption: 'Zur persönlichen Prüfung',
+  nextStep: 'Dein nächster Schritt',
+  discoverTitle: 'Neue Perspektiven entdecken',
+  discoverSubtitle: 'Follower Radar · Interessen und Relevanz',
+  approvalTitle: 'Approval Required',
+  approvalSubtitle: 'Jeder Kommentar bleibt in deiner Kontrolle.',
+} as const;
+
+/**
+ * The first section: activity pulse, greeting, key figures and two
+ * shortcuts. While not `complete` (the app's first commit) only the activity
+ * card's figures stand; everything else follows in the next render.
+ */
+export function DashboardSection({
+  controller,
+  go,
+  active,
+  complete = true,
+}: {
+  controller: AgentController;
+  go: (index: number) => void;
+  active: boolean;
+  complete?: boolean;
+}) {
+  return (
+    <>
+      <ActivityCard controller={controller} active={active} complete={complete} />
+      {complete && <DashboardRest controller={controller} go={go} />}
+    </>
+  );
+}
+
+const selectFigures = (controller: AgentController) =>
+  [controller.pending, controller.radarAccounts.length, controller.budget.dayUsed, controller.budget.dayLimit] as const;
+
+/** Everything of the dashboard below the activity card; renders only when its figures change. */
+const DashboardRest = memo(function DashboardRest({ controller, go }: { controller: AgentController; go: (index: number) => void }) {
+  const [pending, radarCount, dayUsed, dayLimit] = useControllerSelector(controller, selectFigures);
+  return (
+    <>
+      <Box sx={{ mt: 3 }}>
+        <Heading kicker={DASHBOARD_TEXTS.kicker} title={DASHBOARD_TEXTS.title} body={DASHBOARD_TEXTS.body} />
+      </Box>
+      <Panel>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
+          <OfflineBoltOutlinedIcon sx={{ color: (t) => t.md3.primary }} />
+          <Typography component="h3" sx={{ fontSize: 20, fontWeight: 700 }}>
+            {DASHBOARD_TEXTS.ready}
+          </Typography>
+        </Box>
+        <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 2 }}>
+          {DASHBOARD_TEXTS.readyBody}
+        </Typography>
+        <Button variant="contained" startIcon={<ArrowForwardIcon />} onClick={() => go(3)}>
+          {`${pending}${DASHBOARD_TEXTS.reviewSuffix}`}
+        </Button>
+      </Panel>
+      <MetricRow
+        metrics={[
+          { title: DASHBOARD_TEXTS.radarTitle, value: String(radarCount), caption: DASHBOARD_TEXTS.radarCaption },
+          { title: DASHBOARD_TEXTS.likesTitle, value: `${dayUsed}/${dayLimit}`, caption: DASHBOARD_TEXTS.likesCaption },
+          { title: DASHBOARD_TEXTS.patternsTitle, value: DASHBOARD_TEXTS.patternsValue, caption: DASHBOARD_TEXTS.patternsCaption },
+        ]}
+      />
+      <SectionTitle title={DASHBOARD_TEXTS.nextStep} />
+      <Panel padded={false}>
+        <ListItemButton onClick={() => go(1)} sx={{ py: 1.5, px: 2.25 }}>
+          <ListItemIcon>
+            <RadarIcon sx={{ color: (t) => t.md3.primary }} />
+          </ListItemIcon>
+          <ListItemText primary={DASHBOARD_TEXTS.discoverTitle} secondary={DASHBOARD_TEXTS.discoverSubtitle} />
+          <ArrowForwardIcon sx={{ color: (t) => t.md3.onSurfaceVariant }} />
+        </ListItemButton>
+      </Panel>
+      <Panel padded={false}>
+        <ListItem component="div" sx={{ py: 1.5, px: 2.25 }}>
+          <ListItemIcon>
+            <VerifiedUserOutlinedIcon sx={{ color: (t) => t.md3.primary }} />
+          </ListItemIcon>
+          <ListItemText primary={DASHBOARD_TEXTS.approvalTitle} secondary={DASHBOARD_TEXTS.approvalSubtitle} />
+        </ListItem>
+      </Panel>
+    </>
+  );
+});
+
+interface MetricContent {
+  title: string;
+  value: string;
+  caption: string;
+}
+
+/** The row of key figures; the cards size themselves from the row's width. */
+function MetricRow({ metrics }: { metrics: MetricContent[] }) {
+  return (
+    <Box
+      component="ul"
+      // A list styled without markers loses its role in some browsers; say it.
+      role="list"
+      data-testid="metric-row"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${PANEL_GAP_PX}px`, mb: `${PANEL_GAP_PX}px`, mt: 0, p: 0, listStyle: 'none' }}
+    >
+      {metrics.map((metric) => (
+        <Metric key={metric.title} {...metric} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Profiler, Suspense, memo, useDeferredValue, useEffect, useState } from 'react';
+import type { AgentController } from '../../core/agent_controller.ts';
+import type { ReviewStatus } from '../../core/models.ts';
+import { BottomMessageHost } from '../../ui/bottom_message.tsx';
+import { usePlatform, useScreenWidth } from '../../ui/platform_context.tsx';
+import { useControllerSelector } from '../../ui/use_controller.ts';
+import { ALL_CATEGORIES } from '../radar/radar_filter.ts';
+import { useUpdateTrigger } from '../update_trigger/update_trigger.tsx';
+import { BOTTOM_BAR_PX, CONTENT_MAX_PX, RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from './layout.ts';
+import { BottomBar, NavigationRail } from './navigation.tsx';
+import { onPartRender } from './render_probe.ts';
+import { DESTINATIONS, preloadSections, sectionContent, type ShellView } from './section_table.tsx';
+import { useShellRefresh } from './shell_refresh.ts';
+import { SHELL_TEXTS } from './shell_texts.ts';
+import { StateBanner } from './state_banner.tsx';
+import { TitleBar } from './title_bar.tsx';
+import { useSectionShortcuts } from './use_section_shortcuts.ts';
+import { usePager } from './use_pager.ts';
+
+const selectMessage = (controller: AgentController) => controller.message;
+
+/** The controller's message above every built page; renders only when the message changes. */
+const ShellMessage = memo(function ShellMessage({ controller }: { controller: AgentController }) {
+  const message = useControllerSelector(controller, selectMessage);
+  return message === null ? null : <StateBanner message={message} />;
+});
+
+/**
+ * The main screen: title bar, section navigation (rail when wide, bottom bar
+ * when narrow) and a horizontally paged content area with one page per
+ * section. Holds the view state the sections share and runs the periodic
+ * activity refresh while the app is in the foreground.
+ */
+export function AgentShell({ controller }: { controller: AgentController }) {
+  const width = useScreenWidth();
+  const { lifecycle } = usePlatform();
+  const [query, setQuery] = useState('');
+  const [radarCategory, setRadarCategory] = useState<string>(ALL_CATEGORIES);
+  const [commentFilter, setCommentFilter] = useState<ReviewStatus>('pending');
+  const { ref: pagerRef, onScroll: onPagerScroll, page, built, go } = usePager(DESTINATIONS.length, width);
+  // The first commit holds the frame and the activity card's figures, so that
+  // they paint early; the rest of the first page follows in a background render.
+  const firstPageComplete = useDeferredValue(true, false);
+
+  const { action: updateAction, pages: updatePages, checkUpdates } = useUpdateTrigger();
+
+  const wide = width >= WIDE_MIN_PX;
+  const extended = width > RAIL_EXTENDED_ABOVE_PX;
+  useSectionShortcuts(wide, go);
+
+  // Once the first page is complete, the later sections' code loads while the browser is idle.
+  useEffect(() => (firstPageComplete ? preloadSections() : undefined), [firstPageComplete]);
+
+  // Every return to the foreground also asks whether the update page should open.
+  useShellRefresh(controller, lifecycle, checkUpdates);
+
+  function viewOf(index: number): ShellView {
+    return {
+      controller,
+      active: index === page,
+      complete: firstPageComplete,
+      go,
+      query,
+      setQuery,
+      radarCategory,
+      setRadarCategory,
+      commentFilter,
+      setCommentFilter,
+    };
+  }
+
+  const padding = wide ? 4 : 2.5;
+
+  return (
+    <BottomMessageHost bottomOffset={wide ? 0 : BOTTOM_BAR_PX}>
+      <Box
+        data-testid="agent-shell"
+        // Marks the first page as complete, after its background render.
+        data-ready={firstPageComplete ? 'true' : 'false'}
+        data-layout={wide ? 'wide' : 'narrow'}
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: (t) => t.tyx.pageBackground,
+          color: (t) => t.md3.onSurface,
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: wide ? 'env(safe-area-inset-bottom)' : 0,
+        }}
+      >
+        <TitleBar controller={controller} words={width >= TITLE_WORDS_MIN_PX} updateAction={updateAction} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Profiler id="navigation" onRender={onPartRender}>
+            {wide ? <NavigationRail page={page} extended={extended} onSelect={go} /> : null}
+          </Profiler>
+          <Box
+            ref={pagerRef}
+            component="main"
+            data-testid="pager"
+            onScroll={onPagerScroll}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              overscrollBehaviorX: 'contain',
+              scrollbarWidth: 'none',
+              '&::-webkit-scrollbar': { display: 'none' },
+            }}
+          >
+            {DESTINATIONS.map((destination, index) => (
+              <Box
+                key={destination.label}
+                data-page={index}
+                data-testid={`page-${index}`}
+                role="region"
+                aria-label={destination.label}
+                inert={index !== page}
+                sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+              >
+                <Box sx={{ maxWidth: CONTENT_MAX_PX, mx: 'auto', p: padding }}>
+                  {built.has(index) && (
+                    <>
+                      <ShellMessage controller={controller} />
+                      <Profiler id={destination.key} onRender={onPartRender}>
+                        <Suspense fallback={null}>{sectionContent(destination, viewOf(index))}</Suspense>
+                      </Profiler>
+                      {(index !== 0 || firstPageComplete) && (
+                        <Typography data-testid="footer" sx={{ fontSize: 11, mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
+                          {SHELL_TEXTS.footer}
+                        </Typography>
+                      )}
+                    </>
+                  )}
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Profiler id="navigation" onRender={onPartRender}>
+          {wide ? null : <BottomBar page={page} onSelect={go} />}
+        </Profiler>
+      </Box>
+      {updatePages}
+    </BottomMessageHost>
+  );
+}

@@ -1,0 +1,113 @@
+import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PlatformServices } from '../../platform/services.ts';
+import { usePlatform } from '../../ui/platform_context.tsx';
+import { useBackButton } from '../../ui/use_back_button.ts';
+import { whenIdle } from '../../ui/when_idle.ts';
+
+export const UPDATE_ACTION_LABEL = 'NAS-Updates';
+
+// The update page and the watch are loaded on demand: the first screen stays small.
+const UpdateRoute = lazy(() => import('../../updates/update_route.tsx'));
+
+function watchResume({ preferences, updateChannel }: PlatformServices): Promise<boolean> {
+  return import('../../updates/update_watch.ts').then(({ UpdateWatch }) =>
+    UpdateWatch.resume(preferences, { channel: updateChannel }),
+  );
+}
+
+export interface UpdateTriggerOptions {
+  /** Asks whether the update page should open now; defaults to the native watch. */
+  resume?: () => Promise<boolean>;
+}
+
+interface OpenPage {
+  id: number;
+  /** Opened by `checkUpdates`, so it holds the guard against a second automatic page. */
+  automatic: boolean;
+}
+
+/**
+ * The shell's way to the update page: a title-bar action that opens a further
+ * page on every press, and `checkUpdates`, which opens one automatically when
+ * the update watch asks for it, at most one at a time.
+ */
+export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
+  action: ReactNode;
+  pages: ReactNode;
+  checkUpdates: () => Promise<void>;
+} {
+  const [pages, setPages] = useState<readonly OpenPage[]>([]);
+  const updateRouteOpen = useRef(false);
+  const onScreen = useRef(true);
+  const nextId = useRef(1);
+  const platform = usePlatform();
+  const resume = options.resume ?? (() => watchResume(platform));
+  const resumeRef = useRef(resume);
+  useEffect(() => {
+    resumeRef.current = resume;
+  });
+
+  const openPage = useCallback((automatic: boolean) => {
+    const id = nextId.current;
+    nextId.current += 1;
+    setPages((open) => [...open, { id, automatic }]);
+  }, []);
+
+  const closePage = useCallback((page: OpenPage) => {
+    if (page.automatic) updateRouteOpen.current = false;
+    setPages((open) => open.filter((other) => other.id !== page.id));
+  }, []);
+
+  // The back button closes the page on top, as it would any other page.
+  useBackButton(pages.length > 0, () => {
+    const top = pages.at(-1);
+    if (top !== undefined) closePage(top);
+  });
+
+  const checkUpdates = useCallback(async () => {
+    let wanted: boolean;
+    try {
+      wanted = await resumeRef.current();
+    } catch {
+      // A failed check changes nothing on screen.
+      return;
+    }
+    if (wanted !== true || !onScreen.current || updateRouteOpen.current) return;
+    updateRouteOpen.current = true;
+    openPage(true);
+  }, [openPage]);
+
+  // One check once the first screen is complete and the browser is idle: its code is not part of the first screen.
+  useEffect(() => {
+    onScreen.current = true;
+    let cancel: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancel = whenIdle(() => void checkUpdates());
+    });
+    return () => {
+      onScreen.current = false;
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, [checkUpdates]);
+
+  const action = (
+    <Tooltip title={UPDATE_ACTION_LABEL}>
+      <IconButton aria-label={UPDATE_ACTION_LABEL} data-testid="update-action" onClick={() => openPage(false)} sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+        <SystemUpdateAltIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
+  const pageViews = pages.map((page) => (
+    // Nothing to show while the page's code arrives: it is one local request.
+    <Suspense key={page.id} fallback={null}>
+      <UpdateRoute onClose={() => closePage(page)} />
+    </Suspense>
+  ));
+
+  return { action, pages: pageViews, checkUpdates };
+}

@@ -1,0 +1,74 @@
+import createCache from '@emotion/cache';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { CacheProvider } from '@emotion/react';
+import { renderToString } from 'react-dom/server';
+import { AgentController } from '../core/agent_controller.ts';
+import { MockAgentRepository } from '../data/agent_repository.ts';
+import { LAYOUT_CLASS_WIDTHS } from '../features/shell/layout.ts';
+import { FixedScreenWidth } from '../platform/testing/fixed_value.ts';
+import { testServices } from '../platform/testing/test_services.ts';
+import { themeVariableSheets } from '../core/theme.ts';
+import { TyxApp } from '../tyx_app.tsx';
+import { PlatformProvider } from '../ui/platform_context.tsx';
+
+/** The first screen of one layout class: its markup, and the styles it inserted, by name, in order. */
+export interface FirstScreen {
+  html: string;
+  styles: Array<[name: string, css: string]>;
+  /** The names among `styles` of global styles (the baseline): the client's global style components take over tags of their own. */
+  globals: string[];
+}
+
+/**
+ * Renders the app's first commit as it is at start-up without stored state
+ * (the default theme; the colours are CSS variables, so it serves every
+ * theme) for each layout class, at build time.
+ */
+export async function renderFirstScreens(): Promise<FirstScreen[]> {
+  const screens = [];
+  for (const width of LAYOUT_CLASS_WIDTHS) {
+    const controller = new AgentController(new MockAgentRepository(), {
+      getString: () => Promise.resolve(null),
+      setString: () => Promise.resolve(true),
+    });
+    await controller.initialize();
+    // At build time nothing subscribes, writes or fetches (effects do not run on the server):
+    // inert stand-ins serve, and only the width shapes the markup.
+    const platform = testServices({ screenWidth: new FixedScreenWidth(width) });
+    // Collects the styles instead of writing them beside the markup.
+    const cache = createCache({ key: 'css' });
+    cache.compat = true;
+    // Global styles insert without a selector; the rest under their class name.
+    const globals: string[] = [];
+    const insert = cache.insert.bind(cache);
+    cache.insert = (selector, serialized, sheet, shouldCache) => {
+      if (selector === '' && !globals.includes(serialized.name)) globals.push(serialized.name);
+      return insert(selector, serialized, sheet, shouldCache);
+    };
+    const html = renderToString(
+      <CacheProvider value={cache}>
+        <PlatformProvider platform={platform}>
+          <TyxApp controller={controller} />
+        </PlatformProvider>
+      </CacheProvider>,
+    );
+    const styles = Object.entries(cache.inserted).flatMap(([name, css]) => (typeof css === 'string' ? [[name, css] as [string, string]] : []));
+    screens.push({ html, styles, globals });
+  }
+  return screens;
+}
+
+/** The six themes' colour variables as CSS rules, for a style of their own in the page. */
+export function themeVariablesCss(): string {
+  const cache = createCache({ key: 'css' });
+  cache.compat = true;
+  renderToString(
+    <CacheProvider value={cache}>
+      <GlobalStyles styles={themeVariableSheets()} />
+    </CacheProvider>,
+  );
+  return Object.values(cache.inserted).filter((css) => typeof css === 'string').join('');
+}
+
+export { markupScript, themeScript } from './inline_scripts.ts';
+export { TEMPLATE_ID } from './markers.ts';
