@@ -1,16 +1,21 @@
-import ScienceOutlinedIcon from '@mui/icons-material/ScienceOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Suspense, lazy, memo, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
-import { BackupMenu } from '../backup/backup_menu.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
 
-/** The brand (with its words when `words`), the update action the shell hands in, the demo mark and the backup menu. */
-export function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
+// The actions are not needed to show the first screen nor to navigate: their code
+// follows the entry, and React takes over their prerendered markup once it is there.
+const TitleActions = lazy(() => import('./title_actions.tsx'));
+
+/**
+ * The brand (with its words when `words`) and the actions: the update action
+ * the shell hands in, the demo mark and the backup menu. Memoised, so that a
+ * change of page leaves it (and actions still waiting for hydration) alone.
+ */
+export const TitleBar = memo(function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
   return (
     <AppBar>
       <Toolbar sx={{ gap: 1.5, minHeight: 64 }}>
@@ -28,16 +33,10 @@ export function TitleBar({ controller, words, updateAction }: { controller: Agen
             </Box>
           )}
         </Typography>
-        {updateAction}
-        <Chip
-          icon={<ScienceOutlinedIcon />}
-          label={SHELL_TEXTS.demo}
-          variant="outlined"
-          size="small"
-          sx={(t) => ({ borderColor: t.md3.outlineVariant, color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}
-        />
-        <BackupMenu controller={controller} />
+        <Suspense fallback={null}>
+          <TitleActions controller={controller} updateAction={updateAction} />
+        </Suspense>
       </Toolbar>
     </AppBar>
   );
-}
+});

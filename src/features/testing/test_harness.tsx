@@ -93,5 +93,9 @@ export async function renderApp(options: { width?: number; reduceMotion?: boolea
       <TyxApp controller={controller} />
     </PlatformProvider>,
   );
+  // The first page and the title bar's actions load their code after the entry: wait until they stand.
+  await view.findByTestId('activity-card', {}, { timeout: 30_000 });
+  await view.findByTestId('backup-menu', {}, { timeout: 30_000 });
+  await view.findByTestId('update-action', {}, { timeout: 30_000 });
   return { controller, platform, ...view };
 }
