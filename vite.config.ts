@@ -34,18 +34,31 @@ const FIRST_SCREEN_PARTS = ['features/dashboard/dashboard.tsx', 'features/shell/
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
 
-/** Every module `roots` import statically, themselves included. */
+const CLASS_NAMES = /[cC]lasses\.mjs$/;
+
+/**
+ * Every module `roots` import statically, themselves included. A module of
+ * class names imports a component's index for its sibling's class names
+ * only: from there only the class names are followed, not the component,
+ * which the bundle leaves out where nothing else needs it.
+ */
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
-  const queue = [...roots];
-  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-    if (seen.has(id)) continue;
-    seen.add(id);
+  const queue: Array<[id: string, classNamesOnly: boolean]> = roots.map((root) => [root, false]);
+  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+    const [id, classNamesOnly] = next;
+    const key = classNamesOnly ? `${id}\0classes` : id;
+    if (seen.has(key)) continue;
+    seen.add(key);
     const info = graph.getModuleInfo(id);
+    if (info === null) continue;
     // The list of imports holds the dynamic ones too.
-    if (info !== null) queue.push(...info.importedIds.filter((imported) => !info.dynamicallyImportedIds.includes(imported)));
+    for (const imported of info.importedIds) {
+      if (info.dynamicallyImportedIds.includes(imported) || (classNamesOnly && !CLASS_NAMES.test(imported))) continue;
+      queue.push([imported, CLASS_NAMES.test(id) && imported.endsWith('/index.mjs')]);
+    }
   }
-  return seen;
+  return new Set([...seen].map((key) => key.replace('\0classes', '')));
 }
 
 /**

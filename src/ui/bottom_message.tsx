@@ -1,6 +1,14 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useNewBuildAvailable } from './platform_context.tsx';
+
+// The message's code is needed with the first message, not for the first screen.
+const loadSnackbar = () => import('@mui/material/Snackbar');
+const Snackbar = lazy(loadSnackbar);
+
+/** Fetches the bottom message's code ahead of the first message. */
+export function preloadBottomMessage(): Promise<unknown> {
+  return loadSnackbar();
+}
 
 const MESSAGE_DURATION_MS = 4000;
 /** Space between a message and the bar below it or the control it must leave free. */
@@ -56,7 +64,8 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   // Room taken by a held message at the resting place, with its gap.
   const [held, setHeld] = useState(0);
   const buildWaiting = useNewBuildAvailable();
-  const messageRef = useRef<HTMLDivElement>(null);
+  // State rather than a ref: the message may stand only once its code has arrived, and then it is placed.
+  const [message, setMessage] = useState<HTMLDivElement | null>(null);
   const show = useCallback<Show>((text, source = null) => {
     setCurrent((previous) => ({ text, key: (previous?.key ?? 0) + 1, source }));
     setOpen(true);
@@ -69,7 +78,6 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   useLayoutEffect(() => {
     if (!visible) return;
     const place = () => {
-      const message = messageRef.current;
       if (message === null) return;
       // Its layout height: a message still growing in is drawn scaled.
       const heldElement = document.querySelector<HTMLElement>(`[${HELD_MESSAGE_ATTRIBUTE}]`);
@@ -88,23 +96,27 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
     };
-  }, [visible, source, restingBottom, current?.key, buildWaiting]);
+  }, [visible, source, restingBottom, current?.key, buildWaiting, message]);
 
   return (
     <BottomMessageContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={current?.key}
-        ref={messageRef}
-        open={visible}
-        message={current?.text}
-        autoHideDuration={MESSAGE_DURATION_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom + held}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
-        slotProps={{ content: { 'data-testid': 'bottom-message' } as object }}
-      />
+      {current !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={current.key}
+            ref={setMessage}
+            open={visible}
+            message={current.text}
+            autoHideDuration={MESSAGE_DURATION_MS}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') setOpen(false);
+            }}
+            sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom + held}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
+            slotProps={{ content: { 'data-testid': 'bottom-message' } as object }}
+          />
+        </Suspense>
+      )}
     </BottomMessageContext.Provider>
   );
 }

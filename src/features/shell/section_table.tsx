@@ -7,6 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy, memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
+import { preloadBottomMessage } from '../../ui/bottom_message.tsx';
 import { preloadPopper } from '../../ui/lazy_popper.tsx';
 import { whenIdle } from '../../ui/when_idle.ts';
 
@@ -26,12 +27,13 @@ const CommentsSection = memo(lazy(() => loadComments().then((module) => ({ defau
 const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: module.ThemesSection }))));
 
 /**
- * Fetches and evaluates the later sections' code (and the tooltips' popper),
+ * Fetches and evaluates the later sections' code (and the tooltips' popper
+ * and the bottom message),
  * one module per idle moment, so that a first visit only builds the page and
  * no long evaluation falls into an animation. Returns a cancel function.
  */
 export function preloadSections(): () => void {
-  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadPopper];
+  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadPopper, preloadBottomMessage];
   let cancel: () => void;
   const next = () => {
     const load = queue.shift();
