@@ -9,6 +9,7 @@ import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
 import { preloadBottomMessage } from '../../ui/bottom_message.tsx';
 import { preloadPopper } from '../../ui/lazy_popper.tsx';
+import { preloadTooltip } from '../../ui/lazy_tooltip.tsx';
 import { whenIdle } from '../../ui/when_idle.ts';
 
 // Every section is memoised: it renders for its own props and the controller
@@ -27,13 +28,13 @@ const CommentsSection = memo(lazy(() => loadComments().then((module) => ({ defau
 const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: module.ThemesSection }))));
 
 /**
- * Fetches and evaluates the later sections' code (and the tooltips' popper
- * and the bottom message),
+ * Fetches and evaluates the later sections' code (and the rail's tooltips,
+ * their popper and the bottom message),
  * one module per idle moment, so that a first visit only builds the page and
  * no long evaluation falls into an animation. Returns a cancel function.
  */
 export function preloadSections(): () => void {
-  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadPopper, preloadBottomMessage];
+  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadTooltip, preloadPopper, preloadBottomMessage];
   let cancel: () => void;
   const next = () => {
     const load = queue.shift();

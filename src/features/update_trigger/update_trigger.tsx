@@ -4,7 +4,7 @@ import { usePlatform } from '../../ui/platform_context.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { whenIdle } from '../../ui/when_idle.ts';
 
-export { UPDATE_ACTION_LABEL } from './update_action.tsx';
+export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
 // The update page and the watch are loaded on demand, the title bar's button with
 // the title bar's actions: the entry stays small.

@@ -1,0 +1,56 @@
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { cloneElement, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
+
+// The tooltip's code (with its transitions) is not needed to show or use the navigation.
+const loadTooltip = () => import('@mui/material/Tooltip');
+let RealTooltip: ComponentType<TooltipProps> | null = null;
+const waiting = new Set<() => void>();
+
+/** Fetches the tooltip's code; every stand-in then becomes the real tooltip. */
+export function preloadTooltip(): Promise<unknown> {
+  return loadTooltip().then((module) => {
+    RealTooltip = module.default;
+    for (const listener of waiting) listener();
+  });
+}
+
+/**
+ * MUI's Tooltip for a text that describes its child, with its code loaded
+ * later (`preloadTooltip`): until then the child stands as a closed tooltip
+ * leaves it, the text as its own `title`, so the markup is the same and a
+ * pointer resting on it still gets the text. The child is made anew when
+ * the tooltip comes in; focus on it stays.
+ */
+export function LazyTooltip({
+  title,
+  children,
+  ...props
+}: Omit<TooltipProps, 'title' | 'describeChild' | 'children'> & { title: string; children: ReactElement<{ title?: string; ref?: Ref<HTMLElement> }> }) {
+  const [Tooltip, setTooltip] = useState(() => RealTooltip);
+  const child = useRef<HTMLElement | null>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (Tooltip !== null) return undefined;
+    const listener = () => {
+      refocus.current = child.current !== null && child.current === document.activeElement;
+      setTooltip(() => RealTooltip);
+    };
+    waiting.add(listener);
+    // It may have arrived between the render and this effect.
+    listener();
+    return () => {
+      waiting.delete(listener);
+    };
+  }, [Tooltip]);
+  useLayoutEffect(() => {
+    if (Tooltip === null || !refocus.current) return;
+    refocus.current = false;
+    child.current?.focus();
+  }, [Tooltip]);
+  if (Tooltip === null) return cloneElement(children, { title, ref: child });
+  return (
+    <Tooltip title={title} describeChild {...props}>
+      {cloneElement(children, { ref: child })}
+    </Tooltip>
+  );
+}
