@@ -44,6 +44,15 @@ export default tseslint.config(
     },
   },
   {
+    // Production code never takes a test double. A rule of its own name, so that no folder's
+    // `no-restricted-imports` below replaces it.
+    files: ['src/**/*.{ts,tsx}', '*.ts'],
+    ignores: ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup_dom.ts', 'vitest.config.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict([folderOf(['testing']), 'Test doubles and harnesses are for tests; production code has its own stand-ins.']),
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     ignores: ['src/main.tsx', 'vite.config.ts', 'src/startup/**'],
     rules: { 'no-restricted-imports': restrict(NO_STARTUP) },

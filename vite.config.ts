@@ -11,7 +11,8 @@ const LAZY_POPPER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src
  * MUI's Tooltip imports its Popper (and the positioning engine, a tenth of
  * the first screen's code) although a closed tooltip renders none: in the
  * app's build it gets a stand-in that loads the real one at its first
- * opening. Should MUI move the import, the real Popper is simply bundled.
+ * opening. Should MUI move the import, the real Popper is bundled again and
+ * e2e/build_test.ts fails.
  */
 function lazyTooltipPopper(): Plugin {
   return {

@@ -83,7 +83,7 @@ describe('backup and restore in Chromium', () => {
     });
     expect(backup.name).toBe(`tyx-sicherung-${today}.json`);
     expect(backup.text).toBe(await stored(page));
-    await message(page, `Sicherung „${backup.name}“ erstellt.`);
+    await message(page, `Sicherung „${backup.name}“ wird heruntergeladen.`);
 
     await chooseTheme(page, 'Dark Cinematic');
     await waitStored(page, '"theme":"cinematic"');
@@ -159,7 +159,7 @@ describe('backup menu, confirmation and messages in a dark and a light theme', (
         await page.getByRole('menu').waitFor({ state: 'detached' });
 
         const backup = await backUp(page);
-        await message(page, `Sicherung „${backup.name}“ erstellt.`);
+        await message(page, `Sicherung „${backup.name}“ wird heruntergeladen.`);
         await settled(page);
         await page.screenshot({ path: `${shot}-created.png` });
 

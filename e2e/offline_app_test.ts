@@ -48,6 +48,57 @@ async function staticServer(root: string): Promise<{ server: Server; url: string
 }
 
 describe('the web app offline and installable', () => {
+  test('"Neu laden" reloads only the window where it was tapped; another window keeps its page and the offer', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'tyx-deploy-'));
+    cpSync('dist', root, { recursive: true });
+    const { server, url } = await staticServer(root);
+    const context = await browser().newContext(WIDE);
+    try {
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.locator(SHELL_READY).waitFor();
+      await serviceWorkerActive(first);
+      await first.reload();
+      const second = await context.newPage();
+      await second.goto(url);
+      for (const page of [first, second]) {
+        await page.locator(SHELL_READY).waitFor();
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+        await page.evaluate(() => {
+          (window as { deployMarker?: boolean }).deployMarker = true;
+          navigator.serviceWorker.addEventListener('controllerchange', () => {
+            (window as { controllerChanged?: boolean }).controllerChanged = true;
+          });
+        });
+      }
+
+      writeFileSync(join(root, 'sw.js'), `${readFileSync(join(root, 'sw.js'), 'utf8')}\n// build 2\n`);
+      await first.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      for (const page of [first, second]) await page.getByTestId('new-build-message').getByText(NEW_BUILD).waitFor();
+
+      await first.getByTestId('new-build-message').getByRole('button', { name: 'Neu laden' }).click();
+      await first.waitForFunction(() => (window as { deployMarker?: boolean }).deployMarker === undefined, null, { timeout: 30_000 });
+      await first.locator(SHELL_READY).waitFor();
+      // The second window is now run by the new worker too, but it was not reloaded: what was typed there is still there.
+      await second.waitForFunction(() => (window as { controllerChanged?: boolean }).controllerChanged === true);
+      await second.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect(await second.evaluate(() => (window as { deployMarker?: boolean }).deployMarker)).toBe(true);
+      const offer = second.getByTestId('new-build-message').getByRole('button', { name: 'Neu laden' });
+      await offer.waitFor();
+      // Its offer still works, though no build waits any more.
+      await offer.click();
+      await second.waitForFunction(() => (window as { deployMarker?: boolean }).deployMarker === undefined, null, { timeout: 30_000 });
+      await second.locator(SHELL_READY).waitFor();
+      expect(await second.getByTestId('new-build-message').count()).toBe(0);
+    } finally {
+      await context.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   test('after one visit the app starts and works without the network', async () => {
     const context = await browser().newContext(PHONE);
     const page = await context.newPage();
@@ -129,7 +180,7 @@ describe('the web app offline and installable', () => {
       await page.getByRole('menuitem', { name: 'Sicherung erstellen' }).click();
       await download;
       const short = page.getByTestId('bottom-message');
-      await short.getByText(/^Sicherung „.*“ erstellt\.$/).waitFor();
+      await short.getByText(/^Sicherung „.*“ wird heruntergeladen\.$/).waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const shortBox = (await short.boundingBox())!;
       expect(shortBox.y + shortBox.height).toBeLessThanOrEqual(heldBox.y);

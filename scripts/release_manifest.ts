@@ -7,10 +7,10 @@
 // is checked with the app's own parser before anything is written; a refused
 // argument leaves no file.
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, realpathSync } from 'node:fs';
 import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import {
   MIN_SDK_FLOOR,
   NasRelease,
@@ -149,4 +149,15 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main();
+/** Whether this file is the one Node was started with, also when that was through a symbolic link. */
+function startedDirectly(): boolean {
+  const started = process.argv[1];
+  if (started === undefined) return false;
+  try {
+    return realpathSync(fileURLToPath(import.meta.url)) === realpathSync(resolve(started));
+  } catch {
+    return false;
+  }
+}
+
+if (startedDirectly()) void main();

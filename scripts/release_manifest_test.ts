@@ -108,4 +108,13 @@ describe('release:manifest', () => {
     expect(bad).toMatchObject({ code: 2, stderr: '--min-sdk muss eine ganze Zahl ab 24 sein, nicht „23“.\n' });
     expect(readdirSync(dir)).toEqual([APK]);
   }, 90_000);
+
+  it('acts when run through a symbolic link to the script', async () => {
+    const tsx = join(process.cwd(), 'node_modules/.bin/tsx');
+    const link = join(dir, 'release_manifest.ts');
+    symlinkSync(join(process.cwd(), 'scripts/release_manifest.ts'), link);
+    const good = await run(tsx, [link, ...args()], { timeout: 60_000 });
+    expect(good.stdout).toBe(`${join(dir, 'latest.json')} geschrieben.\n`);
+    expect(JSON.parse(readFileSync(join(dir, 'latest.json'), 'utf8'))).toMatchObject({ versionCode: 7 });
+  }, 90_000);
 });

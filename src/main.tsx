@@ -14,7 +14,7 @@ import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
-import { mountApp } from './startup/mount.tsx';
+import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
 import { whenIdle } from './ui/when_idle.ts';
@@ -49,17 +49,23 @@ async function main(): Promise<void> {
   const services = appServices();
   const repository = new MockAgentRepository();
   const controller = new AgentController(repository, services.preferences);
-  await controller.initialize();
   const root = document.getElementById('root');
   if (root === null) return;
-  // The prerendered first screen is hydrated where it fits, else replaced (startup/README.md).
-  mountApp(
+  // The prerendered first screen is hydrated where it fits, else replaced (startup/README.md);
+  // a failed initialisation replaces it with a message instead of leaving it inert.
+  const started = await startApp(
     root,
-    <PlatformProvider platform={services}>
-      <TyxApp controller={controller} />
-    </PlatformProvider>,
-    controller.message,
+    () => controller.initialize(),
+    () => ({
+      element: (
+        <PlatformProvider platform={services}>
+          <TyxApp controller={controller} />
+        </PlatformProvider>
+      ),
+      stateMessage: controller.message,
+    }),
   );
+  if (!started) return;
   // The offline copy is not part of the first screen: registered once start-up is done.
   whenIdle(() => void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW)));
 }

@@ -17,7 +17,7 @@ import {
   type ReviewStatus,
   type TyxTheme,
 } from './models.ts';
-import { STATE_KEY, StoredDocument } from './stored_document.ts';
+import { DOCUMENT_DEFAULTS, STATE_KEY, StoredDocument, type DocumentHolder } from './stored_document.ts';
 
 // The screens take the offered intervals from the controller that enforces them.
 export { REFRESH_MINUTES };
@@ -37,13 +37,13 @@ export class AgentController {
   readonly preferences: PreferenceStore;
   readonly resolver = new CommentLanguageResolver();
 
-  theme: TyxTheme = 'cinematic';
+  theme: TyxTheme = DOCUMENT_DEFAULTS.theme;
   readonly budget = new LikeBudget();
-  commentMode: CommentLanguageMode = 'automatic';
-  commentFallback: CommentLanguage = 'english';
+  commentMode: CommentLanguageMode = DOCUMENT_DEFAULTS.commentMode;
+  commentFallback: CommentLanguage = DOCUMENT_DEFAULTS.commentFallback;
   radarAccounts: readonly RadarAccount[] = [];
   drafts: readonly CommentDraft[] = [];
-  refreshMinutes = 10;
+  refreshMinutes = DOCUMENT_DEFAULTS.refreshMinutes;
   activity: ActivitySnapshot | null = null;
   refreshing = false;
   activityError: string | null = null;
@@ -57,6 +57,10 @@ export class AgentController {
   private readonly listeners: Array<() => void> = [];
   /** Writes are chained so that they reach the store in the order saves started. */
   private writeChain: Promise<unknown> = Promise.resolve();
+  /** Writes issued and not yet answered. */
+  private pendingWrites = 0;
+  /** The document the store holds as far as this window knows: the last one it took, read, or saw another window write. */
+  private storedText: string | null = null;
 
   constructor(repository: AgentRepository, preferences: PreferenceStore) {
     this.repository = repository;
@@ -85,7 +89,8 @@ export class AgentController {
   /**
    * Fetches the demo data, then applies the stored document. Damage never
    * throws: what was applied before it stays, the rest keeps its defaults,
-   * and `message` says so.
+   * and `message` says so. From then on, what another window of the app
+   * writes is taken in the same way.
    */
   async initialize(): Promise<void> {
     this.activity = await this.repository.fetchActivity();
@@ -94,15 +99,61 @@ export class AgentController {
     try {
       // A store that cannot be read is treated like damaged state: the app still starts.
       const stored = await this.preferences.getString(STATE_KEY);
-      if (stored !== null) {
-        const decoded = StoredDocument.decode(stored, this.drafts.map((draft) => draft.id));
-        StoredDocument.apply(decoded, this);
-        if (decoded.damaged) this.message = MESSAGE_LOAD_FAILED;
-      }
+      this.storedText = stored;
+      if (stored !== null && !this.takeDocument(stored)) this.message = MESSAGE_LOAD_FAILED;
     } catch {
       this.message = MESSAGE_LOAD_FAILED;
     }
+    this.preferences.watchOthers?.(STATE_KEY, (value) => this.adoptOtherWindow(value));
     this.notifyListeners();
+  }
+
+  /** Reads a stored document into the state as a start-up does; false when it was damaged. */
+  private takeDocument(text: string): boolean {
+    const now = new Date();
+    const whole = StoredDocument.read(text, this, now);
+    // A damaged document leaves the windows as read; the next like rolls them.
+    if (whole) this.budget.refresh(now);
+    return whole;
+  }
+
+  /**
+   * Another window wrote the document: its state is taken before this
+   * window saves its older picture over it. Silent unless it is damaged.
+   */
+  private adoptOtherWindow(text: string | null): void {
+    // A removed document leaves the state as it is; the next save writes it again.
+    if (text === null || text === this.storedText) return;
+    this.storedText = text;
+    const whole = this.takeDocument(text);
+    if (!whole) this.message = MESSAGE_LOAD_FAILED;
+    else if (this.message === MESSAGE_LOAD_FAILED) this.message = null;
+    this.notifyListeners();
+    // A write of this window still on its way puts the older picture back over the new one: write again after it.
+    if (this.pendingWrites > 0) {
+      void this.writeChain.then(() => {
+        if (this.storedText !== StoredDocument.encode(this)) void this.save();
+      });
+    }
+  }
+
+  /**
+   * Queues `text` for the store behind every earlier write; true when the
+   * store took it. Rejects when the write fails.
+   */
+  private write(text: string): Promise<boolean> {
+    this.pendingWrites += 1;
+    const write = this.writeChain.then(async () => {
+      try {
+        const written = (await this.preferences.setString(STATE_KEY, text)) === true;
+        if (written) this.storedText = text;
+        return written;
+      } finally {
+        this.pendingWrites -= 1;
+      }
+    });
+    this.writeChain = write.catch(() => undefined);
+    return write;
   }
 
   /**
@@ -113,10 +164,7 @@ export class AgentController {
     let written = false;
     try {
       // Built before the first wait, so each write is one consistent picture.
-      const text = StoredDocument.encode(this);
-      const write = this.writeChain.then(() => this.preferences.setString(STATE_KEY, text));
-      this.writeChain = write.catch(() => undefined);
-      written = (await write) === true;
+      written = await this.write(StoredDocument.encode(this));
     } catch {
       // Building, encoding or writing failed: reported like a refused write.
     }
@@ -131,83 +179,61 @@ export class AgentController {
 
   /** `null` when `restore(text)` would take `text`, else the German reason it would refuse it. Changes nothing. */
   async checkBackup(text: string): Promise<string | null> {
-    const candidate = await this.restoreCandidate(text);
-    return typeof candidate === 'string' ? candidate : null;
+    const target = await this.restoreTarget(text, new Date());
+    return typeof target === 'string' ? target : null;
   }
 
   /**
    * Replaces the state with the one a start-up with the stored document
    * `text` would give, and saves it. Returns `null` on success, else the
-   * German reason; a refused text or a failed save leaves the state and the
-   * stored document as they were (a failed save also sets `message`).
+   * German reason. A refused text changes nothing; when the store does not
+   * take it, the state stays as it was (and `message` says so). Either way
+   * the state ends as what the store holds.
    */
   async restore(text: string): Promise<string | null> {
-    const candidate = await this.restoreCandidate(text);
-    if (typeof candidate === 'string') return candidate;
-    const document = StoredDocument.encode(candidate);
+    const target = await this.restoreTarget(text, new Date());
+    if (typeof target === 'string') return target;
+    const document = StoredDocument.encode(target);
     for (;;) {
+      const write = this.write(document);
+      const tail = this.writeChain;
       let written = false;
-      const write = this.writeChain.then(() => this.preferences.setString(STATE_KEY, document));
-      const tail = write.catch(() => undefined);
-      this.writeChain = tail;
       try {
-        written = (await write) === true;
+        written = await write;
       } catch {
         // A failed write is reported like a refused one.
       }
-      if (!written) {
-        this.message = MESSAGE_SAVE_FAILED;
-        this.notifyListeners();
-        return BACKUP_REFUSALS.saveFailed;
-      }
       // Saves issued during the write carry the state from before the restore and land after it. The
       // document is written again behind them, and the state taken only then: success is reported only
-      // once no older picture is still on its way to the store, and a failure leaves the old state whole.
-      if (this.writeChain === tail) break;
+      // once no older picture is still on its way to the store.
+      if (!written || this.writeChain === tail) break;
       await this.writeChain;
+      // None of them reached the store: it still holds the backup.
+      if (this.storedText === document) break;
     }
-    this.takePersistedState(candidate);
+    // The store holds the backup only if the last write it took was the backup's: then so does the state.
+    if (this.storedText !== document) {
+      this.message = MESSAGE_SAVE_FAILED;
+      this.notifyListeners();
+      return BACKUP_REFUSALS.saveFailed;
+    }
+    StoredDocument.copy(target, this);
     this.message = null;
     this.notifyListeners();
     return null;
   }
 
   /**
-   * A scratch controller over fresh repository drafts with `text` applied
-   * strictly, as a start-up would; or the refusal when applying it would
-   * have set the load message. The live state is not touched.
+   * The values a start-up with the stored document `text` gives (fresh
+   * repository drafts, the defaults, `text` read strictly, the windows
+   * rolled to `now`), or the refusal when that start-up would have set the
+   * load message. The live state is not touched.
    */
-  private async restoreCandidate(text: string): Promise<AgentController | string> {
-    const candidate = new AgentController(this.repository, this.preferences);
-    candidate.drafts = await this.repository.fetchDrafts();
-    const decoded = StoredDocument.decode(text, candidate.drafts.map((draft) => draft.id));
-    if (decoded.damaged) return backupRefusal(text);
-    StoredDocument.apply(decoded, candidate);
-    return candidate;
-  }
-
-  /** Takes every persisted value of `source` in one step; drafts change in place, as screens share them. */
-  private takePersistedState(source: AgentController): void {
-    this.refreshMinutes = source.refreshMinutes;
-    this.theme = source.theme;
-    this.commentMode = source.commentMode;
-    this.commentFallback = source.commentFallback;
-    const from = source.budget;
-    Object.assign(this.budget, {
-      hourLimit: from.hourLimit,
-      dayLimit: from.dayLimit,
-      hourUsed: from.hourUsed,
-      dayUsed: from.dayUsed,
-      hourStart: from.hourStart,
-      dayStart: from.dayStart,
-    });
-    for (const draft of this.drafts) {
-      const restored = source.drafts.find((other) => other.id === draft.id);
-      if (restored === undefined) continue;
-      draft.languageOverride = restored.languageOverride;
-      draft.text = restored.text;
-      draft.status = restored.status;
-    }
+  private async restoreTarget(text: string, now: Date): Promise<DocumentHolder | string> {
+    const target = StoredDocument.blank(await this.repository.fetchDrafts(), now);
+    if (!StoredDocument.read(text, target, now)) return backupRefusal(text);
+    target.budget.refresh(now);
+    return target;
   }
 
   setTheme(theme: TyxTheme): void {

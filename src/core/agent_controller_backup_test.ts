@@ -94,7 +94,11 @@ describe('AgentController restore', () => {
   it.each([
     ['not JSON', 'Sicherung vom Dienstag', BACKUP_REFUSALS.notJsonText],
     ['an empty file', '', BACKUP_REFUSALS.notJsonText],
-    ['cut-off JSON', backupText().slice(0, 80), BACKUP_REFUSALS.notJsonText],
+    // A file of this app that broke: cut off, or one member with a value JSON does not take.
+    ['a backup cut off', backupText().slice(0, 80), BACKUP_REFUSALS.damaged],
+    ['a backup with a member broken in the JSON', backupText({ hourLimit: '1x' }), BACKUP_REFUSALS.damaged],
+    ['cut-off JSON of another kind', '{"name":"other","vers', BACKUP_REFUSALS.notJsonText],
+    ['a negative hour counter', backupText({ hourUsed: '-40' }), BACKUP_REFUSALS.damaged],
     ['a JSON list', '[1,2,3]', BACKUP_REFUSALS.foreign],
     ['a JSON string', '"petrol"', BACKUP_REFUSALS.foreign],
     ["another app's JSON object", '{"name":"other","version":2,"settings":{}}', BACKUP_REFUSALS.foreign],
@@ -225,6 +229,34 @@ class AnsweredStore extends MemoryPreferenceStore {
 }
 
 describe('AgentController restore with a save issued during its write', () => {
+  it('when the overlapping save fails and the rewrite is refused, state and store still agree', async () => {
+    const store = new AnsweredStore();
+    const { controller } = await changedController(store);
+    store.manual = true;
+    const restoring = controller.restore(backupText());
+    await vi.waitFor(() => expect(store.open.length).toBe(1), { timeout: 10_000 });
+    controller.setTheme('midnight');
+    expect(await store.answerNext(true)).toContain('"theme":"petrol"');
+    // The old picture never reaches the store: it still holds the backup.
+    expect(await store.answerNext(false)).toContain('"theme":"midnight"');
+    // Whatever the restore writes from here on is refused; the end must agree with the store all the same.
+    const answering = (async () => {
+      while (store.manual) {
+        await vi.waitFor(() => expect(store.open.length > 0 || !store.manual).toBe(true), { timeout: 10_000 });
+        if (store.open.length > 0) await store.answerNext(false);
+      }
+    })();
+    const outcome = await restoring;
+    store.manual = false;
+    await answering;
+
+    expect(store.values.get(STATE_KEY)).toBe(controller.backup());
+    // The backup is what the next start loads, so it is what the restore reports.
+    expect(outcome).toBeNull();
+    expect(controller.theme).toBe('petrol');
+  });
+
+
   it.each([
     ['lands', true],
     ['is refused', false],

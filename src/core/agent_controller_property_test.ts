@@ -17,7 +17,9 @@ function expectInvariants(controller: AgentController): void {
   const { hourLimit, dayLimit, hourUsed, dayUsed, hourStart, dayStart } = controller.budget;
   expect(Number.isSafeInteger(hourLimit) && hourLimit >= 1 && hourLimit <= 30).toBe(true);
   expect(Number.isSafeInteger(dayLimit) && dayLimit >= hourLimit && dayLimit <= 150).toBe(true);
-  expect(Number.isSafeInteger(hourUsed) && Number.isSafeInteger(dayUsed)).toBe(true);
+  expect(Number.isSafeInteger(hourUsed) && Number.isSafeInteger(dayUsed) && hourUsed >= 0 && dayUsed >= 0).toBe(true);
+  // No window may start more than an hour after now, whatever was stored.
+  expect(Math.max(hourStart.getTime(), dayStart.getTime())).toBeLessThanOrEqual(Date.now() + 3_600_000);
   expect(Number.isNaN(hourStart.getTime()) || Number.isNaN(dayStart.getTime())).toBe(false);
   expect(REFRESH_MINUTES).toContain(controller.refreshMinutes);
   expect(TYX_THEMES).toContain(controller.theme);
@@ -42,6 +44,12 @@ const integerMember = fc.oneof(
   safeInteger.map((n) => ok(String(n))),
   fc.integer({ min: 0, max: 200 }).map((n) => ok(String(n))),
   fc.constantFrom(bad('1.0'), bad('2e1'), bad('"3"'), bad('null'), bad(undefined), bad('9007199254740993'), bad('[]')),
+);
+// A like counter is an integer that is never negative: a negative one would lift its limit.
+const counterMember = fc.oneof(
+  safeInteger.map((n) => (n < 0 ? bad(String(n)) : ok(String(n)))),
+  fc.integer({ min: 0, max: 200 }).map((n) => ok(String(n))),
+  fc.constantFrom(bad('-1'), bad('1.0'), bad('"3"'), bad('null'), bad(undefined), bad('9007199254740993')),
 );
 const dateMember = fc.oneof(
   fc.date({ min: new Date(-50_000_000_000_000), max: new Date(250_000_000_000_000), noInvalidDate: true }).map((d) => ok(quoted(formatLocalDateTime(d)))),
@@ -92,8 +100,8 @@ const document = fc
     commentFallback: lenientMember,
     hourLimit: integerMember,
     dayLimit: integerMember,
-    hourUsed: integerMember,
-    dayUsed: integerMember,
+    hourUsed: counterMember,
+    dayUsed: counterMember,
     hourStart: dateMember,
     dayStart: dateMember,
     drafts: draftsMember,

@@ -111,6 +111,9 @@ describe('loading the stored state', () => {
     ['hourLimit beyond the safe integers', documentText({ hourLimit: '9007199254740993' })],
     ['dayLimit as a string', documentText({ dayLimit: '"40"' })],
     ['a missing hourUsed', documentText({ hourUsed: '' })],
+    // A negative counter would lift the limit by as much.
+    ['a negative hourUsed', documentText({ hourUsed: '-40' })],
+    ['a negative dayUsed', documentText({ dayUsed: '-1' })],
     ['an unparsable hourStart', documentText({ hourStart: '"gestern"' })],
     ['an impossible dayStart', documentText({ dayStart: '"2026-02-30T10:00:00.000"' })],
     ['drafts missing', documentText({ drafts: '' })],
@@ -179,6 +182,31 @@ describe('loading the stored state', () => {
       documentText({ hourStart: `"${formatLocalDateTime(new Date(Date.now() - 3_700_000))}"`, dayStart: `"${formatLocalDateTime(earlier)}"` }),
     );
     expect([controller.budget.hourUsed, controller.budget.dayUsed]).toEqual([0, 0]);
+  });
+
+  it('resets a window whose start lies more than an hour ahead, also in a damaged document, and keeps one up to an hour ahead', async () => {
+    const ahead = (ms: number) => `"${formatLocalDateTime(new Date(Date.now() + ms))}"`;
+    const later = new Date();
+    later.setDate(later.getDate() + 3);
+    const future = await started(documentText({ hourUsed: '12', dayUsed: '40', hourStart: ahead(3 * 3_600_000), dayStart: `"${formatLocalDateTime(later)}"` }));
+    expect([future.controller.budget.hourUsed, future.controller.budget.dayUsed]).toEqual([0, 0]);
+    expect(future.controller.budget.hourStart.getTime()).toBeLessThanOrEqual(Date.now());
+    // The drafts are damaged: the windows are not rolled forward, but a start in the future is no window at all.
+    const damaged = await started(documentText({ hourUsed: '12', hourStart: ahead(3 * 3_600_000), drafts: '[]' }));
+    expect(damaged.controller.message).toBe(MESSAGE_LOAD_FAILED);
+    expect(damaged.controller.budget.hourUsed).toBe(0);
+    const near = await started(documentText({ hourUsed: '12', hourStart: ahead(50 * 60_000) }));
+    expect(near.controller.budget.hourUsed).toBe(12);
+  });
+
+  it('a restart in the repeated autumn hour keeps the hour window that began in it', async () => {
+    // 02:40 on the second pass through 02:00-03:00 (CET); the window began at 02:30 of that same pass.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-10-25T01:40:00Z') });
+    const { controller } = await started(documentText({ hourLimit: '10', hourUsed: '10', hourStart: '"2026-10-25T02:30:00.000"' }));
+    expect(controller.message).toBeNull();
+    expect(controller.budget.hourUsed).toBe(10);
+    controller.toggleSimulation(true);
+    expect(await controller.simulateLike()).toBe(false);
   });
 
   it('reads zoned and second-less date-times too', async () => {
@@ -500,5 +528,60 @@ describe('patterns and review', () => {
     const held = controller.drafts.filter((d) => d.id === 'c2');
     controller.review(controller.drafts[1]!, 'approved', 'Neu', null);
     expect(held[0]?.text).toBe('Neu');
+  });
+});
+
+describe('two windows over one store', () => {
+  async function twoWindows() {
+    const first = await started(documentText());
+    const second = await started(undefined, first.store.otherWindow());
+    return { a: first.controller, b: second.controller, store: first.store, storeB: second.store };
+  }
+
+  it('a change in one window is taken by the other before it saves, silently', async () => {
+    const { a, b, store } = await twoWindows();
+    const seen = counting(b);
+    a.setTheme('ivory');
+    await a.review(a.drafts[1]!, 'approved', 'Neu aus A', null);
+    await vi.waitFor(() => expect([b.theme, b.drafts[1]?.text]).toEqual(['ivory', 'Neu aus A']), { timeout: 10_000 });
+    expect(seen.count).toBeGreaterThan(0);
+    expect(b.message).toBeNull();
+
+    await b.setRefreshMinutes(60);
+    expect(stored(store)).toMatchObject({ theme: 'ivory', refreshMinutes: 60, drafts: { c2: { text: 'Neu aus A', status: 'approved' } } });
+  });
+
+  it('a restore in one window is what the other one saves over', async () => {
+    const { a, b, store } = await twoWindows();
+    const backup = documentText({ theme: '"copper"', hourLimit: '3', hourUsed: '0', dayUsed: '0' });
+    expect(await a.restore(backup)).toBeNull();
+    await vi.waitFor(() => expect(b.theme).toBe('copper'), { timeout: 10_000 });
+    b.toggleSimulation(true);
+    expect(await b.simulateLike()).toBe(true);
+    expect(stored(store)).toMatchObject({ theme: 'copper', hourLimit: 3, hourUsed: 1, dayUsed: 1 });
+  });
+
+  it('a damaged document from the other window is taken as far as it reads, with the load message', async () => {
+    const { b, store } = await twoWindows();
+    await store.otherWindow().setString(STATE_KEY, documentText({ theme: '"paper"', hourLimit: '"zwölf"' }));
+    await vi.waitFor(() => expect(b.message).toBe(MESSAGE_LOAD_FAILED), { timeout: 10_000 });
+    expect([b.theme, b.budget.hourLimit]).toEqual(['paper', 12]);
+  });
+
+  it('a write of its own still on its way does not leave the older picture in the store', async () => {
+    const { a, b, store, storeB } = await twoWindows();
+    storeB.writeDelayMs = 200;
+    const saving = b.setRefreshMinutes(30);
+    // Lands while the second window's own write still waits: that write carries the older picture.
+    a.setTheme('midnight');
+    await vi.waitFor(() => expect(b.theme).toBe('midnight'), { timeout: 10_000 });
+    await saving;
+    await vi.waitFor(
+      () => {
+        expect(stored(store)).toMatchObject({ theme: 'midnight' });
+        expect([a.backup(), b.backup()]).toEqual([store.values.get(STATE_KEY), store.values.get(STATE_KEY)]);
+      },
+      { timeout: 10_000 },
+    );
   });
 });

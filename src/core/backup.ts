@@ -1,3 +1,5 @@
+import { StoredDocument } from './stored_document.ts';
+
 /** Why a backup file is not taken; each sentence says that nothing changed. */
 export const BACKUP_REFUSALS = {
   tooLarge: 'Die Datei ist größer als 1 MiB und keine Sicherung dieser App. Nichts wurde geändert.',
@@ -9,27 +11,13 @@ export const BACKUP_REFUSALS = {
   saveFailed: 'Die Sicherung konnte nicht gespeichert werden. Der bisherige Stand bleibt.',
 } as const;
 
-// The top-level members of the stored document; a JSON object with none of them is another app's.
-const DOCUMENT_KEYS = [
-  'refreshMinutes',
-  'theme',
-  'commentLanguageMode',
-  'commentFallback',
-  'hourLimit',
-  'dayLimit',
-  'hourUsed',
-  'dayUsed',
-  'hourStart',
-  'dayStart',
-  'drafts',
-] as const;
-
 /**
  * The refusal for a text that the strict reading of the stored document
- * did not take: not JSON at all, JSON that is not this app's document, or
- * this app's document with a damaged member.
+ * did not take: this app's document with a damaged member (also one cut off
+ * or broken in its JSON), JSON that is not this app's document, or no JSON.
  */
 export function backupRefusal(text: string): string {
+  if (StoredDocument.looksLikeDocument(text)) return BACKUP_REFUSALS.damaged;
   let root: unknown;
   try {
     root = JSON.parse(text);
@@ -38,6 +26,7 @@ export function backupRefusal(text: string): string {
   }
   if (typeof root !== 'object' || root === null || Array.isArray(root)) return BACKUP_REFUSALS.foreign;
   const object = root;
-  if (!DOCUMENT_KEYS.some((key) => Object.hasOwn(object, key))) return BACKUP_REFUSALS.foreign;
+  // A JSON object with none of the document's members is another app's.
+  if (!StoredDocument.KEYS.some((key) => Object.hasOwn(object, key))) return BACKUP_REFUSALS.foreign;
   return BACKUP_REFUSALS.damaged;
 }

@@ -32,11 +32,34 @@ function daysInMonth(year: number, month: number): number {
   return probe.getUTCDate();
 }
 
+// Longer than any step of a zone's offset, shorter than the time between two steps.
+const OFFSET_PROBE_MS = 6 * 3_600_000;
+
+/**
+ * The later of the two instants a local time names when the clock goes back
+ * (02:30 on the last Sunday of October in Berlin), else `date` itself. The
+ * date constructor takes the earlier one; a window start read as the later
+ * one is never shortened by a restart.
+ */
+function laterTwin(date: Date): Date {
+  const step = new Date(date.getTime() + OFFSET_PROBE_MS).getTimezoneOffset() - date.getTimezoneOffset();
+  if (step <= 0) return date;
+  const later = new Date(date.getTime() + step * 60_000);
+  const same =
+    later.getFullYear() === date.getFullYear() &&
+    later.getMonth() === date.getMonth() &&
+    later.getDate() === date.getDate() &&
+    later.getHours() === date.getHours() &&
+    later.getMinutes() === date.getMinutes();
+  return same ? later : date;
+}
+
 /**
  * Parses an ISO 8601 date-time: the form {@link formatLocalDateTime} writes,
  * optionally with up to nine fraction digits (beyond milliseconds they are
  * dropped), without seconds, or with a zone designator (Z or ±hh[:mm]).
- * Without a designator the time is local. Returns `null` for anything else,
+ * Without a designator the time is local, and a local time that occurs
+ * twice is the later instant. Returns `null` for anything else,
  * including impossible dates such as February 30.
  */
 export function parseIsoDateTime(text: string): Date | null {
@@ -61,6 +84,7 @@ export function parseIsoDateTime(text: string): Date | null {
     // setFullYear, unlike the constructor, keeps the years 0 to 99 as written.
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
+    date = laterTwin(date);
   } else {
     let offsetMinutes = 0;
     if (zone !== 'Z') {

@@ -32,6 +32,16 @@ describe('local date-time text', () => {
     expect(formatLocalDateTime(parseIsoDateTime(text)!)).toBe(local);
   });
 
+  it('reads a local time that occurs twice (the autumn hour) as the later instant, and writes it back alike', () => {
+    const date = parseIsoDateTime('2026-10-25T02:30:00.000')!;
+    expect(date.toISOString()).toBe('2026-10-25T01:30:00.000Z');
+    expect(formatLocalDateTime(date)).toBe('2026-10-25T02:30:00.000');
+    // Either side of the repeated hour there is only one instant.
+    expect(parseIsoDateTime('2026-10-25T01:59:59.999')!.toISOString()).toBe('2026-10-24T23:59:59.999Z');
+    expect(parseIsoDateTime('2026-10-25T03:00:00.000')!.toISOString()).toBe('2026-10-25T02:00:00.000Z');
+    expect(parseIsoDateTime('2026-03-29T03:30:00.000')!.toISOString()).toBe('2026-03-29T01:30:00.000Z');
+  });
+
   const refused = [
     '', 'gestern', '2026-10-25', '2026-10-25T18', '26-10-25T18:00:00', '2026-1-5T18:00:00', '2026-13-01T00:00:00',
     '2026-02-29T00:00:00', '2026-04-31T00:00:00', '2026-10-25T24:00:00', '2026-10-25T18:60:00', '2026-10-25T18:00:60',

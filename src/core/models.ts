@@ -90,6 +90,9 @@ export class RadarAccount {
 
 const HOUR_MS = 3_600_000;
 
+/** How far a window's start may lie after now: a local time in the repeated autumn hour is read as its later instant. */
+export const WINDOW_START_AHEAD_MAX_MS = HOUR_MS;
+
 /** The refresh intervals the user may choose, in minutes. */
 export const REFRESH_MINUTES = [1, 5, 10, 15, 30, 60] as const;
 
@@ -128,6 +131,7 @@ export class LikeBudget {
    * stretch it), the day window whenever the local calendar date differs.
    */
   refresh(now: Date): void {
+    this.dropFutureWindows(now);
     if (now.getTime() - this.hourStart.getTime() >= HOUR_MS) {
       this.hourUsed = 0;
       this.hourStart = now;
@@ -137,6 +141,25 @@ export class LikeBudget {
       now.getMonth() !== this.dayStart.getMonth() ||
       now.getDate() !== this.dayStart.getDate()
     ) {
+      this.dayUsed = 0;
+      this.dayStart = now;
+    }
+  }
+
+  /**
+   * Starts a window again at `now`, counter at 0, when its start lies more
+   * than {@link WINDOW_START_AHEAD_MAX_MS} after `now` (a clock set back, a
+   * backup from a zone further east): else it would stay shut until that
+   * date. Up to an hour ahead is what a repeated autumn hour can give, and
+   * stays.
+   */
+  dropFutureWindows(now: Date): void {
+    const latest = now.getTime() + WINDOW_START_AHEAD_MAX_MS;
+    if (this.hourStart.getTime() > latest) {
+      this.hourUsed = 0;
+      this.hourStart = now;
+    }
+    if (this.dayStart.getTime() > latest) {
       this.dayUsed = 0;
       this.dayStart = now;
     }

@@ -71,6 +71,13 @@ describe('LikeBudget', () => {
     expect(budget.hourStart).toBe(start);
   });
 
+  it('resets a window whose start lies more than an hour after now, as if it had ended', () => {
+    const now = new Date(2026, 5, 10, 9, 0);
+    const budget = budgetAt(new Date(now.getTime() + 3_600_001), { hourUsed: 7, dayUsed: 9 });
+    budget.refresh(now);
+    expect([budget.hourUsed, budget.dayUsed, budget.hourStart, budget.dayStart]).toEqual([0, 0, now, now]);
+  });
+
   it('resets the day counter at local midnight and on a clock set back to an earlier day', () => {
     const budget = budgetAt(new Date(2026, 5, 10, 23, 58), {});
     expect(budget.consume(new Date(2026, 5, 10, 23, 59))).toBe(true);

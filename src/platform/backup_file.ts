@@ -53,14 +53,57 @@ export async function readBackupFile(file: Blob): Promise<BackupRead> {
   }
 }
 
+/**
+ * What became of a backup file: `'written'` handed over and confirmed (the
+ * share sheet's target took it), `'downloading'` handed to the browser's
+ * download (which tells the page nothing more: it may still ask the user or
+ * refuse), `'cancelled'` dismissed by the user.
+ */
+export type BackupOutcome = 'written' | 'downloading' | 'cancelled';
+
 /** Hands a backup file to the user. */
 export interface BackupFiles {
-  /**
-   * Offers `text` as the file `name`: `'written'` once handed over,
-   * `'cancelled'` when the user dismissed the platform's sheet. Rejects
-   * when the platform fails.
-   */
-  write(name: string, text: string): Promise<'written' | 'cancelled'>;
+  /** Offers `text` as the file `name`. Rejects when the platform fails. */
+  write(name: string, text: string): Promise<BackupOutcome>;
+}
+
+/** The device's side of offering a backup through the share sheet: the app's cache folder and the sheet. */
+export interface ShareDevice {
+  /** Writes `text` as the file `name` in the app's cache; its address for the sheet. */
+  writeCache(name: string, text: string): Promise<string>;
+  /** The names of the files in the app's cache. */
+  listCache(): Promise<string[]>;
+  deleteCache(name: string): Promise<void>;
+  /** Opens the share sheet for the file at `uri`; `'cancelled'` when the user dismissed it. */
+  share(title: string, uri: string): Promise<'shared' | 'cancelled'>;
+}
+
+const BACKUP_COPY = /^tyx-sicherung-\d{4}-\d{2}-\d{2}\.json$/;
+
+/**
+ * Offers a backup through the share sheet from a copy in the app's cache.
+ * The receiving app may read that copy after the sheet has closed, so it
+ * stays until the next backup, which first deletes every earlier copy; a
+ * dismissed sheet deletes its copy at once.
+ */
+export async function shareBackup(device: ShareDevice, name: string, text: string): Promise<'written' | 'cancelled'> {
+  for (const file of await device.listCache()) {
+    // A copy that cannot be deleted now is tried again at the next backup.
+    if (BACKUP_COPY.test(file) && file !== name) await device.deleteCache(file).catch(() => undefined);
+  }
+  const uri = await device.writeCache(name, text);
+  let outcome: 'shared' | 'cancelled';
+  try {
+    outcome = await device.share(name, uri);
+  } catch (error) {
+    await device.deleteCache(name).catch(() => undefined);
+    throw error;
+  }
+  if (outcome === 'cancelled') {
+    await device.deleteCache(name).catch(() => undefined);
+    return 'cancelled';
+  }
+  return 'written';
 }
 
 /**
@@ -69,8 +112,8 @@ export interface BackupFiles {
  * (to Files, Drive, a mail...).
  */
 export class PlatformBackupFiles implements BackupFiles {
-  async write(name: string, text: string): Promise<'written' | 'cancelled'> {
-    if (Capacitor.isNativePlatform()) return shareOnDevice(name, text);
+  async write(name: string, text: string): Promise<BackupOutcome> {
+    if (Capacitor.isNativePlatform()) return shareBackup(await capacitorShareDevice(), name, text);
     const address = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
     const link = document.createElement('a');
     link.href = address;
@@ -80,20 +123,32 @@ export class PlatformBackupFiles implements BackupFiles {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
-    return 'written';
+    return 'downloading';
   }
 }
 
-async function shareOnDevice(name: string, text: string): Promise<'written' | 'cancelled'> {
+async function capacitorShareDevice(): Promise<ShareDevice> {
   // Loaded only inside the app: the browser never needs them.
   const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
-  const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
-  try {
-    await Share.share({ title: name, files: [uri] });
-  } catch (error) {
-    // The plugin rejects a dismissed sheet with "Share canceled".
-    if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
-    throw error;
-  }
-  return 'written';
+  return {
+    async writeCache(name, text) {
+      return (await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 })).uri;
+    },
+    async listCache() {
+      return (await Filesystem.readdir({ path: '', directory: Directory.Cache })).files.map((file) => file.name);
+    },
+    async deleteCache(name) {
+      await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
+    },
+    async share(title, uri) {
+      try {
+        await Share.share({ title, files: [uri] });
+      } catch (error) {
+        // The plugin rejects a dismissed sheet with "Share canceled".
+        if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
+        throw error;
+      }
+      return 'shared';
+    },
+  };
 }

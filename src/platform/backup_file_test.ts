@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BACKUP_MAX_BYTES, backupFileName, readBackupFile } from './backup_file.ts';
+import { BACKUP_MAX_BYTES, backupFileName, readBackupFile, shareBackup, type ShareDevice } from './backup_file.ts';
 
 describe('backupFileName', () => {
   it.each([
@@ -35,5 +35,49 @@ describe('readBackupFile', () => {
     const broken = new Blob(['{}']);
     broken.arrayBuffer = () => Promise.reject(new Error('gone'));
     expect(await readBackupFile(broken)).toEqual({ kind: 'unreadable' });
+  });
+});
+
+/** The app's cache folder and a share sheet that answers as told. */
+class MemoryShareDevice implements ShareDevice {
+  readonly cache = new Map<string, string>();
+  answer: 'shared' | 'cancelled' | 'fails' = 'shared';
+  readonly shared: string[] = [];
+
+  async writeCache(name: string, text: string): Promise<string> {
+    this.cache.set(name, text);
+    return `file:///cache/${name}`;
+  }
+  async listCache(): Promise<string[]> {
+    return [...this.cache.keys()];
+  }
+  async deleteCache(name: string): Promise<void> {
+    this.cache.delete(name);
+  }
+  async share(_title: string, uri: string): Promise<'shared' | 'cancelled'> {
+    if (this.answer === 'fails') throw new Error('no sheet');
+    this.shared.push(uri);
+    return this.answer;
+  }
+}
+
+describe('shareBackup', () => {
+  it('keeps the shared copy for the receiving app until the next backup, which deletes earlier copies and nothing else', async () => {
+    const device = new MemoryShareDevice();
+    device.cache.set('thumbnail.png', 'x');
+    expect(await shareBackup(device, 'tyx-sicherung-2026-12-19.json', '{"a":1}')).toBe('written');
+    expect([...device.cache.keys()]).toEqual(['thumbnail.png', 'tyx-sicherung-2026-12-19.json']);
+    expect(await shareBackup(device, 'tyx-sicherung-2026-12-20.json', '{"a":2}')).toBe('written');
+    expect([...device.cache]).toEqual([['thumbnail.png', 'x'], ['tyx-sicherung-2026-12-20.json', '{"a":2}']]);
+    expect(device.shared).toEqual(['file:///cache/tyx-sicherung-2026-12-19.json', 'file:///cache/tyx-sicherung-2026-12-20.json']);
+  });
+
+  it('deletes the copy at once when the sheet is dismissed or fails', async () => {
+    const device = new MemoryShareDevice();
+    device.answer = 'cancelled';
+    expect(await shareBackup(device, 'tyx-sicherung-2026-12-19.json', '{}')).toBe('cancelled');
+    device.answer = 'fails';
+    await expect(shareBackup(device, 'tyx-sicherung-2026-12-20.json', '{}')).rejects.toThrow('no sheet');
+    expect(device.cache.size).toBe(0);
   });
 });

@@ -3,6 +3,9 @@ import { Capacitor } from '@capacitor/core';
 /** The build's registration function (`registerSW` of `virtual:pwa-register`). */
 export type RegisterServiceWorker = (options: {
   onNeedRefresh: () => void;
+  /** The new worker took over; in its place the page would reload itself. */
+  onNeedReload: () => void;
+  onRegisteredSW: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
 /**
@@ -17,6 +20,12 @@ export class NewBuild {
   version = 0;
   private listeners: Array<() => void> = [];
   private activate: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  private registration: ServiceWorkerRegistration | null = null;
+  /** "Neu laden" was tapped in this window. */
+  private requested = false;
+
+  /** `reloadPage` reloads this window (a test hands in its own). */
+  constructor(private readonly reloadPage: () => void = () => window.location.reload()) {}
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);
@@ -48,12 +57,30 @@ export class NewBuild {
         this.available = true;
         this.changed();
       },
+      // The new worker takes over every window of the app at once, also when another
+      // window asked for it: only the asking one reloads, the others keep their page
+      // (and what is typed there) and their offer.
+      onNeedReload: () => {
+        if (this.requested) this.reloadPage();
+      },
+      onRegisteredSW: (_url, registration) => {
+        this.registration = registration ?? null;
+      },
     });
     return true;
   }
 
-  /** Lets the waiting worker take over; the page reloads once it controls it. */
+  /**
+   * Lets the waiting worker take over; the page reloads once it controls
+   * it. When no worker waits any more (another window let it take over),
+   * reloads at once: the page then comes from the new build.
+   */
   async reload(): Promise<void> {
+    this.requested = true;
+    if (this.registration !== null && this.registration.waiting === null) {
+      this.reloadPage();
+      return;
+    }
     await this.activate?.(true);
   }
 

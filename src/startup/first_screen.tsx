@@ -6,8 +6,7 @@ import { prerender } from 'react-dom/static';
 import { AgentController } from '../core/agent_controller.ts';
 import { MockAgentRepository } from '../data/agent_repository.ts';
 import { LAYOUT_CLASS_WIDTHS } from '../features/shell/layout.ts';
-import { FixedScreenWidth } from '../platform/testing/fixed_value.ts';
-import { testServices } from '../platform/testing/test_services.ts';
+import { prerenderServices } from '../platform/prerender_services.ts';
 import { themeVariableSheets } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
 import { PlatformProvider } from '../ui/platform_context.tsx';
@@ -28,14 +27,11 @@ export interface FirstScreen {
 export async function renderFirstScreens(): Promise<FirstScreen[]> {
   const screens = [];
   for (const width of LAYOUT_CLASS_WIDTHS) {
-    const controller = new AgentController(new MockAgentRepository(), {
-      getString: () => Promise.resolve(null),
-      setString: () => Promise.resolve(true),
-    });
-    await controller.initialize();
     // At build time nothing subscribes, writes or fetches (effects do not run on the server):
     // inert stand-ins serve, and only the width shapes the markup.
-    const platform = testServices({ screenWidth: new FixedScreenWidth(width) });
+    const platform = prerenderServices(width);
+    const controller = new AgentController(new MockAgentRepository(), platform.preferences);
+    await controller.initialize();
     // Collects the styles instead of writing them beside the markup.
     const cache = createCache({ key: 'css' });
     cache.compat = true;

@@ -70,16 +70,40 @@ export function firstScreenPlugin(): Plugin {
         }
       }
       const file = path.resolve(config.root, config.build.outDir, 'index.html');
-      let html = readFileSync(file, 'utf8');
       // The client's style cache takes these over by their names instead of inserting them again.
       // The themes' colour variables: fixed rules, in every page the build serves (also where no markup fits).
       const variables = `<style data-tyx-theme-variables>${module.themeVariablesCss()}</style>`;
-      html = html.replace('</head>', `${variables}${globals.join('')}<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style></head>`);
       const templates = screens.map((screen, index) => `<template id="${module.TEMPLATE_ID}${index}">${screen.html}</template>`).join('');
-      html = html.replace('<div id="root"></div>', `<div id="root"></div>${templates}<script>${module.markupScript()}</script>`);
-      // Before the first style: every colour hangs off the attribute it sets.
-      html = html.replace('<style', `<script>${module.themeScript()}</script><style`);
+      const html = insertFirstScreen(readFileSync(file, 'utf8'), {
+        endOfHead: `${variables}${globals.join('')}<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style>`,
+        afterRoot: `${templates}<script>${module.markupScript()}</script>`,
+        beforeFirstStyle: `<script>${module.themeScript()}</script>`,
+      });
       writeFileSync(file, html);
     },
   };
+}
+
+/** Where the first screen goes in the page: markup, styles and scripts, inserted as they are. */
+export interface FirstScreenParts {
+  /** Styles, at the end of the head. */
+  endOfHead: string;
+  /** Templates and the markup script, right after the empty root element. */
+  afterRoot: string;
+  /** The theme script, before the first style: every colour hangs off the attribute it sets. */
+  beforeFirstStyle: string;
+}
+
+/** `html` (the build's index.html) with the first screen's parts in their places; throws when a place is missing. */
+export function insertFirstScreen(html: string, parts: FirstScreenParts): string {
+  // Function replacers: a replacement string would read $&, $` and $' in the parts as patterns.
+  let page = insertAt(html, '</head>', (end) => `${parts.endOfHead}${end}`);
+  page = insertAt(page, '<div id="root"></div>', (root) => `${root}${parts.afterRoot}`);
+  return insertAt(page, '<style', (style) => `${parts.beforeFirstStyle}${style}`);
+}
+
+// A page without one of the places would ship without its first screen while the build passes.
+function insertAt(html: string, place: string, replacer: (found: string) => string): string {
+  if (!html.includes(place)) throw new Error(`index.html has no ${place} for the first screen`);
+  return html.replace(place, replacer);
 }

@@ -21,6 +21,52 @@ export function mountApp(root: HTMLElement, app: ReactNode, stateMessage: string
   }
 }
 
+export const START_FAILED_TEXT = 'Die App konnte nicht starten. Die gespeicherten Einstellungen bleiben unverändert.';
+export const START_AGAIN_ACTION = 'Neu laden';
+
+/**
+ * Waits for `initialize`, then mounts what `app` gives (see {@link mountApp}).
+ * When initialisation fails, the inert first screen, which would never
+ * become usable, gives way to a message with a way to start again; nothing
+ * stored was changed. Resolves whether the app was mounted.
+ */
+export async function startApp(
+  root: HTMLElement,
+  initialize: () => Promise<void>,
+  app: () => { element: ReactNode; stateMessage: string | null },
+  reload: () => void = () => window.location.reload(),
+): Promise<boolean> {
+  try {
+    await initialize();
+  } catch {
+    showStartFailure(root, reload);
+    return false;
+  }
+  const { element, stateMessage } = app();
+  mountApp(root, element, stateMessage);
+  return true;
+}
+
+// Plain markup: the app's own components are what failed to come up.
+function showStartFailure(root: HTMLElement, reload: () => void): void {
+  const message = document.createElement('p');
+  message.textContent = START_FAILED_TEXT;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = START_AGAIN_ACTION;
+  button.addEventListener('click', reload);
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;font:16px/1.5 TyxSans,sans-serif';
+  // The theme's colours where its variables are in the page, plain ones where not; a full touch target.
+  button.style.cssText =
+    'min-height:48px;padding:0 24px;border:0;border-radius:24px;font:600 14px TyxSans,sans-serif;cursor:pointer;' +
+    'background:var(--tyx-palette-md3-primary,#2d5b8a);color:var(--tyx-palette-md3-onPrimary,#fff)';
+  box.append(message, button);
+  root.replaceChildren(box);
+  root.inert = false;
+}
+
 /**
  * Makes the prerendered screen usable in the commit in which React has taken
  * over its frame and navigation. Parts still waiting for their code (the

@@ -1,4 +1,4 @@
-import { Suspense, createContext, lazy, useCallback, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNewBuildAvailable } from './platform_context.tsx';
 
 // The message's code is needed with the first message, not for the first screen.
@@ -59,7 +59,9 @@ export function messageBottom(viewportHeight: number, restingBottom: number, mes
  */
 export function BottomMessageHost({ children, bottomOffset = 0 }: { children: ReactNode; bottomOffset?: number }) {
   const [current, setCurrent] = useState<{ text: string; key: number; source: Element | null } | null>(null);
-  const [open, setOpen] = useState(false);
+  // The key of the message on screen: a close only ever closes the message it was meant for.
+  const [openKey, setOpenKey] = useState<number | null>(null);
+  const lastKey = useRef(0);
   const [bottom, setBottom] = useState<number | null>(null);
   // Room taken by a held message at the resting place, with its gap.
   const [held, setHeld] = useState(0);
@@ -67,11 +69,13 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   // State rather than a ref: the message may stand only once its code has arrived, and then it is placed.
   const [message, setMessage] = useState<HTMLDivElement | null>(null);
   const show = useCallback<Show>((text, source = null) => {
-    setCurrent((previous) => ({ text, key: (previous?.key ?? 0) + 1, source }));
-    setOpen(true);
+    lastKey.current += 1;
+    setCurrent({ text, key: lastKey.current, source });
+    setOpenKey(lastKey.current);
   }, []);
   const restingBottom = bottomOffset + MESSAGE_GAP_PX;
-  const visible = open && current !== null;
+  const visible = current !== null && openKey === current.key;
+  const shownKey = current?.key ?? null;
   const source = current?.source ?? null;
 
   // Placed before it paints, and again whenever the control moves under it (scrolling, a new window size).
@@ -110,7 +114,8 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
             message={current.text}
             autoHideDuration={MESSAGE_DURATION_MS}
             onClose={(_event, reason) => {
-              if (reason !== 'clickaway') setOpen(false);
+              // A message whose time runs out while the next one is on its way to the screen closes only itself.
+              if (reason !== 'clickaway') setOpenKey((open) => (open === shownKey ? null : open));
             }}
             sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom + held}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
             slotProps={{ content: { 'data-testid': 'bottom-message' } as object }}

@@ -1,5 +1,8 @@
-import { describe, expect, test } from 'vitest';
-import { messageBottom } from './bottom_message.tsx';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { testServices } from '../platform/testing/test_services.ts';
+import { BottomMessageHost, messageBottom, useBottomMessage } from './bottom_message.tsx';
+import { PlatformProvider } from './platform_context.tsx';
 
 describe('messageBottom', () => {
   // A 915 px window with an 80 px bottom bar: the message rests 96 px above the bottom, 44 px high.
@@ -17,5 +20,35 @@ describe('messageBottom', () => {
   ];
   test('rests above the bar unless it would cover the control, then stands just above the control where there is room', () => {
     for (const c of cases) expect(messageBottom(915, 96, message, c.source), c.name).toBe(c.expected);
+  });
+});
+
+describe('BottomMessageHost', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('a message shown just as the one before hides itself is not hidden with it', () => {
+    vi.useFakeTimers();
+    let show: ((text: string) => void) | undefined;
+    function Probe() {
+      show = useBottomMessage();
+      return null;
+    }
+    render(
+      <PlatformProvider platform={testServices()}>
+        <BottomMessageHost>
+          <Probe />
+        </BottomMessageHost>
+      </PlatformProvider>,
+    );
+    act(() => show!('Erste'));
+    act(() => vi.advanceTimersByTime(3_990));
+    // The first message's time runs out before the second one is on screen.
+    act(() => {
+      show!('Zweite');
+      vi.advanceTimersByTime(20);
+    });
+    expect(screen.getByTestId('bottom-message')).toHaveTextContent('Zweite');
   });
 });

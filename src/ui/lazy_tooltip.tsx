@@ -27,12 +27,12 @@ export function LazyTooltip({
   ...props
 }: Omit<TooltipProps, 'title' | 'describeChild' | 'children'> & { title: string; children: ReactElement<{ title?: string; ref?: Ref<HTMLElement> }> }) {
   const [Tooltip, setTooltip] = useState(() => RealTooltip);
-  const child = useRef<HTMLElement | null>(null);
+  const [child, setChild] = useState<HTMLElement | null>(null);
   const refocus = useRef(false);
   useEffect(() => {
     if (Tooltip !== null) return undefined;
     const listener = () => {
-      refocus.current = child.current !== null && child.current === document.activeElement;
+      refocus.current = child !== null && child === document.activeElement;
       setTooltip(() => RealTooltip);
     };
     waiting.add(listener);
@@ -41,16 +41,17 @@ export function LazyTooltip({
     return () => {
       waiting.delete(listener);
     };
-  }, [Tooltip]);
+  }, [Tooltip, child]);
   useLayoutEffect(() => {
-    if (Tooltip === null || !refocus.current) return;
+    // The new child, once it stands (in the swap's commit the state still names the old one).
+    if (Tooltip === null || child === null || !child.isConnected || !refocus.current) return;
     refocus.current = false;
-    child.current?.focus();
-  }, [Tooltip]);
-  if (Tooltip === null) return cloneElement(children, { title, ref: child });
+    child.focus();
+  }, [Tooltip, child]);
+  if (Tooltip === null) return cloneElement(children, { title, ref: setChild });
   return (
     <Tooltip title={title} describeChild {...props}>
-      {cloneElement(children, { ref: child })}
+      {cloneElement(children, { ref: setChild })}
     </Tooltip>
   );
 }

@@ -23,6 +23,8 @@ export const BACKUP_TEXTS = {
   backup: 'Sicherung erstellen',
   restore: 'Sicherung wiederherstellen',
   created: (name: string) => `Sicherung „${name}“ erstellt.`,
+  /** The browser takes a download without telling the page whether it kept it. */
+  downloading: (name: string) => `Sicherung „${name}“ wird heruntergeladen.`,
   createFailed: 'Sicherung konnte nicht erstellt werden.',
   restored: 'Sicherung wiederhergestellt.',
 } as const;
@@ -68,7 +70,9 @@ export function BackupMenu({ controller }: { controller: AgentController }) {
     setAnchor(null);
     const name = backupFileName(new Date());
     try {
-      if ((await backupFiles.write(name, controller.backup())) === 'written') showMessage(BACKUP_TEXTS.created(name));
+      const outcome = await backupFiles.write(name, controller.backup());
+      if (outcome === 'written') showMessage(BACKUP_TEXTS.created(name));
+      else if (outcome === 'downloading') showMessage(BACKUP_TEXTS.downloading(name));
     } catch {
       showMessage(BACKUP_TEXTS.createFailed);
     }

@@ -51,10 +51,15 @@ describe('backup', () => {
     await bottomMessage(`Sicherung „${name}“ erstellt.`);
     expect(platform.backupFiles.files).toEqual([{ name, text: store.values.get(STATE_KEY) }]);
 
+    // A browser's download says nothing of its outcome: the message claims no more than it knows.
+    platform.backupFiles.outcome = 'downloading';
+    await chooseMenuItem(user, 'Sicherung erstellen');
+    await bottomMessage(`Sicherung „${name}“ wird heruntergeladen.`);
+
     platform.backupFiles.fail = true;
     await chooseMenuItem(user, 'Sicherung erstellen');
     await bottomMessage('Sicherung konnte nicht erstellt werden.');
-    expect(platform.backupFiles.files).toHaveLength(1);
+    expect(platform.backupFiles.files).toHaveLength(2);
   });
 });
 

@@ -1,0 +1,36 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+
+const ASSETS = 'dist/assets';
+// A modifier name of the popper's positioning engine; names survive minifying.
+const POSITIONING_ENGINE = 'computeStyles';
+
+/** The chunks the page loads before its first render: the entry and what it imports statically, transitively. */
+function firstScreenChunks(): string[] {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const entry = /<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  expect(entry, 'the entry script in dist/index.html').toBeDefined();
+  const seen = new Set<string>();
+  const queue = [entry!];
+  while (queue.length > 0) {
+    const chunk = queue.pop()!;
+    if (seen.has(chunk)) continue;
+    seen.add(chunk);
+    const code = readFileSync(join(ASSETS, chunk), 'utf8');
+    // `from"./x.js"` and `import"./x.js"`; a dynamic `import("./x.js")` loads later and is left out.
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) queue.push(match[1]!);
+  }
+  return [...seen];
+}
+
+describe('the production build', () => {
+  test("leaves the tooltip's popper and its positioning engine out of the first screen's code", () => {
+    const first = firstScreenChunks();
+    expect(first.length).toBeGreaterThan(0);
+    const withEngine = readdirSync(ASSETS).filter((file) => file.endsWith('.js') && readFileSync(join(ASSETS, file), 'utf8').includes(POSITIONING_ENGINE));
+    // The engine is in the build (so the check below can see it), in a chunk that loads with the first tooltip.
+    expect(withEngine.length).toBeGreaterThan(0);
+    expect(first.filter((chunk) => withEngine.includes(chunk))).toEqual([]);
+  });
+});

@@ -1,0 +1,111 @@
+import { crc32 } from './crc32.ts';
+import { ExportCollector, isListFileKind } from './export_collector.ts';
+import { type ExportData, ExportRefusedError, type ReadExportOptions } from './export_data.ts';
+import { EXPORT_MESSAGES } from './export_messages.ts';
+import { findSources, type JsonSource } from './export_sources.ts';
+import { JsonListScanner, parseListInBatches } from './json_list.ts';
+
+/** One JSON file inflated: well above the largest list of a very active account (tens of MB), below a browser's longest string. */
+export const JSON_MAX_ENTRY_BYTES = 256 * 1_048_576;
+/** All JSON files of an export inflated together; the worker holds one at a time, plus what it keeps. */
+export const JSON_MAX_TOTAL_BYTES = 1024 * 1_048_576;
+/** Progress is reported at most this many times per reading, so the worker does not flood the page. */
+const PROGRESS_STEPS = 200;
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Reads an export of the platform's data (one or more ZIPs of it, or its unpacked JSON files):
+ * only the JSON files it uses, found by name anywhere in the tree, through each archive's central
+ * directory; media are never inflated. Rejects with `ExportRefusedError` (a German `message`) for
+ * an input it refuses, and with the signal's reason when aborted.
+ */
+export async function readExport(files: readonly Blob[], options: ReadExportOptions = {}): Promise<ExportData> {
+  const { onProgress, signal } = options;
+  signal?.throwIfAborted();
+  if (files.length === 0) throw new ExportRefusedError(EXPORT_MESSAGES.noFiles);
+  const { json, htmlSeen } = await findSources(files, signal);
+  if (json.length === 0) throw new ExportRefusedError(htmlSeen ? EXPORT_MESSAGES.html : EXPORT_MESSAGES.noExportFiles);
+  let total = 0;
+  for (const source of json) {
+    if (source.size > JSON_MAX_ENTRY_BYTES) throw new ExportRefusedError(EXPORT_MESSAGES.tooLarge(source.path, JSON_MAX_ENTRY_BYTES));
+    total += source.size;
+  }
+  if (total > JSON_MAX_TOTAL_BYTES) throw new ExportRefusedError(EXPORT_MESSAGES.tooLargeTotal(JSON_MAX_TOTAL_BYTES));
+
+  const collector = new ExportCollector();
+  const step = Math.max(1, Math.floor(total / PROGRESS_STEPS));
+  let done = 0;
+  let reported = -Infinity;
+  const report = (file: string, at: number, force: boolean): void => {
+    if (onProgress === undefined || (!force && at - reported < step)) return;
+    reported = at;
+    onProgress({ file, done: at, total });
+  };
+  for (const source of json) {
+    signal?.throwIfAborted();
+    report(source.path, done, true);
+    const base = done;
+    const { kind } = source;
+    let scanner: JsonListScanner | null = null;
+    const bytes = await readBytes(source, signal, (buffer, read) => {
+      if (isListFileKind(kind)) (scanner ??= new JsonListScanner(buffer)).scan(read);
+      report(source.path, base + read, false);
+    });
+    try {
+      // A list is parsed in batches of entries: the whole text as one string and its whole tree
+      // would cost three times the file.
+      const layout = isListFileKind(kind) ? (scanner ?? new JsonListScanner(bytes)).layout() : null;
+      if (layout !== null && isListFileKind(kind)) parseListInBatches(bytes, layout, (entries) => collector.addEntries(kind, entries));
+      else collector.add(kind, JSON.parse(UTF8.decode(bytes)));
+    } catch {
+      // Not UTF-8, not JSON, or nested deeper than the engine's parser goes.
+      throw new ExportRefusedError(EXPORT_MESSAGES.badJson(source.path));
+    }
+    done += source.size;
+  }
+  report(json.at(-1)!.path, total, true);
+  return collector.result(total);
+}
+
+/** The bytes of one JSON file; refuses a damaged entry (its CRC-32 differs), or one larger or smaller than stated. */
+async function readBytes(
+  source: JsonSource,
+  signal: AbortSignal | undefined,
+  onRead: (buffer: Uint8Array, read: number) => void,
+): Promise<Uint8Array> {
+  const damaged = (): ExportRefusedError => new ExportRefusedError(EXPORT_MESSAGES.damagedEntry(source.path));
+  // The stated size is checked against the limit already; the stream may not go past it.
+  const bytes = new Uint8Array(source.size);
+  let at = 0;
+  let crc = 0;
+  let stream: ReadableStream<Uint8Array>;
+  try {
+    stream = await source.open();
+  } catch {
+    throw damaged();
+  }
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      if (signal?.aborted) signal.throwIfAborted();
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch {
+        throw damaged();
+      }
+      if (chunk.done) break;
+      if (at + chunk.value.byteLength > bytes.length) throw damaged();
+      bytes.set(chunk.value, at);
+      at += chunk.value.byteLength;
+      if (source.crc32 !== null) crc = crc32(chunk.value, crc);
+      onRead(bytes, at);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  if (at !== bytes.length || (source.crc32 !== null && crc !== source.crc32)) throw damaged();
+  return bytes;
+}
