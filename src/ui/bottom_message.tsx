@@ -1,9 +1,16 @@
 import { Suspense, createContext, lazy, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNewBuildAvailable } from './platform_context.tsx';
 
-// The message's code is needed with the first message, not for the first screen.
-const loadSnackbar = () => import('@mui/material/Snackbar');
-const Snackbar = lazy(loadSnackbar);
+// The message's code is needed with the first message, not for the first screen;
+// once it is in (the shell preloads it when idle), messages show without a wait.
+type SnackbarComponent = typeof import('@mui/material/Snackbar').default;
+let loadedSnackbar: SnackbarComponent | null = null;
+const loadSnackbar = () =>
+  import('@mui/material/Snackbar').then((module) => {
+    loadedSnackbar = module.default;
+    return module;
+  });
+const LazySnackbar = lazy(loadSnackbar);
 
 /** Fetches the bottom message's code ahead of the first message. */
 export function preloadBottomMessage(): Promise<unknown> {
@@ -77,6 +84,7 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   const visible = current !== null && openKey === current.key;
   const shownKey = current?.key ?? null;
   const source = current?.source ?? null;
+  const Snackbar = loadedSnackbar ?? LazySnackbar;
 
   // Placed before it paints, and again whenever the control moves under it (scrolling, a new window size).
   useLayoutEffect(() => {

@@ -14,6 +14,10 @@ export function preloadTooltip(): Promise<unknown> {
   });
 }
 
+function fetchNow(): void {
+  void preloadTooltip().catch(() => undefined);
+}
+
 /**
  * MUI's Tooltip for a text that describes its child, with its code loaded
  * later (`preloadTooltip`): until then the child stands as a closed tooltip
@@ -25,7 +29,7 @@ export function LazyTooltip({
   title,
   children,
   ...props
-}: Omit<TooltipProps, 'title' | 'describeChild' | 'children'> & { title: string; children: ReactElement<{ title?: string; ref?: Ref<HTMLElement> }> }) {
+}: Omit<TooltipProps, 'title' | 'describeChild' | 'children'> & { title: string; children: ReactElement<{ title?: string; ref?: Ref<HTMLElement>; onPointerEnter?: () => void; onFocus?: () => void }> }) {
   const [Tooltip, setTooltip] = useState(() => RealTooltip);
   const [child, setChild] = useState<HTMLElement | null>(null);
   const refocus = useRef(false);
@@ -48,7 +52,8 @@ export function LazyTooltip({
     refocus.current = false;
     child.focus();
   }, [Tooltip, child]);
-  if (Tooltip === null) return cloneElement(children, { title, ref: setChild });
+  // A pointer or focus that comes first fetches the code at once.
+  if (Tooltip === null) return cloneElement(children, { title, ref: setChild, onPointerEnter: fetchNow, onFocus: fetchNow });
   return (
     <Tooltip title={title} describeChild {...props}>
       {cloneElement(children, { ref: setChild })}

@@ -34,7 +34,7 @@ const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: 
  * no long evaluation falls into an animation. Returns a cancel function.
  */
 export function preloadSections(): () => void {
-  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadTooltip, preloadPopper, preloadBottomMessage];
+  const queue: Array<() => Promise<unknown>> = [preloadTooltip, preloadBottomMessage, loadRadar, loadLikes, loadComments, loadThemes, preloadPopper];
   let cancel: () => void;
   const next = () => {
     const load = queue.shift();
