@@ -68,13 +68,13 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
  * `app`, what the entry imports, and `first-screen`, what the parts loaded
  * after it import beyond that. Later pages split as usual.
  */
-function firstScreenChunks(): Array<{ name: (id: string, graph: ModuleGraph) => string | null; priority: number }> {
+function firstScreenChunks(): Array<{ debugName: string; name: (id: string, graph: ModuleGraph) => string | null; priority: number }> {
   let entry: Set<string> | null = null;
   let parts: Set<string> | null = null;
   return [
     // First, so that the parts' chunk does not take in what the entry needs.
-    { name: (id, graph) => ((entry ??= staticClosure(graph, [ENTRY])).has(id) ? 'app' : null), priority: 2 },
-    { name: (id, graph) => ((parts ??= staticClosure(graph, FIRST_SCREEN_PARTS)).has(id) ? 'first-screen' : null), priority: 1 },
+    { debugName: 'app', name: (id, graph) => ((entry ??= staticClosure(graph, [ENTRY])).has(id) ? 'app' : null), priority: 2 },
+    { debugName: 'first-screen', name: (id, graph) => ((parts ??= staticClosure(graph, FIRST_SCREEN_PARTS)).has(id) ? 'first-screen' : null), priority: 1 },
   ];
 }
 
