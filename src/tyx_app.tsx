@@ -1,15 +1,17 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, useLayoutEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AgentController } from './core/agent_controller.ts';
 import { THEME_ATTRIBUTE, buildAppTheme, themeVariableSheets } from './core/theme.ts';
 import { AgentShell } from './features/shell/agent_shell.tsx';
-import { NewBuildMessage } from './features/shell/new_build_message.tsx';
-import { useReducedMotion } from './ui/platform_context.tsx';
+import { useNewBuildAvailable, useReducedMotion } from './ui/platform_context.tsx';
 import { useControllerSelector } from './ui/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
+
+// Needed only once a newer build waits: its code stays out of the entry.
+const NewBuildMessage = lazy(() => import('./features/shell/new_build_message.tsx').then((module) => ({ default: module.NewBuildMessage })));
 
 const selectTheme = (controller: AgentController) => controller.theme;
 // The build writes the six themes' colour rules into the page (they are
@@ -25,6 +27,7 @@ const THEME_VARIABLES = import.meta.env.DEV ? themeVariableSheets() : null;
 export function TyxApp({ controller }: { controller: AgentController }) {
   const wanted = useControllerSelector(controller, selectTheme);
   const reduceMotion = useReducedMotion();
+  const newBuildWaiting = useNewBuildAvailable();
   // The theme on screen trails the controller's for the length of one
   // cross-fade: the old frame is captured first, then the new theme applied.
   const [shownTheme, setShownTheme] = useState(wanted);
@@ -44,7 +47,11 @@ export function TyxApp({ controller }: { controller: AgentController }) {
       {THEME_VARIABLES !== null && <GlobalStyles styles={THEME_VARIABLES} />}
       <CssBaseline />
       <AgentShell controller={controller} />
-      <NewBuildMessage />
+      {newBuildWaiting && (
+        <Suspense fallback={null}>
+          <NewBuildMessage />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

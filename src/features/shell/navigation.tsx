@@ -2,9 +2,9 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { LazyTooltip } from '../../ui/lazy_tooltip.tsx';
 import { BOTTOM_BAR_PX } from './layout.ts';
 import { DESTINATIONS } from './section_table.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
@@ -32,7 +32,7 @@ export const NavigationRail = memo(function NavigationRail({
         const selected = index === page;
         return (
           // The label (for icons alone) and the section's key; the accessible name stays the label.
-          <Tooltip key={label} title={shortcutHint(label, index)} placement="right" describeChild>
+          <LazyTooltip key={label} title={shortcutHint(label, index)} placement="right">
             <ButtonBase
               // The indicator pill marks the choice; a ripple on top of it only flickers.
               disableRipple
@@ -60,7 +60,7 @@ export const NavigationRail = memo(function NavigationRail({
                 </Typography>
               )}
             </ButtonBase>
-          </Tooltip>
+          </LazyTooltip>
         );
       })}
     </Box>
