@@ -26,6 +26,58 @@ function lazyTooltipPopper(): Plugin {
   };
 }
 
+const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
+const ENTRY = path.join(SRC, 'main.tsx');
+/** What the first screen loads after the entry: its first page and the title bar's actions. */
+const FIRST_SCREEN_PARTS = ['features/dashboard/dashboard.tsx', 'features/shell/title_actions.tsx', 'features/update_trigger/update_action.tsx'].map((file) =>
+  path.join(SRC, file),
+);
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
+
+const CLASS_NAMES = /[cC]lasses\.mjs$/;
+
+/**
+ * Every module `roots` import statically, themselves included. A module of
+ * class names imports a component's index for its sibling's class names
+ * only: from there only the class names are followed, not the component,
+ * which the bundle leaves out where nothing else needs it.
+ */
+function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue: Array<[id: string, classNamesOnly: boolean]> = roots.map((root) => [root, false]);
+  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+    const [id, classNamesOnly] = next;
+    const key = classNamesOnly ? `${id}\0classes` : id;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const info = graph.getModuleInfo(id);
+    if (info === null) continue;
+    // The list of imports holds the dynamic ones too.
+    for (const imported of info.importedIds) {
+      if (info.dynamicallyImportedIds.includes(imported) || (classNamesOnly && !CLASS_NAMES.test(imported))) continue;
+      queue.push([imported, CLASS_NAMES.test(id) && imported.endsWith('/index.mjs')]);
+    }
+  }
+  return new Set([...seen].map((key) => key.replace('\0classes', '')));
+}
+
+/**
+ * Two chunks for the first screen instead of the dozens the shared pieces
+ * would otherwise make (each a request, and all of them more bytes than one):
+ * `app`, what the entry imports, and `first-screen`, what the parts loaded
+ * after it import beyond that. Later pages split as usual.
+ */
+function firstScreenChunks(): Array<{ debugName: string; name: (id: string, graph: ModuleGraph) => string | null; priority: number }> {
+  let entry: Set<string> | null = null;
+  let parts: Set<string> | null = null;
+  return [
+    // First, so that the parts' chunk does not take in what the entry needs.
+    { debugName: 'app', name: (id, graph) => ((entry ??= staticClosure(graph, [ENTRY])).has(id) ? 'app' : null), priority: 2 },
+    { debugName: 'first-screen', name: (id, graph) => ((parts ??= staticClosure(graph, FIRST_SCREEN_PARTS)).has(id) ? 'first-screen' : null), priority: 1 },
+  ];
+}
+
 /** Drops exactly one warning: MUI marks its files "use client" for server rendering, which a client bundle has no use for. */
 export function quietUseClient(warning: Rollup.RollupLog, defaultHandler: (warning: Rollup.RollupLog) => void): void {
   if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.id?.includes('/node_modules/')) return;
@@ -71,7 +123,7 @@ export default defineConfig({
     target: 'es2022',
     // The update page is loaded on demand; the first screen stays small.
     chunkSizeWarningLimit: 900,
-    rolldownOptions: { onwarn: quietUseClient },
+    rolldownOptions: { onwarn: quietUseClient, output: { codeSplitting: { groups: firstScreenChunks() } } },
   },
   server: { port: 5173 },
 });

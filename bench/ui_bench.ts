@@ -2,19 +2,23 @@
  * UI benchmark: builds the app (once as shipped, once with React's profiling
  * build for the render counts) and a minimal React + MUI fixture with the
  * same toolchain, then measures in headless Chromium at phone size, at normal
- * speed and with the CPU slowed 4x: start-up against the fixture, the
- * pulse's painted frames, the longest tasks of a slider drag, of a swipe and
- * of the first visit of each page, and which parts render during the drag.
+ * speed and with the CPU slowed 4x: start-up against the fixture (first
+ * content, and ready: the first tap on the navigation that changes the page,
+ * split into its phases), the entry chunk's size, the pulse's painted frames,
+ * the longest tasks of a slider drag, of a swipe and of the first visit of
+ * each page (once idle, and for a user who does not wait), and which parts
+ * render during the drag.
  * A discarded warm-up round first, then rounds that alternate which of app
  * and fixture loads first; every figure is a median with its spread.
  * Not part of `npm test`: the figures are for the note, not a gate.
  */
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { launchBrowser, PHONE, SHELL_READY } from '../e2e/browser.ts';
+import { launchBrowser, PHONE } from '../e2e/browser.ts';
 import { quietUseClient } from '../vite.config.ts';
 import { median } from './stats.ts';
 
@@ -22,7 +26,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURE_ROOT = path.join(ROOT, 'bench', 'fixture');
 const PROFILE_OUT = path.join(ROOT, 'bench', 'profile-dist');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
-const SPEEDS = [1, 4] as const;
+// BENCH_SPEEDS=4 runs one speed alone, for a quick look.
+const SPEEDS = (process.env.BENCH_SPEEDS ?? '1,4').split(',').map(Number);
 const SLIDER_MOVES = 30;
 /** The section headings that say a page has been built. */
 const PAGES = [
@@ -32,8 +37,12 @@ const PAGES = [
   { label: 'Themes', heading: 'Dein Studio. Dein Look.' },
 ] as const;
 
+/** The first page once complete: its refresh button stands, seen on screen rather than told by the app. */
+const FIRST_PAGE_COMPLETE = '[data-testid="page-0"] [data-testid="activity-card"] button:has-text("Jetzt aktualisieren")';
+
 const TARGETS = {
   firstScreenKb: 220,
+  entryKb: 140,
   firstContentRatio: 0.8,
   readyRatio: 1.4,
   sliderNormalMs: 16,
@@ -56,29 +65,49 @@ async function serve(root: string, outDir: string): Promise<{ server: PreviewSer
   return { server, url: `http://127.0.0.1:${address.port}/` };
 }
 
-/** Records long tasks, the first contentful paint and the moment the shell is ready, from the page's first instant. */
+/**
+ * Records from the page's first instant: long tasks, the first contentful
+ * paint, when the entry script has been evaluated (its load event), when the
+ * pager first moved off the first page (the effect of a tap on the
+ * navigation) and when the first page was complete. Nothing here reads a
+ * state the app announces; `?impatient` also withholds idle callbacks, so
+ * that nothing is preloaded behind the user's back.
+ */
 const PAGE_PROBE = `
   window.__name = (fn) => fn;
-  window.__bench = { tasks: [], fcp: null, ready: null };
+  window.__bench = { tasks: [], fcp: null, evaluated: null, pageChanged: null, complete: null };
+  if (location.search.includes('impatient')) {
+    window.requestIdleCallback = () => 0;
+    window.cancelIdleCallback = () => undefined;
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  document.addEventListener('load', (event) => {
+    if (window.__bench.evaluated === null && event.target instanceof HTMLScriptElement && event.target.type === 'module') window.__bench.evaluated = performance.now();
+  }, true);
+  document.addEventListener('scroll', (event) => {
+    const pager = event.target;
+    if (window.__bench.pageChanged === null && pager instanceof Element && pager.matches('[data-testid="pager"]') && pager.scrollLeft > 0) window.__bench.pageChanged = performance.now();
+  }, true);
   new MutationObserver((_records, observer) => {
-    const shell = document.querySelector('${SHELL_READY}');
-    if (shell !== null && window.__bench.ready === null) {
-      window.__bench.ready = performance.now();
+    const button = [...document.querySelectorAll('[data-testid="page-0"] [data-testid="activity-card"] button')].some((b) => b.textContent.includes('Jetzt aktualisieren'));
+    if (button) {
+      window.__bench.complete = performance.now();
       observer.disconnect();
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+  }).observe(document, { subtree: true, childList: true });
 `;
 
 interface Probe {
   tasks: { start: number; duration: number }[];
   fcp: number | null;
-  ready: number | null;
+  evaluated: number | null;
+  pageChanged: number | null;
+  complete: number | null;
 }
 
 /** A fresh phone-sized context whose pages run at `speed` times slower CPU. */
@@ -96,9 +125,9 @@ function probe(page: Page): Promise<Probe> {
   return page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
 }
 
-/** Runs `action` and gives the longest task and the time over 50 ms of the tasks that started meanwhile. */
-async function tasksDuring(page: Page, action: () => Promise<void>): Promise<{ longest: number; over50: number }> {
-  const start = await page.evaluate(() => performance.now());
+/** Runs `action` and gives the longest task and the time over 50 ms of the tasks that started meanwhile (or since `since`). */
+async function tasksDuring(page: Page, action: () => Promise<void>, since?: number): Promise<{ longest: number; over50: number }> {
+  const start = since ?? (await page.evaluate(() => performance.now()));
   await action();
   // Let the observer deliver the last entries.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -112,14 +141,14 @@ async function tasksDuring(page: Page, action: () => Promise<void>): Promise<{ l
 
 interface LoadResult {
   fcpMs: number;
-  readyMs: number | null;
   gzipBytes: number;
   files: string[];
-  /** Fetched after the first screen was ready (as far as they had arrived when counted). */
+  /** Fetched after the first screen was complete (as far as they had arrived when counted). */
   later: string[];
 }
 
-async function load(page: Page, url: string, ready: string): Promise<LoadResult> {
+/** Loads `url` and waits for `done`; the first screen is what was asked for until then (for the fixture, until its first content). */
+async function load(page: Page, url: string, done: string): Promise<LoadResult> {
   const bodies: Promise<{ name: string; bytes: number }>[] = [];
   page.on('response', (response) => {
     const name = new URL(response.url()).pathname.split('/').pop() || 'index.html';
@@ -131,24 +160,88 @@ async function load(page: Page, url: string, ready: string): Promise<LoadResult>
     );
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.locator(ready).waitFor();
+  await page.locator(done).first().waitFor();
   await page.waitForFunction(() => (window as unknown as { __bench: Probe }).__bench.fcp !== null);
   const result = await probe(page);
-  // The first screen is what was asked for before it was ready (for the
-  // fixture, before its first content); what the page fetches once idle is listed apart.
-  const readyAt = result.ready ?? result.fcp ?? Number.POSITIVE_INFINITY;
+  const doneAt = result.complete ?? result.fcp ?? Number.POSITIVE_INFINITY;
   const before = await page.evaluate(
     (at) => performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at).map((entry) => new URL(entry.name).pathname.split('/').pop() || 'index.html'),
-    readyAt,
+    doneAt,
   );
   const sizes = await Promise.all(bodies);
   const first = sizes.filter((file) => file.name === 'index.html' || before.includes(file.name));
   return {
     fcpMs: result.fcp ?? Number.NaN,
-    readyMs: result.ready,
     gzipBytes: first.reduce((sum, file) => sum + file.bytes, 0),
     files: first.map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`),
     later: sizes.filter((file) => !first.includes(file)).map((file) => `${file.name} ${(file.bytes / 1024).toFixed(1)} KB`),
+  };
+}
+
+interface ReadyResult {
+  fcpMs: number;
+  /** Navigation start to the entry chunk's last byte. */
+  fetchMs: number;
+  /** From there until the entry script was evaluated (with what it runs at once). */
+  evaluateMs: number;
+  /** From there until a tap on the navigation changed the page: ready. */
+  hydrateMs: number;
+  readyMs: number;
+  /** From ready until the first page was complete. */
+  completeMs: number;
+  taps: number;
+  /** Right after ready, with no idle-time preloading: the longest task of each. */
+  radarVisit: number;
+  swipe: number;
+  commentsVisit: number;
+  themesVisit: number;
+}
+
+/**
+ * A user who does not wait: taps "Radar" in the navigation from the first
+ * paint on, again and again, until the page changes (ready); then, at once,
+ * swipes on to the unbuilt Auto-Like page and visits Comments and Themes.
+ * Idle callbacks are withheld (`?impatient`), so no page's code was preloaded.
+ */
+async function impatient(page: Page, url: string): Promise<ReadyResult> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // The prerendered bottom bar, inert until the app takes it over: not in the accessibility tree yet.
+  const radar = page.locator('[data-testid="bottom-nav"] button').filter({ hasText: 'Radar' });
+  const box = (await radar.boundingBox({ timeout: 60_000 }))!;
+  let taps = 0;
+  for (;;) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    taps += 1;
+    if (await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench.pageChanged !== null)) break;
+  }
+  const readyAt = (await probe(page)).pageChanged!;
+  const radarVisit = await tasksDuring(page, async () => {
+    await nav(page, 'Radar').and(page.locator('[aria-current="page"]')).waitFor();
+    await page.getByText(PAGES[0].heading).waitFor();
+  }, readyAt);
+  const swipeMs = await swipe(page, 'Auto-Like', -1);
+  await page.getByText(PAGES[1].heading).waitFor();
+  const [commentsVisit, themesVisit] = await visits(page, [PAGES[2], PAGES[3]]);
+  await page.locator(FIRST_PAGE_COMPLETE).waitFor();
+  const result = await probe(page);
+  const entry = await page.evaluate(() => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    const timing = script === null ? undefined : (performance.getEntriesByName(script.src)[0] as PerformanceResourceTiming | undefined);
+    return timing?.responseEnd ?? Number.NaN;
+  });
+  const evaluated = result.evaluated ?? Number.NaN;
+  return {
+    fcpMs: result.fcp ?? Number.NaN,
+    fetchMs: entry,
+    evaluateMs: evaluated - entry,
+    hydrateMs: readyAt - evaluated,
+    readyMs: readyAt,
+    completeMs: (result.complete ?? Number.NaN) - readyAt,
+    taps,
+    radarVisit: radarVisit.longest,
+    swipe: swipeMs,
+    commentsVisit: commentsVisit!,
+    themesVisit: themesVisit!,
   };
 }
 
@@ -179,10 +272,10 @@ function nav(page: Page, label: string) {
   return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 }
 
-/** The first visit of each later page through the navigation: the longest task of each. */
-async function firstVisits(page: Page): Promise<number[]> {
+/** The first visit of each of `pages` through the navigation: the longest task of each. */
+async function visits(page: Page, pages: ReadonlyArray<(typeof PAGES)[number]> = PAGES): Promise<number[]> {
   const longest = [];
-  for (const { label, heading } of PAGES) {
+  for (const { label, heading } of pages) {
     const { longest: ms } = await tasksDuring(page, async () => {
       await nav(page, label).click();
       await page.getByText(heading).waitFor();
@@ -238,13 +331,16 @@ async function sliderDrag(page: Page): Promise<{ longest: number; over50: number
   return { longest: Math.max(0, ...moves), over50: tasks.over50, renders };
 }
 
-/** A touch swipe from the current page (Themes, built) back to Comments (built): the longest task until it is current. */
-async function swipe(page: Page): Promise<number> {
-  await nav(page, 'Themes').click();
+/**
+ * A touch swipe from the current page to its neighbour `label` (`direction`
+ * +1: the page to the left, -1: the one to the right): the longest task until
+ * the navigation marks it.
+ */
+async function swipe(page: Page, label: string, direction: 1 | -1): Promise<number> {
   const pager = (await page.getByTestId('pager').boundingBox())!;
   const session = await page.context().newCDPSession(page);
   const y = Math.round(pager.y + pager.height / 2);
-  const xDistance = 260;
+  const xDistance = 260 * direction;
   const startX = Math.round(pager.x + pager.width / 2 - xDistance / 2);
   const { longest } = await tasksDuring(page, async () => {
     // A finger drag in ten moves, one per frame, as the touch screen reports it.
@@ -254,7 +350,7 @@ async function swipe(page: Page): Promise<number> {
       await page.evaluate(() => new Promise(requestAnimationFrame));
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await nav(page, 'Comments').and(page.locator('[aria-current="page"]')).waitFor();
+    await nav(page, label).and(page.locator('[aria-current="page"]')).waitFor();
   });
   await session.detach();
   return longest;
@@ -283,6 +379,7 @@ function verdict(ok: boolean): string {
 
 interface Round {
   app: LoadResult;
+  ready: ReadyResult;
   fixture: LoadResult;
   pulse: { frames: number; paints: number; commits: number };
   visits: number[];
@@ -300,29 +397,43 @@ async function round(browser: Browser, speed: number, index: number, appUrl: str
     return result;
   };
   let fixture: LoadResult | null = index % 2 === 1 ? await loadFixture() : null;
-  const { context, page } = await openPage(browser, speed);
-  const app = await load(page, `${appUrl}?bench`, SHELL_READY);
+  const early = await openPage(browser, speed);
+  const ready = await impatient(early.page, `${appUrl}?bench&impatient`);
+  await early.context.close();
   fixture ??= await loadFixture();
+
+  // A user who lets the app settle: the idle-time preloading has run before the first visits.
+  const { context, page } = await openPage(browser, speed);
+  const app = await load(page, `${appUrl}?bench`, FIRST_PAGE_COMPLETE);
   const pulse = await pulseRun(page);
-  const visits = await firstVisits(page);
+  const visited = await visits(page);
   const slider = await sliderDrag(page);
-  const swipeMs = await swipe(page);
+  await nav(page, 'Themes').click();
+  const swipeMs = await swipe(page, 'Comments', 1);
   await context.close();
 
   // The render counts need React's profiling build; its timings are not used.
   const profiled = await openPage(browser, speed);
   await profiled.page.goto(`${profileUrl}?bench`);
-  await profiled.page.locator(SHELL_READY).waitFor();
-  await firstVisits(profiled.page);
+  await profiled.page.locator(FIRST_PAGE_COMPLETE).waitFor();
+  await visits(profiled.page);
   const { renders } = await sliderDrag(profiled.page);
   await profiled.context.close();
-  return { app, fixture, pulse, visits, slider, swipeMs, renders };
+  return { app, ready, fixture, pulse, visits: visited, slider, swipeMs, renders };
 }
 
-function report(speed: number, rounds: Round[]): string[] {
+function report(speed: number, rounds: Round[], entryBytes: number): string[] {
   const fixtureFcp = rounds.map((r) => r.fixture.fcpMs);
-  const contentRatio = spread(rounds.map((r) => r.app.fcpMs / r.fixture.fcpMs));
-  const readyRatio = spread(rounds.map((r) => (r.app.readyMs ?? Number.NaN) / r.fixture.fcpMs));
+  const contentRatio = spread(rounds.map((r) => r.ready.fcpMs / r.fixture.fcpMs));
+  const readyRatio = spread(rounds.map((r) => r.ready.readyMs / r.fixture.fcpMs));
+  const phase = (pick: (r: ReadyResult) => number) => spread(rounds.map((r) => pick(r.ready)));
+  const early = {
+    radar: phase((r) => r.radarVisit),
+    swipe: phase((r) => r.swipe),
+    comments: phase((r) => r.commentsVisit),
+    themes: phase((r) => r.themesVisit),
+    worstVisit: phase((r) => Math.max(r.radarVisit, r.commentsVisit, r.themesVisit)),
+  };
   const slider = spread(rounds.map((r) => r.slider.longest));
   const over50 = spread(rounds.map((r) => r.slider.over50));
   const swipeMs = spread(rounds.map((r) => r.swipeMs));
@@ -342,17 +453,29 @@ function report(speed: number, rounds: Round[]): string[] {
     `== CPU ${speed === 1 ? 'normal speed' : `${speed}x throttled`}: median (lowest–highest) of ${rounds.length} rounds, phone 412x915 ==`,
     `| figure | measured | target | |`,
     `|---|---|---|---|`,
-    `| first content / fixture | ${show(contentRatio, 2)} (app ${ms(spread(rounds.map((r) => r.app.fcpMs)))}, fixture ${ms(spread(fixtureFcp))}) | ≤ ${TARGETS.firstContentRatio} | ${verdict(contentRatio.median <= TARGETS.firstContentRatio)} |`,
-    `| ready / fixture's first content | ${show(readyRatio, 2)} (ready ${ms(spread(rounds.map((r) => r.app.readyMs ?? Number.NaN)))}) | ≤ ${TARGETS.readyRatio} | ${verdict(readyRatio.median <= TARGETS.readyRatio)} |`,
+    `| first content / fixture | ${show(contentRatio, 2)} (app ${ms(spread(rounds.map((r) => r.ready.fcpMs)))}, fixture ${ms(spread(fixtureFcp))}) | ≤ ${TARGETS.firstContentRatio} | ${verdict(contentRatio.median <= TARGETS.firstContentRatio)} |`,
+    `| ready (a tap on the navigation changes the page) / fixture's first content | ${show(readyRatio, 2)} (ready ${ms(phase((r) => r.readyMs))}; taps until then ${show(phase((r) => r.taps))}) | ≤ ${TARGETS.readyRatio} | ${verdict(readyRatio.median <= TARGETS.readyRatio)} |`,
+    `|   ready, by phase | fetch of the entry ${ms(phase((r) => r.fetchMs))}, compile and evaluate ${ms(phase((r) => r.evaluateMs))}, hydration until the tap works ${ms(phase((r) => r.hydrateMs))}; then completion of the first page ${ms(phase((r) => r.completeMs))} | | |`,
+    `| entry chunk gzip | ${(entryBytes / 1024).toFixed(1)} KB | ≤ ${TARGETS.entryKb} KB | ${verdict(entryBytes / 1024 <= TARGETS.entryKb)} |`,
     `| slider drag (${SLIDER_MOVES} touch moves), longest task | ${show(slider, 1, ' ms')}; time over 50 ms ${ms(over50)} | < ${sliderTarget} ms | ${verdict(slider.median < sliderTarget)} |`,
     `| page change after a swipe, longest task | ${swipeMs.high === 0 ? 'no task ≥ 50 ms' : ms(swipeMs)} | < ${TARGETS.swipeThrottledMs} ms${speed === 1 ? ' (at 4x)' : ''} | ${verdict(swipeMs.median < TARGETS.swipeThrottledMs)} |`,
     `| first visit of a page, longest task | worst page ${ms(worstVisit)}; ${PAGES.map((p, i) => `${p.label} ${ms(visits[i]!)}`).join(', ')} | < ${TARGETS.firstVisitThrottledMs} ms${speed === 1 ? ' (at 4x)' : ''} | ${verdict(worstVisit.median < TARGETS.firstVisitThrottledMs)} |`,
+    `| right after ready, nothing preloaded: swipe Radar → Auto-Like (builds it), longest task | ${ms(early.swipe)} | < ${TARGETS.swipeThrottledMs} ms${speed === 1 ? ' (at 4x)' : ''} | ${verdict(early.swipe.median < TARGETS.swipeThrottledMs)} |`,
+    `| right after ready, nothing preloaded: first visits, longest task | worst page ${ms(early.worstVisit)}; Radar (the ready tap's) ${ms(early.radar)}, Comments ${ms(early.comments)}, Themes ${ms(early.themes)} | < ${TARGETS.firstVisitThrottledMs} ms${speed === 1 ? ' (at 4x)' : ''} | ${verdict(early.worstVisit.median < TARGETS.firstVisitThrottledMs)} |`,
     `| renders of unchanged sections per slider tick | ${show(unchangedTotal)} in total over the drag (${unchangedNames.length === 0 ? 'none' : unchangedNames.join(', ')}); the auto-like section committed ${show(spread(ticks))} times | 0 | ${verdict(unchangedTotal.high === 0)} |`,
     `| pulse frames painted, card renders during the pulse | ${show({ median: frameShare.median * 100, low: frameShare.low * 100, high: frameShare.high * 100 }, 1, ' %')}, ${cardRenders} | ≥ ${TARGETS.pulseFrames * 100} %, 0 | ${verdict(frameShare.median >= TARGETS.pulseFrames && cardRenders === 0)} |`,
     `| first screen gzip (${rounds[0]!.app.files.length} files) | ${show(gzip, 1, ' KB')} | ≤ ${TARGETS.firstScreenKb} KB | ${verdict(gzip.median <= TARGETS.firstScreenKb)} |`,
     `  first screen files: ${rounds[0]!.app.files.join(', ')}`,
-    `  fetched once ready (not counted): ${rounds[0]!.app.later.join(', ') || 'none'}`,
+    `  fetched once complete (not counted): ${rounds[0]!.app.later.join(', ') || 'none'}`,
   ];
+}
+
+/** The entry chunk's gzip size: the page's module script and what it preloads with it. */
+function entryGzipBytes(dist: string): number {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map((match) => match[1]!);
+  if (files.length === 0) throw new Error('no module script in index.html');
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dist, file))).length, 0);
 }
 
 async function main(): Promise<void> {
@@ -376,6 +499,7 @@ async function main(): Promise<void> {
     build: { outDir: path.join(FIXTURE_ROOT, 'dist'), emptyOutDir: true, rolldownOptions: { onwarn: quietUseClient } },
   });
 
+  const entryBytes = entryGzipBytes(path.join(ROOT, 'dist'));
   const app = await serve(ROOT, path.join(ROOT, 'dist'));
   const profile = await serve(ROOT, PROFILE_OUT);
   const fixture = await serve(FIXTURE_ROOT, path.join(FIXTURE_ROOT, 'dist'));
@@ -387,7 +511,7 @@ async function main(): Promise<void> {
       await round(browser, speed, 0, app.url, profile.url, fixture.url);
       const rounds = [];
       for (let i = 1; i <= ROUNDS; i += 1) rounds.push(await round(browser, speed, i, app.url, profile.url, fixture.url));
-      lines.push(...report(speed, rounds));
+      lines.push(...report(speed, rounds, entryBytes));
     }
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

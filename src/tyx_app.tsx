@@ -1,14 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useRef } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef } from 'react';
 import type { AgentController } from './core/agent_controller.ts';
 import { THEME_ATTRIBUTE, buildAppTheme, themeVariableSheets } from './core/theme.ts';
 import { AgentShell } from './features/shell/agent_shell.tsx';
-import { NewBuildMessage } from './features/shell/new_build_message.tsx';
-import { useReducedMotion } from './ui/platform_context.tsx';
+import { useNewBuildAvailable, useReducedMotion } from './ui/platform_context.tsx';
 import { useControllerSelector } from './ui/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
+
+// Needed only once a newer build waits: its code stays out of the entry.
+const NewBuildMessage = lazy(() => import('./features/shell/new_build_message.tsx').then((module) => ({ default: module.NewBuildMessage })));
 
 const selectTheme = (controller: AgentController) => controller.theme;
 // The build writes the six themes' colour rules into the page (they are
@@ -23,13 +25,18 @@ const APP_THEME = buildAppTheme();
  * change is the root attribute, set inside a cross-fade by `ThemeAttribute`.
  */
 export function TyxApp({ controller }: { controller: AgentController }) {
+  const newBuildWaiting = useNewBuildAvailable();
   return (
     <ThemeProvider theme={APP_THEME}>
       {THEME_VARIABLES !== null && <GlobalStyles styles={THEME_VARIABLES} />}
       <CssBaseline />
       <ThemeAttribute controller={controller} />
       <AgentShell controller={controller} />
-      <NewBuildMessage />
+      {newBuildWaiting && (
+        <Suspense fallback={null}>
+          <NewBuildMessage />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

@@ -2,6 +2,7 @@ import createCache from '@emotion/cache';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
+import { prerender } from 'react-dom/static';
 import { AgentController } from '../core/agent_controller.ts';
 import { MockAgentRepository } from '../data/agent_repository.ts';
 import { LAYOUT_CLASS_WIDTHS } from '../features/shell/layout.ts';
@@ -41,13 +42,15 @@ export async function renderFirstScreens(): Promise<FirstScreen[]> {
       if (selector === '' && !globals.includes(serialized.name)) globals.push(serialized.name);
       return insert(selector, serialized, sheet, shouldCache);
     };
-    const html = renderToString(
+    // Waits for the parts that load their code on demand, so that they stand in the markup too.
+    const { prelude } = await prerender(
       <CacheProvider value={cache}>
         <PlatformProvider platform={platform}>
           <TyxApp controller={controller} />
         </PlatformProvider>
       </CacheProvider>,
     );
+    const html = await new Response(prelude).text();
     const styles = Object.entries(cache.inserted).flatMap(([name, css]) => (typeof css === 'string' ? [[name, css] as [string, string]] : []));
     screens.push({ html, styles, globals });
   }

@@ -44,8 +44,9 @@ export function firstScreenPlugin(): Plugin {
           outDir: serverOut,
           emptyOutDir: true,
           target: 'node20',
-          // The app's own build filters its warnings; this one takes the same filter.
-          rolldownOptions: { onwarn: config.build.rolldownOptions.onwarn },
+          // The app's own build filters its warnings; this one takes the same filter. One
+          // file: the parts the app loads on demand share the one React of the render.
+          rolldownOptions: { onwarn: config.build.rolldownOptions.onwarn, output: { codeSplitting: false } },
         },
       });
       const module = (await import(`${pathToFileURL(path.join(serverOut, 'first_screen.js')).href}?${Date.now()}`)) as FirstScreenModule;

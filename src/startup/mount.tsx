@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { layoutClassOf } from '../features/shell/layout.ts';
 import { LAYOUT_CLASS_ATTRIBUTE } from './markers.ts';
@@ -67,10 +67,16 @@ function showStartFailure(root: HTMLElement, reload: () => void): void {
   root.inert = false;
 }
 
-/** Makes the prerendered screen usable once React has taken it over. */
+/**
+ * Makes the prerendered screen usable in the commit in which React has taken
+ * over its frame and navigation. Parts still waiting for their code (the
+ * title bar's actions, the first page) stay prerendered markup meanwhile: a
+ * tap on one makes React hydrate it at once and replays the tap, or, while
+ * its code is still on the way, the tap is dropped whole.
+ */
 function Hydrated({ onHydrated, children }: { onHydrated: () => void; children: ReactNode }) {
   // Wrapped: the callback's result must not become the effect's clean-up.
-  useEffect(() => {
+  useLayoutEffect(() => {
     onHydrated();
   }, [onHydrated]);
   return children;

@@ -1,8 +1,23 @@
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNewBuildAvailable } from './platform_context.tsx';
 import { VISUALLY_HIDDEN } from './visually_hidden.ts';
+
+// The message's code is needed with the first message, not for the first screen;
+// once it is in (the shell preloads it when idle), messages show without a wait.
+type SnackbarComponent = typeof import('@mui/material/Snackbar').default;
+let loadedSnackbar: SnackbarComponent | null = null;
+const loadSnackbar = () =>
+  import('@mui/material/Snackbar').then((module) => {
+    loadedSnackbar = module.default;
+    return module;
+  });
+const LazySnackbar = lazy(loadSnackbar);
+
+/** Fetches the bottom message's code ahead of the first message. */
+export function preloadBottomMessage(): Promise<unknown> {
+  return loadSnackbar();
+}
 
 const MESSAGE_DURATION_MS = 4000;
 
@@ -61,7 +76,8 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   // Room taken by a held message at the resting place, with its gap.
   const [held, setHeld] = useState(0);
   const buildWaiting = useNewBuildAvailable();
-  const messageRef = useRef<HTMLDivElement>(null);
+  // State rather than a ref: the message may stand only once its code has arrived, and then it is placed.
+  const [message, setMessage] = useState<HTMLDivElement | null>(null);
   const show = useCallback<Show>((text, source = null) => {
     lastKey.current += 1;
     setCurrent({ text, key: lastKey.current, source });
@@ -71,12 +87,12 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
   const visible = current !== null && openKey === current.key;
   const shownKey = current?.key ?? null;
   const source = current?.source ?? null;
+  const Snackbar = loadedSnackbar ?? LazySnackbar;
 
   // Placed before it paints, and again whenever the control moves under it (scrolling, a new window size).
   useLayoutEffect(() => {
     if (!visible) return;
     const place = () => {
-      const message = messageRef.current;
       if (message === null) return;
       // Its layout height: a message still growing in is drawn scaled.
       const heldElement = document.querySelector<HTMLElement>(`[${HELD_MESSAGE_ATTRIBUTE}]`);
@@ -95,25 +111,29 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
       window.removeEventListener('scroll', place, true);
       window.removeEventListener('resize', place);
     };
-  }, [visible, source, restingBottom, current?.key, buildWaiting]);
+  }, [visible, source, restingBottom, current?.key, buildWaiting, message]);
 
   return (
     <BottomMessageContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={current?.key}
-        ref={messageRef}
-        open={visible}
-        message={current?.text}
-        autoHideDuration={MESSAGE_DURATION_MS}
-        onClose={(_event, reason) => {
-          // A message whose time runs out while the next one is on its way to the screen closes only itself.
-          if (reason !== 'clickaway') setOpenKey((open) => (open === shownKey ? null : open));
-        }}
-        sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom + held}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
-        // The region below speaks for it: a short result is polite, not an alert.
-        slotProps={{ content: { 'data-testid': 'bottom-message', role: 'presentation' } as object }}
-      />
+      {current !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={current.key}
+            ref={setMessage}
+            open={visible}
+            message={current.text}
+            autoHideDuration={MESSAGE_DURATION_MS}
+            onClose={(_event, reason) => {
+              // A message whose time runs out while the next one is on its way to the screen closes only itself.
+              if (reason !== 'clickaway') setOpenKey((open) => (open === shownKey ? null : open));
+            }}
+            sx={{ '&&': { bottom: bottom === null ? `calc(${restingBottom + held}px + env(safe-area-inset-bottom))` : `${bottom}px` } }}
+            // The region below speaks for it: a short result is polite, not an alert.
+            slotProps={{ content: { 'data-testid': 'bottom-message', role: 'presentation' } as object }}
+          />
+        </Suspense>
+      )}
       {/* Always there, so that a screen reader hears each new text in it. */}
       <Box role="status" aria-live="polite" data-testid="message-announcer" sx={VISUALLY_HIDDEN}>
         {visible ? current.text : ''}

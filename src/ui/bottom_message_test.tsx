@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { testServices } from '../platform/testing/test_services.ts';
-import { BottomMessageHost, messageBottom, useBottomMessage } from './bottom_message.tsx';
+import { BottomMessageHost, messageBottom, preloadBottomMessage, useBottomMessage } from './bottom_message.tsx';
 import { PlatformProvider } from './platform_context.tsx';
 
 describe('messageBottom', () => {
@@ -28,7 +28,9 @@ describe('BottomMessageHost', () => {
     vi.useRealTimers();
   });
 
-  test('a message shown just as the one before hides itself is not hidden with it', () => {
+  test('a message shown just as the one before hides itself is not hidden with it', async () => {
+    // The message's code in first, as the shell's idle preload has it when a message comes.
+    await preloadBottomMessage();
     vi.useFakeTimers();
     let show: ((text: string) => void) | undefined;
     function Probe() {

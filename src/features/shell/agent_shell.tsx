@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Profiler, Suspense, memo, useDeferredValue, useEffect, useState } from 'react';
+import { Profiler, Suspense, memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
 import { BottomMessageHost } from '../../ui/bottom_message.tsx';
@@ -11,7 +11,7 @@ import { useUpdateTrigger } from '../update_trigger/update_trigger.tsx';
 import { BOTTOM_BAR_PX, CONTENT_MAX_PX, RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from './layout.ts';
 import { BottomBar, NavigationRail } from './navigation.tsx';
 import { onPartRender } from './render_probe.ts';
-import { DESTINATIONS, preloadSections, sectionContent, type ShellView } from './section_table.tsx';
+import { CurrentPage, DESTINATIONS, SectionContent, preloadSections, type ShellView } from './section_table.tsx';
 import { useShellRefresh } from './shell_refresh.ts';
 import { SHELL_TEXTS } from './shell_texts.ts';
 import { StateBanner } from './state_banner.tsx';
@@ -26,6 +26,39 @@ const selectMessage = (controller: AgentController) => controller.message;
 const ShellMessage = memo(function ShellMessage({ controller }: { controller: AgentController }) {
   const message = useControllerSelector(controller, selectMessage);
   return message === null ? null : <StateBanner message={message} />;
+});
+
+/**
+ * What a built page holds: the state message, its section and the footer.
+ * Memoised on props that a change of page leaves alone, so that navigating
+ * never renders a page again (nor makes React hydrate one still waiting).
+ */
+const PageContent = memo(function PageContent({
+  destination,
+  index,
+  view,
+  current,
+}: {
+  destination: (typeof DESTINATIONS)[number];
+  index: number;
+  view: ShellView;
+  current: CurrentPage;
+}) {
+  return (
+    <>
+      <ShellMessage controller={view.controller} />
+      <Profiler id={destination.key} onRender={onPartRender}>
+        <Suspense fallback={null}>
+          <SectionContent destination={destination} index={index} view={view} current={current} />
+        </Suspense>
+      </Profiler>
+      {(index !== 0 || view.complete) && (
+        <Typography data-testid="footer" sx={{ fontSize: rem(11), mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
+          {SHELL_TEXTS.footer}
+        </Typography>
+      )}
+    </>
+  );
 });
 
 /**
@@ -57,20 +90,12 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   // Every return to the foreground also asks whether the update page should open.
   useShellRefresh(controller, lifecycle, checkUpdates);
 
-  function viewOf(index: number): ShellView {
-    return {
-      controller,
-      active: index === page,
-      complete: firstPageComplete,
-      go,
-      query,
-      setQuery,
-      radarCategory,
-      setRadarCategory,
-      commentFilter,
-      setCommentFilter,
-    };
-  }
+  const view = useMemo<ShellView>(
+    () => ({ controller, complete: firstPageComplete, go, query, setQuery, radarCategory, setRadarCategory, commentFilter, setCommentFilter }),
+    [controller, firstPageComplete, go, query, radarCategory, commentFilter],
+  );
+  const [current] = useState(() => new CurrentPage());
+  useLayoutEffect(() => current.set(page), [current, page]);
 
   const padding = wide ? 4 : 2.5;
 
@@ -126,19 +151,7 @@ export function AgentShell({ controller }: { controller: AgentController }) {
                 sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
               >
                 <Box sx={{ maxWidth: CONTENT_MAX_PX, mx: 'auto', p: padding }}>
-                  {built.has(index) && (
-                    <>
-                      <ShellMessage controller={controller} />
-                      <Profiler id={destination.key} onRender={onPartRender}>
-                        <Suspense fallback={null}>{sectionContent(destination, viewOf(index))}</Suspense>
-                      </Profiler>
-                      {(index !== 0 || firstPageComplete) && (
-                        <Typography data-testid="footer" sx={{ fontSize: rem(11), mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
-                          {SHELL_TEXTS.footer}
-                        </Typography>
-                      )}
-                    </>
-                  )}
+                  {built.has(index) && <PageContent destination={destination} index={index} view={view} current={current} />}
                 </Box>
               </Box>
             ))}

@@ -2,10 +2,10 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, useState } from 'react';
 import { rem } from '../../core/theme.ts';
+import { LazyTooltip } from '../../ui/lazy_tooltip.tsx';
 import { BOTTOM_BAR_PX } from './layout.ts';
 import { DESTINATIONS } from './section_table.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
@@ -40,11 +40,10 @@ export const NavigationRail = memo(function NavigationRail({
         const selected = index === page;
         return (
           // The label (for icons alone) and the section's key; the accessible name stays the label.
-          <Tooltip
+          <LazyTooltip
             key={label}
             title={extended ? keyHint(index) : shortcutHint(label, index)}
             placement="right"
-            describeChild
             open={tip === index}
             onOpen={() => setTip(index)}
             onClose={() => setTip((shown) => (shown === index ? null : shown))}
@@ -81,7 +80,7 @@ export const NavigationRail = memo(function NavigationRail({
                 </Typography>
               )}
             </ButtonBase>
-          </Tooltip>
+          </LazyTooltip>
         );
       })}
     </Box>

@@ -4,33 +4,37 @@ import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import RadarIcon from '@mui/icons-material/Radar';
 import SpaceDashboardOutlinedIcon from '@mui/icons-material/SpaceDashboardOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { lazy, memo, type ReactNode } from 'react';
+import { lazy, memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
+import { preloadBottomMessage } from '../../ui/bottom_message.tsx';
 import { preloadPopper } from '../../ui/lazy_popper.tsx';
+import { preloadTooltip } from '../../ui/lazy_tooltip.tsx';
 import { whenIdle } from '../../ui/when_idle.ts';
-import { DashboardSection as DashboardPage } from '../dashboard/dashboard.tsx';
 
 // Every section is memoised: it renders for its own props and the controller
-// slices it reads, not for the shell's other state. The later sections load
-// with their first showing, keeping the first screen small.
+// slices it reads, not for the shell's other state. Each loads with its first
+// showing, keeping the entry small; the prerendered first page stands on
+// screen until its code has arrived and React takes it over.
+const loadDashboard = () => import('../dashboard/dashboard.tsx');
 const loadRadar = () => import('../radar/radar.tsx');
 const loadLikes = () => import('../likes/likes.tsx');
 const loadComments = () => import('../comments/comments.tsx');
 const loadThemes = () => import('../themes/themes.tsx');
-const DashboardSection = memo(DashboardPage);
+const DashboardSection = memo(lazy(() => loadDashboard().then((module) => ({ default: module.DashboardSection }))));
 const RadarSection = memo(lazy(() => loadRadar().then((module) => ({ default: module.RadarSection }))));
 const LikesSection = memo(lazy(() => loadLikes().then((module) => ({ default: module.LikesSection }))));
 const CommentsSection = memo(lazy(() => loadComments().then((module) => ({ default: module.CommentsSection }))));
 const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: module.ThemesSection }))));
 
 /**
- * Fetches and evaluates the later sections' code (and the tooltips' popper),
+ * Fetches and evaluates the later sections' code (and the rail's tooltips,
+ * their popper and the bottom message),
  * one module per idle moment, so that a first visit only builds the page and
  * no long evaluation falls into an animation. Returns a cancel function.
  */
 export function preloadSections(): () => void {
-  const queue: Array<() => Promise<unknown>> = [loadRadar, loadLikes, loadComments, loadThemes, preloadPopper];
+  const queue: Array<() => Promise<unknown>> = [preloadTooltip, preloadBottomMessage, loadRadar, loadLikes, loadComments, loadThemes, preloadPopper];
   let cancel: () => void;
   const next = () => {
     const load = queue.shift();
@@ -64,10 +68,9 @@ export const DESTINATIONS: readonly Destination[] = [
   { key: 'themes', label: 'Themes', Icon: PaletteOutlinedIcon },
 ];
 
-/** What the sections share from the shell. */
+/** What the sections share from the shell; the same object until one of its values changes. */
 export interface ShellView {
   controller: AgentController;
-  active: boolean;
   complete: boolean;
   go: (index: number) => void;
   query: string;
@@ -78,8 +81,11 @@ export interface ShellView {
   setCommentFilter: (filter: ReviewStatus) => void;
 }
 
+/** What a section is made from: the shared view and whether its page is the current one. */
+type SectionProps = ShellView & { active: boolean };
+
 /** How each section is made; a record, so that a new section fails to compile until it has an entry. */
-const SECTIONS: Readonly<Record<SectionKey, (view: ShellView) => ReactNode>> = {
+const SECTIONS: Readonly<Record<SectionKey, (view: SectionProps) => ReactNode>> = {
   dashboard: (view) => <DashboardSection controller={view.controller} go={view.go} active={view.active} complete={view.complete} />,
   radar: (view) => (
     <RadarSection
@@ -97,7 +103,39 @@ const SECTIONS: Readonly<Record<SectionKey, (view: ShellView) => ReactNode>> = {
   themes: (view) => <ThemesSection controller={view.controller} />,
 };
 
-/** The section of `destination`, made from the shell's `view`. */
-export function sectionContent(destination: Destination, view: ShellView): ReactNode {
-  return SECTIONS[destination.key](view);
+/** The index of the current page, read by the pages without the shell rendering them again. */
+export class CurrentPage {
+  private index = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get(): number {
+    return this.index;
+  }
+
+  set(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/**
+ * The section of `destination` (page `index`), made from the shell's `view`.
+ * Whether its page is current comes from `current`, not from the shell: a
+ * change of page then leaves a section still waiting for hydration untouched
+ * (new props would make React hydrate it before the change could show).
+ */
+export function SectionContent({ destination, index, view, current }: { destination: Destination; index: number; view: ShellView; current: CurrentPage }) {
+  const active = useSyncExternalStore(
+    current.subscribe,
+    () => current.get() === index,
+    // The prerendered first page was made as the current one.
+    () => index === 0,
+  );
+  return SECTIONS[destination.key]({ ...view, active });
 }

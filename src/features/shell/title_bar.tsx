@@ -1,26 +1,22 @@
-import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import ScienceOutlinedIcon from '@mui/icons-material/ScienceOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { Suspense, lazy, memo, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { rem } from '../../core/theme.ts';
-import { useControllerSelector } from '../../ui/use_controller.ts';
-import { BackupMenu } from '../backup/backup_menu.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
 
-const selectOwnShown = (controller: AgentController) => controller.ownData?.shown === true;
+// The actions are not needed to show the first screen nor to navigate: their code
+// follows the entry, and React takes over their prerendered markup once it is there.
+const TitleActions = lazy(() => import('./title_actions.tsx'));
 
 /**
- * The brand (with its words when `words`), the update action the shell hands
- * in, the mark of the data shown ("DEMO", or "EIGENE DATEN" for the
- * creator's own import) and the overflow menu.
+ * The brand (with its words when `words`) and the actions: the update action
+ * the shell hands in, the demo mark and the backup menu. Memoised, so that a
+ * change of page leaves it (and actions still waiting for hydration) alone.
  */
-export function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
-  const own = useControllerSelector(controller, selectOwnShown);
+export const TitleBar = memo(function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
   return (
     <AppBar>
       {/* At a large text size on a narrow window the actions move to a second row rather than off the screen. */}
@@ -41,20 +37,11 @@ export function TitleBar({ controller, words, updateAction }: { controller: Agen
           )}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
-          {updateAction}
-          <Chip
-            icon={own ? <PersonOutlinedIcon /> : <ScienceOutlinedIcon />}
-            label={own ? SHELL_TEXTS.ownData : SHELL_TEXTS.demo}
-            // "DEMO" is English; "EIGENE DATEN" German.
-            lang={own ? undefined : 'en'}
-            data-testid="data-source-chip"
-            variant="outlined"
-            size="small"
-            sx={(t) => ({ color: t.md3.onSurfaceVariant, '& .MuiChip-icon': { color: t.md3.onSurfaceVariant } })}
-          />
-          <BackupMenu controller={controller} />
+          <Suspense fallback={null}>
+            <TitleActions controller={controller} updateAction={updateAction} />
+          </Suspense>
         </Box>
       </Toolbar>
     </AppBar>
   );
-}
+});

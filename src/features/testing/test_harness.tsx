@@ -106,5 +106,9 @@ export async function renderApp(
       <TyxApp controller={controller} />
     </PlatformProvider>,
   );
+  // The first page and the title bar's actions load their code after the entry: wait until they stand.
+  await view.findByTestId('activity-card', {}, { timeout: 30_000 });
+  await view.findByTestId('backup-menu', {}, { timeout: 30_000 });
+  await view.findByTestId('update-action', {}, { timeout: 30_000 });
   return { controller, platform, source, ...view };
 }

@@ -1,7 +1,4 @@
-import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PlatformServices } from '../../platform/services.ts';
 import { usePlatform } from '../../ui/platform_context.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
@@ -9,7 +6,9 @@ import { whenIdle } from '../../ui/when_idle.ts';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
-// The update page and the watch are loaded on demand: the first screen stays small.
+// The update page and the watch are loaded on demand, the title bar's button with
+// the title bar's actions: the entry stays small.
+const UpdateAction = lazy(() => import('./update_action.tsx'));
 const UpdateRoute = lazy(() => import('../../updates/update_route.tsx'));
 
 function watchResume({ preferences, updateChannel }: PlatformServices): Promise<boolean> {
@@ -94,13 +93,8 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
     };
   }, [checkUpdates]);
 
-  const action = (
-    <Tooltip title={UPDATE_ACTION_LABEL}>
-      <IconButton aria-label={UPDATE_ACTION_LABEL} data-testid="update-action" onClick={() => openPage(false)} sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-        <SystemUpdateAltIcon />
-      </IconButton>
-    </Tooltip>
-  );
+  // The same element on every render: the title bar around it need not render again.
+  const action = useMemo(() => <UpdateAction onOpen={() => openPage(false)} />, [openPage]);
 
   const pageViews = pages.map((page) => (
     // Nothing to show while the page's code arrives: it is one local request.
