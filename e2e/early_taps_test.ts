@@ -111,7 +111,7 @@ describe(`taps on the prerendered first screen, from its first paint on, at ${CP
       if (state.expanded === null) expect(state).toEqual({ expanded: null, items: [], layers: 0 });
       return state.expanded === 'true';
     });
-    await expect.poll(async () => (await menu()).items, { timeout: SETTLED_MS }).toEqual(['Sicherung erstellen', 'Sicherung wiederherstellen']);
+    await expect.poll(async () => (await menu()).items, { timeout: SETTLED_MS }).toEqual(['Sicherung erstellen', 'Sicherung wiederherstellen', 'Eigene Daten importieren …']);
     await page.keyboard.press('Escape');
     await expect.poll(menu, { timeout: SETTLED_MS }).toEqual({ expanded: null, items: [], layers: 0 });
     await settled(page);
