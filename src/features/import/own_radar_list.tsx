@@ -120,7 +120,8 @@ const RowStyles = memo(function RowStyles() {
   return (
     <GlobalStyles
       styles={(t) => ({
-        '.tyx-own-item': { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: PANEL_GAP_PX },
+        // Each row is laid out and painted on its own: a row coming into view costs no work on the others.
+        '.tyx-own-item': { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: PANEL_GAP_PX, contain: 'layout paint style' },
         '.tyx-own-row': {
           display: 'flex',
           alignItems: 'center',
