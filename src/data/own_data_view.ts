@@ -9,7 +9,7 @@ export const OWN_SERIES_MONTHS = 12;
 export const COMMENT_WEIGHT = 3;
 
 /** Rows built between two yields to the UI thread, so that a large import never blocks a frame for long. */
-const ROWS_PER_SLICE = 2_000;
+const ROWS_PER_SLICE = 500;
 
 /** The radar's labels of the relations, shown as each row's category. */
 export const OWN_RELATION_LABELS: Readonly<Record<OwnRelation, string>> = {
