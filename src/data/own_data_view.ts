@@ -63,7 +63,7 @@ export function ownActivity(current: StoredImport): ActivitySnapshot {
 }
 
 /** Lets the UI thread paint and answer input between two slices of work. */
-function yieldToUi(): Promise<void> {
+export function yieldToUi(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
