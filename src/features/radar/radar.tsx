@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import type { OwnData } from '../../core/own_data.ts';
@@ -59,10 +59,13 @@ export function RadarSection({
   // shell, which keeps the text while the section is away, gets it in work React can split and interrupt.
   // Only this field writes the shell's text, so it is taken from there once, when the section is built.
   const [text, setText] = useState(query);
-  const onText = (value: string) => {
-    setText(value);
-    startTransition(() => onQuery(value));
-  };
+  const onText = useCallback(
+    (value: string) => {
+      setText(value);
+      startTransition(() => onQuery(value));
+    },
+    [onQuery],
+  );
   const shown = own === null ? filterRadar(accounts, category, text) : null;
   // Over tens of thousands of own accounts the list follows the field a moment later, in work React can
   // split and interrupt: the keystroke itself shows at once.
@@ -78,26 +81,7 @@ export function RadarSection({
   return (
     <>
       <RadarHeading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
-      <TextField
-        fullWidth
-        label={RADAR_TEXTS.search}
-        value={text}
-        onChange={(event) => onText(event.target.value)}
-        onFocus={() => setSearchFocused(true)}
-        onBlur={() => setSearchFocused(false)}
-        slotProps={{
-          inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
-          htmlInput: { 'data-testid': RADAR_SEARCH_TEST_ID },
-          input: {
-            notched: labelUp,
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchField initial={query} labelUp={labelUp} onText={onText} onFocused={setSearchFocused} />
       <CategoryChips categories={categories} category={category} onCategory={onCategory} />
       {own !== null || shown === null ? (
         <OwnResults own={own as OwnData} category={category} query={ownQuery} />
@@ -118,6 +102,45 @@ export function RadarSection({
     </>
   );
 }
+
+const SEARCH_ADORNMENT = (
+  <InputAdornment position="start">
+    <SearchIcon />
+  </InputAdornment>
+);
+
+/**
+ * The search field. It keeps its own text (it starts with `initial`) and
+ * reports each change, so that a keystroke does not render the field's many
+ * parts again: only the label's place changes it.
+ */
+const SearchField = memo(function SearchField({
+  initial,
+  labelUp,
+  onText,
+  onFocused,
+}: {
+  initial: string;
+  labelUp: boolean;
+  onText: (text: string) => void;
+  onFocused: (focused: boolean) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      label={RADAR_TEXTS.search}
+      defaultValue={initial}
+      onChange={(event) => onText(event.target.value)}
+      onFocus={() => onFocused(true)}
+      onBlur={() => onFocused(false)}
+      slotProps={{
+        inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
+        htmlInput: { 'data-testid': RADAR_SEARCH_TEST_ID },
+        input: { notched: labelUp, startAdornment: SEARCH_ADORNMENT },
+      }}
+    />
+  );
+});
 
 /** The head; it too stays as it is while the text is typed. */
 const RadarHeading = memo(Heading);
