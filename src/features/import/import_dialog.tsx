@@ -55,7 +55,10 @@ export default function ImportDialog({
     read(files, {
       signal: reading.signal,
       onProgress: ({ file, done, total }) => {
-        if (!reading.signal.aborted) setPhase({ kind: 'reading', file, percent: total > 0 ? Math.min(100, (100 * done) / total) : 0 });
+        // As the summary below: in work React can split, and never over a phase that came after the reading.
+        const percent = total > 0 ? Math.min(100, (100 * done) / total) : 0;
+        if (!reading.signal.aborted)
+          startTransition(() => setPhase((current) => (reading.signal.aborted || current.kind !== 'reading' ? current : { kind: 'reading', file, percent })));
       },
     }).then(
       (result) => {
