@@ -156,6 +156,34 @@ describe('the creator\'s own data in Chromium', () => {
     }
   });
 
+  test('only the two newest imports are kept: "Neu" and "Entfolgt" compare with the one before the newest', async () => {
+    const { context, page } = await open(PHONE);
+    try {
+      const keep = async (account: SyntheticAccount) => {
+        await pickExport(page, twoPartExport(account));
+        await page.getByRole('button', { name: 'Übernehmen' }).click();
+        // The dialog goes once the import is kept and shown.
+        await page.getByTestId('import-dialog').waitFor({ state: 'detached' });
+      };
+      const [anna, björn] = ACCOUNT.followers;
+      await keep(ACCOUNT);
+      // cara stops following, then eva starts.
+      await keep({ ...ACCOUNT, followers: [anna!, björn!] });
+      await keep({ ...ACCOUNT, followers: [anna!, björn!, ['eva.neu', '2026-10-01']] });
+      expect(await storedImports(page)).toBe(2);
+
+      await goToSection(page, 'Radar');
+      await page.getByRole('button', { name: 'Neu', exact: true }).click();
+      await expect.poll(() => rowHandles(page)).toEqual(['@eva.neu']);
+      // Against the first import cara would be listed here; against the one before the newest nobody is.
+      await page.getByRole('button', { name: 'Entfolgt', exact: true }).click();
+      await page.getByText('Keine Profile aus deinem Export für diese Auswahl.').waitFor();
+      expect(await rowHandles(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a cancelled and a refused import change nothing', async () => {
     const { context, page } = await open(PHONE);
     try {

@@ -4,7 +4,7 @@ import type { DataSourceKind, OwnData } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { MockAgentRepository, type AgentRepository } from './agent_repository.ts';
-import { ownActivity, ownDataOf } from './own_data_view.ts';
+import { ownActivity, ownDataOf, yieldToUi } from './own_data_view.ts';
 import { KEPT_IMPORTS, decodeStoredImport, type StoredImport, type StoredImportDraft } from './stored_import.ts';
 
 /**
@@ -75,8 +75,15 @@ export class AgentDataSource implements AgentRepository {
   }
 
   private read(): Promise<Stored | null> {
-    this.stored ??= this.database.list().then((records) => {
-      const imports = records.map(decodeStoredImport).filter((record): record is StoredImport => record !== null);
+    this.stored ??= this.database.list().then(async (records) => {
+      // Each record is checked in a task of its own, apart from the database's answer: a large import's
+      // checks and its arrival would otherwise make one long task.
+      const imports: StoredImport[] = [];
+      for (const record of records) {
+        await yieldToUi();
+        const decoded = decodeStoredImport(record);
+        if (decoded !== null) imports.push(decoded);
+      }
       const [current, previous] = imports;
       return current === undefined ? null : { current, previous: previous ?? null };
     });
@@ -103,6 +110,7 @@ export class AgentDataSource implements AgentRepository {
     if ((await this.source()) === 'demo') return this.demo.fetchActivity();
     const stored = await this.read();
     if (stored === null) return this.demo.fetchActivity();
+    await yieldToUi();
     return ownActivity(stored.current);
   }
 
@@ -137,6 +145,8 @@ export class AgentDataSource implements AgentRepository {
     }
     const record: StoredImport = { ...draft, id: Math.max(now.getTime(), newest + 1), importedAt: now.getTime() };
     try {
+      // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
+      await yieldToUi();
       await this.database.add(record, KEPT_IMPORTS);
     } catch {
       this.stored = null;

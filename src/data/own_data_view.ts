@@ -9,7 +9,7 @@ export const OWN_SERIES_MONTHS = 12;
 export const COMMENT_WEIGHT = 3;
 
 /** Rows built between two yields to the UI thread, so that a large import never blocks a frame for long. */
-const ROWS_PER_SLICE = 2_000;
+const ROWS_PER_SLICE = 500;
 
 /** The radar's labels of the relations, shown as each row's category. */
 export const OWN_RELATION_LABELS: Readonly<Record<OwnRelation, string>> = {
@@ -63,7 +63,7 @@ export function ownActivity(current: StoredImport): ActivitySnapshot {
 }
 
 /** Lets the UI thread paint and answer input between two slices of work. */
-function yieldToUi(): Promise<void> {
+export function yieldToUi(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { startTransition, useEffect, useId, useRef, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { AgentDataSource } from '../../data/agent_data_source.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
@@ -55,11 +55,17 @@ export default function ImportDialog({
     read(files, {
       signal: reading.signal,
       onProgress: ({ file, done, total }) => {
-        if (!reading.signal.aborted) setPhase({ kind: 'reading', file, percent: total > 0 ? Math.min(100, (100 * done) / total) : 0 });
+        // As the summary below: in work React can split, and never over a phase that came after the reading.
+        const percent = total > 0 ? Math.min(100, (100 * done) / total) : 0;
+        if (!reading.signal.aborted)
+          startTransition(() => setPhase((current) => (reading.signal.aborted || current.kind !== 'reading' ? current : { kind: 'reading', file, percent })));
       },
     }).then(
       (result) => {
-        if (!reading.signal.aborted) setPhase({ kind: 'summary', read: result, keeping: false });
+        // Built in work React can split: the summary's figures stand as one step, not as one long task.
+        // A cancel before it stands still wins.
+        if (!reading.signal.aborted)
+          startTransition(() => setPhase((current) => (reading.signal.aborted ? current : { kind: 'summary', read: result, keeping: false })));
       },
       (error: unknown) => {
         if (reading.signal.aborted) return;

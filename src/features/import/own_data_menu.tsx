@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { Suspense, lazy, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { AgentDataSource } from '../../data/agent_data_source.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
@@ -58,7 +58,8 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     const chosen = Array.from(event.target.files ?? []);
     // Cleared, so that choosing the same files again imports again.
     event.target.value = '';
-    if (chosen.length > 0) setFiles(chosen);
+    // The dialog is built in work React can split, so that its opening stays short tasks while the reading starts.
+    if (chosen.length > 0) startTransition(() => setFiles(chosen));
   }
 
   async function onSwitch() {

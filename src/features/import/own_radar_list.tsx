@@ -8,8 +8,8 @@ import { OWN_TEXTS, formatDay } from './own_data_texts.ts';
 
 /** A row's height before one is measured: a panel of three lines and its gap. */
 const ROW_ESTIMATE_PX = 114;
-/** Rows built beyond the visible ones, so that a fling shows no blank band. */
-const OVERSCAN_ROWS = 6;
+/** Rows built beyond the visible ones, so that a fling shows no blank band; few, as each costs layout and paint. */
+const OVERSCAN_ROWS = 3;
 /** What jsdom (no layout) and the first frame assume of the page. */
 const INITIAL_RECT = { width: 412, height: 915 };
 
@@ -56,6 +56,9 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
     // appears would recompute the positions of all of them, tens of thousands, on every new row.
     estimateSize: () => rowHeight,
     overscan: OVERSCAN_ROWS,
+    // The rows follow a scroll in a task of their own rather than inside the scroll event's: the
+    // browser's own work for the scrolled frame and React's work for the new rows stay two short tasks.
+    useFlushSync: false,
     scrollMargin: offset,
     initialRect: INITIAL_RECT,
     // Without layout (jsdom, a page not yet laid out) the page measures 0 × 0: assume a screenful rather than none.
@@ -120,7 +123,8 @@ const RowStyles = memo(function RowStyles() {
   return (
     <GlobalStyles
       styles={(t) => ({
-        '.tyx-own-item': { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: PANEL_GAP_PX },
+        // Each row is laid out and painted on its own: a row coming into view costs no work on the others.
+        '.tyx-own-item': { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: PANEL_GAP_PX, contain: 'layout paint style' },
         '.tyx-own-row': {
           display: 'flex',
           alignItems: 'center',

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import type { OwnData } from '../../core/own_data.ts';
@@ -52,13 +52,24 @@ export function RadarSection({
 }) {
   const [accounts, ownData] = useControllerSelector(controller, selectSource);
   const own = ownData?.shown === true ? ownData : null;
-  const categories: readonly string[] = own === null ? RADAR_CATEGORIES : ownRadarCategories(own);
+  const categories: readonly string[] = useMemo(() => (own === null ? RADAR_CATEGORIES : ownRadarCategories(own)), [own]);
   const offered = categories.includes(radarCategory);
   const category = offered ? radarCategory : ALL_CATEGORIES;
-  const shown = own === null ? filterRadar(accounts, category, query) : null;
+  // The field's text lives here, so that a keystroke renders this section and not the whole shell: the
+  // shell, which keeps the text while the section is away, gets it in work React can split and interrupt.
+  // Only this field writes the shell's text, so it is taken from there once, when the section is built.
+  const [text, setText] = useState(query);
+  const onText = useCallback(
+    (value: string) => {
+      setText(value);
+      startTransition(() => onQuery(value));
+    },
+    [onQuery],
+  );
+  const shown = own === null ? filterRadar(accounts, category, text) : null;
   // Over tens of thousands of own accounts the list follows the field a moment later, in work React can
   // split and interrupt: the keystroke itself shows at once.
-  const ownQuery = useDeferredValue(query);
+  const ownQuery = useDeferredValue(text);
   const [searchFocused, setSearchFocused] = useState(false);
   // A chip of the other data ("Neu", "Film") left selected when the data changed: back to "Alle".
   useEffect(() => {
@@ -66,35 +77,12 @@ export function RadarSection({
   }, [offered, onCategory]);
   // As Material's outlined field: the label sits inside while the field is empty and unfocused,
   // although the search icon stands at its start.
-  const labelUp = searchFocused || query !== '';
+  const labelUp = searchFocused || text !== '';
   return (
     <>
-      <Heading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
-      <TextField
-        fullWidth
-        label={RADAR_TEXTS.search}
-        value={query}
-        onChange={(event) => onQuery(event.target.value)}
-        onFocus={() => setSearchFocused(true)}
-        onBlur={() => setSearchFocused(false)}
-        slotProps={{
-          inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
-          htmlInput: { 'data-testid': RADAR_SEARCH_TEST_ID },
-          input: {
-            notched: labelUp,
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
-        {categories.map((choice) => (
-          <ChoiceChip key={choice} label={choice} selected={category === choice} onSelect={() => onCategory(choice)} />
-        ))}
-      </Box>
+      <RadarHeading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
+      <SearchField initial={query} labelUp={labelUp} onText={onText} onFocused={setSearchFocused} />
+      <CategoryChips categories={categories} category={category} onCategory={onCategory} />
       {own !== null || shown === null ? (
         <OwnResults own={own as OwnData} category={category} query={ownQuery} />
       ) : (
@@ -114,6 +102,67 @@ export function RadarSection({
     </>
   );
 }
+
+const SEARCH_ADORNMENT = (
+  <InputAdornment position="start">
+    <SearchIcon />
+  </InputAdornment>
+);
+
+/**
+ * The search field. It keeps its own text (it starts with `initial`) and
+ * reports each change, so that a keystroke does not render the field's many
+ * parts again: only the label's place changes it.
+ */
+const SearchField = memo(function SearchField({
+  initial,
+  labelUp,
+  onText,
+  onFocused,
+}: {
+  initial: string;
+  labelUp: boolean;
+  onText: (text: string) => void;
+  onFocused: (focused: boolean) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      label={RADAR_TEXTS.search}
+      defaultValue={initial}
+      onChange={(event) => onText(event.target.value)}
+      onFocus={() => onFocused(true)}
+      onBlur={() => onFocused(false)}
+      slotProps={{
+        inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
+        htmlInput: { 'data-testid': RADAR_SEARCH_TEST_ID },
+        input: { notched: labelUp, startAdornment: SEARCH_ADORNMENT },
+      }}
+    />
+  );
+});
+
+/** The head; it too stays as it is while the text is typed. */
+const RadarHeading = memo(Heading);
+
+/** The category chips; they render again only when the choice or the offered chips change, not with each keystroke. */
+const CategoryChips = memo(function CategoryChips({
+  categories,
+  category,
+  onCategory,
+}: {
+  categories: readonly string[];
+  category: string;
+  onCategory: (category: string) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
+      {categories.map((choice) => (
+        <ChoiceChip key={choice} label={choice} selected={category === choice} onSelect={() => onCategory(choice)} />
+      ))}
+    </Box>
+  );
+});
 
 /** Always present, so that a change of its text is announced: the count, or the panel saying there is nothing. */
 function Results({ count, empty }: { count: number; empty: string }) {
