@@ -72,8 +72,7 @@ describe('the user\'s text size', () => {
       test(`${name} at ${percent} %: every section and the update page without clipped, broken or overlapping text`, async () => {
         const { context, page } = await open(size, percent);
         const problems: string[] = [];
-        // The radar's list is being rebuilt with its new data; it joins this run with it.
-        for (const section of SECTIONS.filter((name) => name !== 'Radar')) {
+        for (const section of SECTIONS) {
           await goToSection(page, section);
           const index = SECTIONS.indexOf(section);
           await page.getByTestId(`page-${index}`).getByTestId('footer').waitFor();

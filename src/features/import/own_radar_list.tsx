@@ -3,6 +3,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnRadarAccount } from '../../core/own_data.ts';
+import { rem } from '../../core/theme.ts';
 import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
 import { OWN_TEXTS, formatDay } from './own_data_texts.ts';
 
@@ -138,8 +139,8 @@ const RowStyles = memo(function RowStyles() {
         },
         '.tyx-own-row__avatar': {
           flex: '0 0 auto',
-          width: 40,
-          height: 40,
+          width: rem(40),
+          height: rem(40),
           borderRadius: '50%',
           display: 'flex',
           alignItems: 'center',
@@ -155,8 +156,8 @@ const RowStyles = memo(function RowStyles() {
         '.tyx-own-row__handle': { ...t.typography.bodyLarge, ...ONE_LINE, margin: 0, fontWeight: 700 },
         '.tyx-own-row__details': { ...t.typography.bodyMedium, ...ONE_LINE, margin: 0, color: t.md3.onSurfaceVariant },
         '.tyx-own-row__score': { textAlign: 'center' },
-        '.tyx-own-row__value': { margin: 0, fontSize: 25, fontWeight: 800, lineHeight: 1.1, color: t.md3.primary },
-        '.tyx-own-row__caption': { margin: 0, fontSize: 10, color: t.md3.onSurfaceVariant },
+        '.tyx-own-row__value': { margin: 0, fontSize: rem(25), fontWeight: 800, lineHeight: 1.1, color: t.md3.primary },
+        '.tyx-own-row__caption': { margin: 0, fontSize: rem(10), color: t.md3.onSurfaceVariant },
       })}
     />
   );

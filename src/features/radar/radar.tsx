@@ -8,6 +8,7 @@ import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMem
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import type { OwnData } from '../../core/own_data.ts';
+import { rem } from '../../core/theme.ts';
 import { ChoiceChip, Heading, Panel, VISUALLY_HIDDEN } from '../../ui/blocks.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { OwnRadarList } from '../import/own_radar_list.tsx';
@@ -198,20 +199,20 @@ function ProfileRow({ account }: { account: RadarAccount }) {
   const initial = Array.from(account.name)[0] ?? '?';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Avatar aria-hidden sx={(t) => ({ bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}>
+      <Avatar aria-hidden sx={(t) => ({ width: rem(40), height: rem(40), bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}>
         {initial}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: 700 }}>{`@${account.handle}`}</Typography>
         {/* Second in reading order, last on screen. */}
-        <Typography sx={{ order: 1, fontSize: 12, color: (t) => t.md3.onSurfaceVariant }}>{account.name}</Typography>
+        <Typography sx={{ order: 1, fontSize: rem(12), color: (t) => t.md3.onSurfaceVariant }}>{account.name}</Typography>
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
           {`${account.category} · ${account.followers}${RADAR_TEXTS.followersSuffix}`}
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 25, fontWeight: 800, lineHeight: 1.1, color: (t) => t.md3.primary }}>{account.score}</Typography>
-        <Typography sx={{ fontSize: 10, color: (t) => t.md3.onSurfaceVariant }}>{RADAR_TEXTS.score}</Typography>
+        <Typography sx={{ fontSize: rem(25), fontWeight: 800, lineHeight: 1.1, color: (t) => t.md3.primary }}>{account.score}</Typography>
+        <Typography sx={{ fontSize: rem(10), color: (t) => t.md3.onSurfaceVariant }}>{RADAR_TEXTS.score}</Typography>
       </Box>
     </Box>
   );
