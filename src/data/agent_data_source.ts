@@ -4,8 +4,11 @@ import type { DataSourceKind, OwnData } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { MockAgentRepository, type AgentRepository } from './agent_repository.ts';
-import { ownActivity, ownDataOf, yieldToUi } from './own_data_view.ts';
-import { KEPT_IMPORTS, decodeStoredImport, type StoredImport, type StoredImportDraft } from './stored_import.ts';
+import type { StoredImport, StoredImportDraft } from './stored_import.ts';
+
+// What reads and shows a stored import loads with the first import found: with demo data the
+// start-up's code stays without it.
+const ownDataCode = () => Promise.all([import('./own_data_view.ts'), import('./stored_import.ts')]).then(([view, stored]) => ({ ...view, ...stored }));
 
 /**
  * Preference key of the data the screens show ("demo" or "own"). Apart from
@@ -79,10 +82,13 @@ export class AgentDataSource implements AgentRepository {
       // Each record is checked in a task of its own, apart from the database's answer: a large import's
       // checks and its arrival would otherwise make one long task.
       const imports: StoredImport[] = [];
-      for (const record of records) {
-        await yieldToUi();
-        const decoded = decodeStoredImport(record);
-        if (decoded !== null) imports.push(decoded);
+      if (records.length > 0) {
+        const { yieldToUi, decodeStoredImport } = await ownDataCode();
+        for (const record of records) {
+          await yieldToUi();
+          const decoded = decodeStoredImport(record);
+          if (decoded !== null) imports.push(decoded);
+        }
       }
       const [current, previous] = imports;
       return current === undefined ? null : { current, previous: previous ?? null };
@@ -110,6 +116,7 @@ export class AgentDataSource implements AgentRepository {
     if ((await this.source()) === 'demo') return this.demo.fetchActivity();
     const stored = await this.read();
     if (stored === null) return this.demo.fetchActivity();
+    const { yieldToUi, ownActivity } = await ownDataCode();
     await yieldToUi();
     return ownActivity(stored.current);
   }
@@ -127,7 +134,10 @@ export class AgentDataSource implements AgentRepository {
       return null;
     }
     const key = `${stored.current.id}/${stored.previous?.id ?? ''}/${shown}`;
-    if (this.view?.key !== key) this.view = { key, data: await ownDataOf(stored.current, stored.previous, shown) };
+    if (this.view?.key !== key) {
+      const { ownDataOf } = await ownDataCode();
+      this.view = { key, data: await ownDataOf(stored.current, stored.previous, shown) };
+    }
     return this.view.data;
   }
 
@@ -146,6 +156,7 @@ export class AgentDataSource implements AgentRepository {
     const record: StoredImport = { ...draft, id: Math.max(now.getTime(), newest + 1), importedAt: now.getTime() };
     try {
       // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
+      const { yieldToUi, KEPT_IMPORTS } = await ownDataCode();
       await yieldToUi();
       await this.database.add(record, KEPT_IMPORTS);
     } catch {

@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 
 /**
  * The local database that holds the creator's imported data, apart from the
@@ -28,7 +28,8 @@ export class IndexedDbImportDatabase implements ImportDatabase {
   private database: Promise<IDBPDatabase> | null = null;
 
   private open(): Promise<IDBPDatabase> {
-    this.database ??= openDB(DATABASE_NAME, DATABASE_VERSION, {
+    // The wrapper's code loads with the first use, not with the start-up's.
+    this.database ??= import('idb').then(({ openDB }) => openDB(DATABASE_NAME, DATABASE_VERSION, {
       upgrade(database) {
         if (!database.objectStoreNames.contains(IMPORTS)) database.createObjectStore(IMPORTS, { keyPath: 'id' });
       },
@@ -37,7 +38,7 @@ export class IndexedDbImportDatabase implements ImportDatabase {
         void this.database?.then((open) => open.close());
         this.database = null;
       },
-    });
+    }));
     // A failed open is tried again at the next use rather than remembered.
     this.database.catch(() => {
       this.database = null;
