@@ -19,7 +19,7 @@ import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { BENCH_COUNTS, writeBenchExport } from '../scripts/export_fixtures.ts';
 import { readExport } from '../src/data/export.ts';
-import { median } from './stats.ts';
+import { show, spreadOfAll as spread, verdict } from './stats.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const MEMORY_ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 3);
@@ -29,25 +29,6 @@ const TARGETS = { importVsFloor: 1.5, mediaVsNone: 1.1, memoryVsJson: 3 };
 // A collection before each timed run, so that one run's garbage is not the next one's cost.
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
-
-interface Spread {
-  median: number;
-  low: number;
-  high: number;
-}
-
-function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: median(sorted), low: sorted[0]!, high: sorted.at(-1)! };
-}
-
-function show(s: Spread, digits = 0, unit = ''): string {
-  return `${s.median.toFixed(digits)}${unit} (${s.low.toFixed(digits)}–${s.high.toFixed(digits)})`;
-}
-
-function verdict(ok: boolean): string {
-  return ok ? 'met' : 'MISSED';
-}
 
 interface JsonEntry {
   readonly start: number;

@@ -18,7 +18,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser, PHONE, SHELL_READY } from '../e2e/browser.ts';
 import { twoPartExport, type SyntheticAccount } from '../e2e/own_export_zip.ts';
-import { median } from './stats.ts';
+import { show as showSpread, spreadOfAll as spread, verdict, type Spread } from './stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -195,20 +195,8 @@ async function round(browser: Browser, url: string, parts: readonly string[], in
   return { importLongest, ownVisit, demoVisit: demoRun.visit, keystroke: typed, scrollLongest, demoFigures: demoRun.figures };
 }
 
-interface Spread {
-  median: number;
-  low: number;
-  high: number;
-}
-
-function spread(values: number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: median(sorted), low: sorted[0] ?? Number.NaN, high: sorted.at(-1) ?? Number.NaN };
-}
-
-const show = (s: Spread, digits = 0) => `${s.median.toFixed(digits)} ms (${s.low.toFixed(digits)}–${s.high.toFixed(digits)})`;
+const show = (s: Spread, digits = 0) => showSpread(s, digits, ' ms');
 const task = (s: Spread) => (s.high === 0 ? 'no task ≥ 50 ms' : show(s));
-const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 function report(rounds: Round[]): string[] {
   const importLongest = spread(rounds.map((r) => Math.max(r.importLongest.read, r.importLongest.keep)));

@@ -17,7 +17,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, PHONE, SHELL_READY, goToSection } from '../e2e/browser.ts';
 import { TYX_THEMES, type TyxTheme } from '../src/core/models.ts';
 import { THEME_ATTRIBUTE } from '../src/core/theme.ts';
-import { median } from './stats.ts';
+import { median, show, spread, type Spread } from './stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'bench', 'theme-dist');
@@ -162,22 +162,6 @@ async function round(browser: Browser, url: string, speed: number, index: number
   await session.detach();
   await context.close();
   return { app, attribute };
-}
-
-interface Spread {
-  median: number;
-  low: number;
-  high: number;
-}
-
-function spread(values: number[]): Spread {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return { median: Number.NaN, low: Number.NaN, high: Number.NaN };
-  return { median: median(sorted), low: sorted[0]!, high: sorted.at(-1)! };
-}
-
-function show(s: Spread, digits = 0, unit = ''): string {
-  return `${s.median.toFixed(digits)}${unit} (${s.low.toFixed(digits)}–${s.high.toFixed(digits)})`;
 }
 
 function report(speed: number, rounds: Round[]): string[] {

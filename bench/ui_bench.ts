@@ -20,7 +20,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, PHONE } from '../e2e/browser.ts';
 import { quietUseClient } from '../vite.config.ts';
-import { median } from './stats.ts';
+import { show, spread, verdict, type Spread } from './stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURE_ROOT = path.join(ROOT, 'bench', 'fixture');
@@ -354,27 +354,6 @@ async function swipe(page: Page, label: string, direction: 1 | -1): Promise<numb
   });
   await session.detach();
   return longest;
-}
-
-interface Spread {
-  median: number;
-  low: number;
-  high: number;
-}
-
-/** Median (the mean of the two middle values for an even count) with the lowest and highest value. */
-function spread(values: number[]): Spread {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return { median: Number.NaN, low: Number.NaN, high: Number.NaN };
-  return { median: median(sorted), low: sorted[0]!, high: sorted.at(-1)! };
-}
-
-function show(s: Spread, digits = 0, unit = ''): string {
-  return `${s.median.toFixed(digits)}${unit} (${s.low.toFixed(digits)}–${s.high.toFixed(digits)})`;
-}
-
-function verdict(ok: boolean): string {
-  return ok ? 'met' : 'MISSED';
 }
 
 interface Round {

@@ -1,16 +1,10 @@
+import type { OwnImportCounts } from '../../core/own_data.ts';
 import { readExport, type ExportData, type ExportSkipReason, type ReadExportOptions } from '../export.ts';
 import { storedImportOf, type StoredImportDraft } from '../stored_import.ts';
 
 /** What the summary before "Übernehmen" shows of a read export. */
-export interface ImportSummary {
+export interface ImportSummary extends OwnImportCounts {
   readonly exportedAt: Date | null;
-  readonly followers: number;
-  readonly following: number;
-  readonly pendingRequests: number;
-  readonly likes: number;
-  readonly comments: number;
-  readonly posts: number;
-  readonly skipped: number;
   readonly skippedBy: Readonly<Record<ExportSkipReason, number>>;
   /** See `ExportData.rangeStart`: set when followers from before it seem to be missing. */
   readonly rangeStart: Date | null;

@@ -1,4 +1,5 @@
-import { EXPORT_ABORTED, EXPORT_MESSAGES, ExportRefusedError, type ReadExportOptions } from '../export.ts';
+import type { ReadExportOptions } from '../export.ts';
+import { callReadWorker } from '../export/call_read_worker.ts';
 import type { ReadImport } from './own_import.ts';
 import type { OwnImportMessage, OwnImportRequest } from './own_import_protocol.ts';
 
@@ -17,56 +18,9 @@ export function readOwnImportInWorker(
   options: ReadExportOptions = {},
   startWorker: () => Worker = startImportWorker,
 ): Promise<ReadImport> {
-  const { onProgress, signal } = options;
-  return new Promise<ReadImport>((resolve, reject) => {
-    const aborted = () => new DOMException(EXPORT_ABORTED, 'AbortError');
-    if (signal?.aborted) {
-      reject(aborted());
-      return;
-    }
-    const worker = startWorker();
-    const finish = () => {
-      worker.terminate();
-      signal?.removeEventListener('abort', onAbort);
-    };
-    const onAbort = () => {
-      finish();
-      reject(aborted());
-    };
-    const fail = (event: Event) => {
-      // Answered here; the page's error handler has nothing more to do with it.
-      event.preventDefault();
-      finish();
-      reject(new ExportRefusedError(EXPORT_MESSAGES.workerFailed));
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-    worker.onerror = fail;
-    worker.onmessageerror = fail;
-    worker.onmessage = (event: MessageEvent<OwnImportMessage>) => {
-      const message = event.data;
-      switch (message.type) {
-        case 'progress':
-          onProgress?.(message.progress);
-          return;
-        case 'done':
-          finish();
-          resolve(message.read);
-          return;
-        case 'refused':
-          finish();
-          reject(new ExportRefusedError(message.message));
-          return;
-        case 'failed':
-          finish();
-          reject(new ExportRefusedError(EXPORT_MESSAGES.workerFailed));
-          return;
-        default: {
-          const unreachable: never = message;
-          throw new Error(`unknown worker message ${String(unreachable)}`);
-        }
-      }
-    };
-    const request: OwnImportRequest = { files: [...files] };
-    worker.postMessage(request);
+  const request: OwnImportRequest = { files: [...files] };
+  return callReadWorker<ReadImport, OwnImportMessage>(startWorker, request, options, (message, done) => {
+    // Its only own answer is the prepared import.
+    done(message.read);
   });
 }

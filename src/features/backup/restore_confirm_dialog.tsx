@@ -1,10 +1,4 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useId } from 'react';
+import ConfirmDialog from '../../ui/confirm_dialog.tsx';
 
 export const RESTORE_CONFIRM_TEXTS = {
   title: 'Aktuellen Stand ersetzen?',
@@ -31,38 +25,19 @@ export default function RestoreConfirmDialog({
   onConfirm: () => void;
   onExited: () => void;
 }) {
-  const titleId = useId();
-  const bodyId = useId();
   return (
-    <Dialog
+    <ConfirmDialog
       open={open}
-      onClose={onCancel}
-      // A question that replaces the current state: it asks for an answer before anything else.
-      role="alertdialog"
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-      data-testid="restore-confirm"
-      slotProps={{
-        transition: { onExited },
-        paper: { sx: (t) => ({ bgcolor: t.md3.surfaceContainerHigh, color: t.md3.onSurface, borderRadius: '28px', m: 2 }) },
-      }}
-    >
-      <DialogTitle id={titleId} variant="headlineSmall" component="h2" sx={{ px: 3, pt: 3 }}>
-        {RESTORE_CONFIRM_TEXTS.title}
-      </DialogTitle>
-      <DialogContent sx={{ px: 3 }}>
-        <DialogContentText id={bodyId} sx={{ color: (t) => t.md3.onSurfaceVariant, overflowWrap: 'anywhere' }}>
-          {RESTORE_CONFIRM_TEXTS.body(fileName)}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 3, gap: 1 }}>
-        <Button variant="text" onClick={onCancel} disabled={busy}>
-          {RESTORE_CONFIRM_TEXTS.cancel}
-        </Button>
-        <Button variant="contained" onClick={onConfirm} disabled={busy}>
-          {RESTORE_CONFIRM_TEXTS.replace}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      busy={busy}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+      onExited={onExited}
+      testId="restore-confirm"
+      title={RESTORE_CONFIRM_TEXTS.title}
+      body={RESTORE_CONFIRM_TEXTS.body(fileName)}
+      cancelLabel={RESTORE_CONFIRM_TEXTS.cancel}
+      confirmLabel={RESTORE_CONFIRM_TEXTS.replace}
+      wrapAnywhere
+    />
   );
 }
