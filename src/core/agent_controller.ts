@@ -53,6 +53,8 @@ export class AgentController {
   liking = false;
   /** The creator's stored import (shown or not), `null` when none is stored. Not part of the stored document. */
   ownData: OwnData | null = null;
+  /** Settles once an import kept aside at start-up (demo data shown) has been read or found missing. */
+  ownDataAside: Promise<void> = Promise.resolve();
 
   /** Grows by one on every notification; a cheap snapshot for React. */
   version = 0;
@@ -101,7 +103,8 @@ export class AgentController {
     this.activity = await this.repository.fetchActivity();
     this.radarAccounts = await this.repository.fetchRadar();
     this.drafts = await this.repository.fetchDrafts();
-    this.ownData = (await this.repository.fetchOwnData?.()) ?? null;
+    // Only own data that are shown hold up the start; an import kept aside is read after it.
+    this.ownData = (await this.repository.fetchOwnData?.({ shownOnly: true })) ?? null;
     try {
       // A store that cannot be read is treated like damaged state: the app still starts.
       const stored = await this.preferences.getString(STATE_KEY);
@@ -111,6 +114,22 @@ export class AgentController {
       this.message = MESSAGE_LOAD_FAILED;
     }
     this.preferences.watchOthers?.(STATE_KEY, (value) => this.adoptOtherWindow(value));
+    this.notifyListeners();
+    if (this.ownData === null) this.ownDataAside = this.readOwnDataAside();
+  }
+
+  /** The import the menu offers while demo data are shown: read once the start is done, never in the way of a reload. */
+  private async readOwnDataAside(): Promise<void> {
+    const generation = this.dataGeneration;
+    let ownData: OwnData | null;
+    try {
+      ownData = (await this.repository.fetchOwnData?.()) ?? null;
+    } catch {
+      // The menu then offers the import as if none were kept; the next reload reads again.
+      return;
+    }
+    if (ownData === null || generation !== this.dataGeneration) return;
+    this.ownData = ownData;
     this.notifyListeners();
   }
 

@@ -106,6 +106,8 @@ export class AgentDataSource implements AgentRepository {
   }
 
   async fetchRadar(): Promise<readonly RadarAccount[]> {
+    // With demo data chosen the database is not opened for it.
+    if ((await this.source()) === 'demo') return this.demo.fetchRadar();
     const own = await this.fetchOwnData();
     return own?.shown === true ? own.accounts : this.demo.fetchRadar();
   }
@@ -125,9 +127,10 @@ export class AgentDataSource implements AgentRepository {
     return this.demo.sendLike();
   }
 
-  /** The stored import as the screens show it, `null` when none is stored. */
-  async fetchOwnData(): Promise<OwnData | null> {
+  /** The stored import as the screens show it, `null` when none is stored (or, with `shownOnly`, when demo data are chosen). */
+  async fetchOwnData(options?: { shownOnly?: boolean }): Promise<OwnData | null> {
     const shown = (await this.source()) === 'own';
+    if (!shown && options?.shownOnly === true) return null;
     const stored = await this.read().catch(() => null);
     if (stored === null) {
       this.view = null;

@@ -124,9 +124,17 @@ describe('the data source', () => {
     expect(controller.activity?.isDemo).toBe(true);
     expect(controller.ownData).toMatchObject({ shown: false, accounts: [], counts: { followers: 4 } });
 
+    // A demo start does not wait for the database: the import kept aside arrives after it, for the menu.
+    let answer: () => void = () => undefined;
+    const list = database.list.bind(database);
+    database.list = () => new Promise<unknown[]>((resolve) => (answer = () => resolve(list())));
     const restarted = await started(preferences, database);
     expect(handles(restarted.controller.radarAccounts)).toEqual(DEMO_HANDLES);
+    expect(restarted.controller.ownData).toBeNull();
+    answer();
+    await restarted.controller.ownDataAside;
     expect(restarted.controller.ownData?.shown).toBe(false);
+    database.list = list;
 
     expect(await restarted.source.show('own')).toBeNull();
     await restarted.controller.reloadData();

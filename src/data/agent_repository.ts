@@ -8,8 +8,12 @@ export interface AgentRepository {
   fetchRadar(): Promise<readonly RadarAccount[]>;
   fetchActivity(): Promise<ActivitySnapshot>;
   sendLike(): Promise<void>;
-  /** The creator's stored import, where the source has one; a source without this has none. */
-  fetchOwnData?(): Promise<OwnData | null>;
+  /**
+   * The creator's stored import, where the source has one; a source without
+   * this has none. With `shownOnly`, an import kept aside while other data
+   * are shown answers `null` without the store being read.
+   */
+  fetchOwnData?(options?: { shownOnly?: boolean }): Promise<OwnData | null>;
 }
 
 const RADAR: readonly RadarAccount[] = Object.freeze([
