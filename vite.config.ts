@@ -28,8 +28,8 @@ function lazyTooltipPopper(): Plugin {
 
 const SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 const ENTRY = path.join(SRC, 'main.tsx');
-/** What the first screen loads after the entry: its first page and the title bar's actions. */
-const FIRST_SCREEN_PARTS = ['features/dashboard/dashboard.tsx', 'features/shell/title_actions.tsx', 'features/update_trigger/update_action.tsx'].map((file) =>
+/** What the first screen loads after the entry: the component library with the app's theme, its first page and the title bar's actions. */
+const FIRST_SCREEN_PARTS = ['ui/app_theme.tsx', 'features/dashboard/dashboard.tsx', 'features/shell/title_actions.tsx', 'features/update_trigger/update_action.tsx'].map((file) =>
   path.join(SRC, file),
 );
 

@@ -1,35 +1,34 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, lazy, useLayoutEffect, useRef } from 'react';
 import type { AgentController } from './core/agent_controller.ts';
-import { THEME_ATTRIBUTE, buildAppTheme, themeVariableSheets } from './core/theme.ts';
+import { THEME_ATTRIBUTE } from './core/theme_basics.ts';
 import { AgentShell } from './features/shell/agent_shell.tsx';
+import { lazyThemed } from './ui/lazy_themed.ts';
 import { useNewBuildAvailable, useReducedMotion } from './ui/platform_context.tsx';
 import { useControllerSelector } from './ui/use_controller.ts';
 import { crossFade } from './platform/view_transition.ts';
 
 // Needed only once a newer build waits: its code stays out of the entry.
-const NewBuildMessage = lazy(() => import('./features/shell/new_build_message.tsx').then((module) => ({ default: module.NewBuildMessage })));
+const NewBuildMessage = lazyThemed(() => import('./features/shell/new_build_message.tsx').then((module) => module.NewBuildMessage));
+// The page's baseline styles come with the component library; a built page has them from its first paint.
+const AppBaseline = lazy(() => import('./ui/app_theme.tsx').then((module) => ({ default: module.AppBaseline })));
 
 const selectTheme = (controller: AgentController) => controller.theme;
-// The build writes the six themes' colour rules into the page (they are
-// fixed), so the app never computes them at start-up; the dev server's page
-// has no build step and gets them from here.
-const THEME_VARIABLES = import.meta.env.DEV ? themeVariableSheets() : null;
-const APP_THEME = buildAppTheme();
 
 /**
- * The root of the interface: the theme and the shell. The theme object is
- * the same for all six themes, so the root never renders again: a theme
- * change is the root attribute, set inside a cross-fade by `ThemeAttribute`.
+ * The root of the interface: the shell, and the theme's root attribute. The
+ * frame and the navigation are plain markup over the theme's CSS variables;
+ * each part built with the component library brings the app's one theme
+ * (`ui/app_theme.tsx`), the same object for all six looks. So the root never
+ * renders again: a theme change is the root attribute, set inside a
+ * cross-fade by `ThemeAttribute`.
  */
 export function TyxApp({ controller }: { controller: AgentController }) {
   const newBuildWaiting = useNewBuildAvailable();
   return (
-    <ThemeProvider theme={APP_THEME}>
-      {THEME_VARIABLES !== null && <GlobalStyles styles={THEME_VARIABLES} />}
-      <CssBaseline />
+    <>
+      <Suspense fallback={null}>
+        <AppBaseline />
+      </Suspense>
       <ThemeAttribute controller={controller} />
       <AgentShell controller={controller} />
       {newBuildWaiting && (
@@ -37,7 +36,7 @@ export function TyxApp({ controller }: { controller: AgentController }) {
           <NewBuildMessage />
         </Suspense>
       )}
-    </ThemeProvider>
+    </>
   );
 }
 

@@ -1,7 +1,10 @@
 import { alpha, createTheme, type CSSProperties, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { TYX_THEMES, type TyxTheme } from './models.ts';
 import { componentOptions } from './theme_components.ts';
+import { ROOT_FONT_PX, THEME_ATTRIBUTE, rem } from './theme_basics.ts';
 import { THEME_SCHEMES } from './theme_schemes.ts';
+
+export { THEME_ATTRIBUTE, rem } from './theme_basics.ts';
 
 /** Every colour role of a Material Design 3 scheme, as `#rrggbb`. */
 export interface Md3Scheme {
@@ -189,17 +192,6 @@ export function md3SchemeFor(theme: TyxTheme): Md3Scheme {
 
 function hexOf(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** The root font size the type scale is written against: the browser's default, which the user's text size setting changes. */
-const ROOT_FONT_PX = 16;
-
-/**
- * `px` as a size relative to the root font size, so that it follows the
- * user's text size (16 px at the default): every type size is given this way.
- */
-export function rem(px: number): string {
-  return `${px / ROOT_FONT_PX}rem`;
 }
 
 // The Material 3 type scale (size / line height in px at the default text size; weight; tracking in px).
@@ -401,8 +393,6 @@ export function buildTheme(theme: TyxTheme): NamedTheme {
 }
 
 const CSS_VAR_PREFIX = 'tyx';
-/** The root attribute that names the theme on screen; the six themes' colours hang off it as CSS variables. */
-export const THEME_ATTRIBUTE = 'data-tyx-theme';
 
 function variablesOf<T extends object>(group: string, sample: T): T {
   return Object.fromEntries(Object.keys(sample).map((key) => [key, `var(--${CSS_VAR_PREFIX}-palette-${group}-${key})`])) as T;

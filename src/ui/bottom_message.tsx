@@ -1,16 +1,16 @@
-import Box from '@mui/material/Box';
-import { Suspense, createContext, lazy, useCallback, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import { loadThemed } from './lazy_themed.ts';
 import { useNewBuildAvailable } from './platform_context.tsx';
-import { VISUALLY_HIDDEN } from './visually_hidden.ts';
+import './visually_hidden.css';
 
-// The message's code is needed with the first message, not for the first screen;
-// once it is in (the shell preloads it when idle), messages show without a wait.
-type SnackbarComponent = typeof import('@mui/material/Snackbar').default;
-let loadedSnackbar: SnackbarComponent | null = null;
+// The message's code (with the app's theme) is needed with the first message, not for the first
+// screen; once it is in (the shell preloads it when idle), messages show without a wait.
+let loadedSnackbar: ComponentType<SnackbarProps> | null = null;
 const loadSnackbar = () =>
-  import('@mui/material/Snackbar').then((module) => {
-    loadedSnackbar = module.default;
-    return module;
+  loadThemed(() => import('@mui/material/Snackbar').then((module) => module.default as ComponentType<SnackbarProps>))().then((Snackbar) => {
+    loadedSnackbar = Snackbar;
+    return { default: Snackbar };
   });
 const LazySnackbar = lazy(loadSnackbar);
 
@@ -135,9 +135,9 @@ export function BottomMessageHost({ children, bottomOffset = 0 }: { children: Re
         </Suspense>
       )}
       {/* Always there, so that a screen reader hears each new text in it. */}
-      <Box role="status" aria-live="polite" data-testid="message-announcer" sx={VISUALLY_HIDDEN}>
+      <div role="status" aria-live="polite" data-testid="message-announcer" className="tyx-visually-hidden">
         {visible ? current.text : ''}
-      </Box>
+      </div>
     </BottomMessageContext.Provider>
   );
 }

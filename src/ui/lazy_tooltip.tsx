@@ -1,15 +1,16 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { loadThemed } from './lazy_themed.ts';
 import { cloneElement, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
 
-// The tooltip's code (with its transitions) is not needed to show or use the navigation.
-const loadTooltip = () => import('@mui/material/Tooltip');
+// The tooltip's code (with its transitions and the app's theme) is not needed to show or use the navigation.
+const loadTooltip = loadThemed(() => import('@mui/material/Tooltip').then((module) => module.default as ComponentType<TooltipProps>));
 let RealTooltip: ComponentType<TooltipProps> | null = null;
 const waiting = new Set<() => void>();
 
 /** Fetches the tooltip's code; every stand-in then becomes the real tooltip. */
 export function preloadTooltip(): Promise<unknown> {
-  return loadTooltip().then((module) => {
-    RealTooltip = module.default;
+  return loadTooltip().then((Tooltip) => {
+    RealTooltip = Tooltip;
     for (const listener of waiting) listener();
   });
 }

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Profiler, Suspense, memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
@@ -8,6 +6,7 @@ import { usePlatform, useScreenWidth } from '../../ui/platform_context.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { ALL_CATEGORIES } from '../radar/radar_filter.ts';
 import { useUpdateTrigger } from '../update_trigger/update_trigger.tsx';
+import './frame.css';
 import { BOTTOM_BAR_PX, CONTENT_MAX_PX, RAIL_EXTENDED_ABOVE_PX, TITLE_WORDS_MIN_PX, WIDE_MIN_PX } from './layout.ts';
 import { BottomBar, NavigationRail } from './navigation.tsx';
 import { onPartRender } from './render_probe.ts';
@@ -15,7 +14,6 @@ import { CurrentPage, DESTINATIONS, SectionContent, preloadSections, type ShellV
 import { useShellRefresh } from './shell_refresh.ts';
 import { SHELL_TEXTS } from './shell_texts.ts';
 import { StateBanner } from './state_banner.tsx';
-import { rem } from '../../core/theme.ts';
 import { TitleBar } from './title_bar.tsx';
 import { useSectionShortcuts } from './use_section_shortcuts.ts';
 import { usePager } from './use_pager.ts';
@@ -53,9 +51,9 @@ const PageContent = memo(function PageContent({
         </Suspense>
       </Profiler>
       {(index !== 0 || view.complete) && (
-        <Typography data-testid="footer" sx={{ fontSize: rem(11), mt: 3, color: (t) => t.md3.onSurfaceVariant }}>
+        <p data-testid="footer" className="tyx-footer">
           {SHELL_TEXTS.footer}
-        </Typography>
+        </p>
       )}
     </>
   );
@@ -97,70 +95,42 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   const [current] = useState(() => new CurrentPage());
   useLayoutEffect(() => current.set(page), [current, page]);
 
-  const padding = wide ? 4 : 2.5;
-
   return (
     <BottomMessageHost bottomOffset={wide ? 0 : BOTTOM_BAR_PX}>
-      <Box
+      <div
         data-testid="agent-shell"
         // Marks the first page as complete, after its background render.
         data-ready={firstPageComplete ? 'true' : 'false'}
         data-layout={wide ? 'wide' : 'narrow'}
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: (t) => t.tyx.pageBackground,
-          color: (t) => t.md3.onSurface,
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: wide ? 'env(safe-area-inset-bottom)' : 0,
-        }}
+        className={wide ? 'tyx-shell tyx-shell--wide' : 'tyx-shell'}
       >
         <TitleBar controller={controller} words={width >= TITLE_WORDS_MIN_PX} updateAction={updateAction} />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <div className="tyx-body">
           <Profiler id="navigation" onRender={onPartRender}>
             {wide ? <NavigationRail page={page} extended={extended} onSelect={go} /> : null}
           </Profiler>
-          <Box
-            ref={pagerRef}
-            component="main"
-            data-testid="pager"
-            onScroll={onPagerScroll}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              overscrollBehaviorX: 'contain',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-            }}
-          >
+          <main ref={pagerRef} data-testid="pager" onScroll={onPagerScroll} className="tyx-pager">
             {DESTINATIONS.map((destination, index) => (
-              <Box
+              <div
                 key={destination.label}
                 data-page={index}
                 data-testid={`page-${index}`}
                 role="region"
                 aria-label={destination.label}
                 inert={index !== page}
-                sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+                className="tyx-page"
               >
-                <Box sx={{ maxWidth: CONTENT_MAX_PX, mx: 'auto', p: padding }}>
+                <div className="tyx-page__content" style={{ maxWidth: CONTENT_MAX_PX }}>
                   {built.has(index) && <PageContent destination={destination} index={index} view={view} current={current} />}
-                </Box>
-              </Box>
+                </div>
+              </div>
             ))}
-          </Box>
-        </Box>
+          </main>
+        </div>
         <Profiler id="navigation" onRender={onPartRender}>
           {wide ? null : <BottomBar page={page} onSelect={go} />}
         </Profiler>
-      </Box>
+      </div>
       {updatePages}
     </BottomMessageHost>
   );

@@ -1,13 +1,9 @@
-import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
-import RadarIcon from '@mui/icons-material/Radar';
-import SpaceDashboardOutlinedIcon from '@mui/icons-material/SpaceDashboardOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
-import { lazy, memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
 import { preloadBottomMessage } from '../../ui/bottom_message.tsx';
+import { ChatBubbleIcon, DashboardIcon, FavoriteBorderIcon, PaletteIcon, RadarIcon, type FrameIcon } from '../../ui/frame_icons.tsx';
+import { lazyThemed } from '../../ui/lazy_themed.ts';
 import { preloadPopper } from '../../ui/lazy_popper.tsx';
 import { preloadTooltip } from '../../ui/lazy_tooltip.tsx';
 import { whenIdle } from '../../ui/when_idle.ts';
@@ -21,11 +17,11 @@ const loadRadar = () => import('../radar/radar.tsx');
 const loadLikes = () => import('../likes/likes.tsx');
 const loadComments = () => import('../comments/comments.tsx');
 const loadThemes = () => import('../themes/themes.tsx');
-const DashboardSection = memo(lazy(() => loadDashboard().then((module) => ({ default: module.DashboardSection }))));
-const RadarSection = memo(lazy(() => loadRadar().then((module) => ({ default: module.RadarSection }))));
-const LikesSection = memo(lazy(() => loadLikes().then((module) => ({ default: module.LikesSection }))));
-const CommentsSection = memo(lazy(() => loadComments().then((module) => ({ default: module.CommentsSection }))));
-const ThemesSection = memo(lazy(() => loadThemes().then((module) => ({ default: module.ThemesSection }))));
+const DashboardSection = memo(lazyThemed(() => loadDashboard().then((module) => module.DashboardSection)));
+const RadarSection = memo(lazyThemed(() => loadRadar().then((module) => module.RadarSection)));
+const LikesSection = memo(lazyThemed(() => loadLikes().then((module) => module.LikesSection)));
+const CommentsSection = memo(lazyThemed(() => loadComments().then((module) => module.CommentsSection)));
+const ThemesSection = memo(lazyThemed(() => loadThemes().then((module) => module.ThemesSection)));
 
 /**
  * Fetches and evaluates the later sections' code (and the rail's tooltips,
@@ -56,16 +52,16 @@ type SectionKey = 'dashboard' | 'radar' | 'likes' | 'comments' | 'themes';
 interface Destination {
   key: SectionKey;
   label: string;
-  Icon: SvgIconComponent;
+  Icon: FrameIcon;
 }
 
 /** The five sections in their fixed order: the index is the page and the navigation index. */
 export const DESTINATIONS: readonly Destination[] = [
-  { key: 'dashboard', label: 'Dashboard', Icon: SpaceDashboardOutlinedIcon },
+  { key: 'dashboard', label: 'Dashboard', Icon: DashboardIcon },
   { key: 'radar', label: 'Radar', Icon: RadarIcon },
   { key: 'likes', label: 'Auto-Like', Icon: FavoriteBorderIcon },
-  { key: 'comments', label: 'Comments', Icon: ChatBubbleOutlineIcon },
-  { key: 'themes', label: 'Themes', Icon: PaletteOutlinedIcon },
+  { key: 'comments', label: 'Comments', Icon: ChatBubbleIcon },
+  { key: 'themes', label: 'Themes', Icon: PaletteIcon },
 ];
 
 /** What the sections share from the shell; the same object until one of its values changes. */

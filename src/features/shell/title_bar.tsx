@@ -1,15 +1,11 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { Suspense, lazy, memo, type ReactNode } from 'react';
+import { Suspense, memo, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
-import { rem } from '../../core/theme.ts';
+import { lazyThemed } from '../../ui/lazy_themed.ts';
 import { SHELL_TEXTS } from './shell_texts.ts';
 
-// The actions are not needed to show the first screen nor to navigate: their code
-// follows the entry, and React takes over their prerendered markup once it is there.
-const TitleActions = lazy(() => import('./title_actions.tsx'));
+// The actions are not needed to show the first screen nor to navigate: their code (and the
+// component library's) follows the entry, and React takes over their prerendered markup once it is there.
+const TitleActions = lazyThemed(() => import('./title_actions.tsx').then((module) => module.default));
 
 /**
  * The brand (with its words when `words`) and the actions: the update action
@@ -18,30 +14,22 @@ const TitleActions = lazy(() => import('./title_actions.tsx'));
  */
 export const TitleBar = memo(function TitleBar({ controller, words, updateAction }: { controller: AgentController; words: boolean; updateAction: ReactNode }) {
   return (
-    <AppBar>
-      {/* At a large text size on a narrow window the actions move to a second row rather than off the screen. */}
-      <Toolbar sx={{ gap: 1.5, rowGap: 0.5, minHeight: 64, flexWrap: 'wrap', py: 0.5 }}>
-        <Typography
-          component="h1"
-          lang="en"
-          aria-label="TYX Visuals Agent"
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5, flex: '1 0 auto', minWidth: 0 }}
-        >
-          <Box component="span" sx={{ color: (t) => t.md3.primary, fontWeight: 900, fontSize: rem(30), letterSpacing: '-2px', whiteSpace: 'nowrap' }}>
-            {SHELL_TEXTS.brand}
-          </Box>
+    <header className="tyx-title-bar">
+      <div className="tyx-toolbar">
+        <h1 lang="en" aria-label="TYX Visuals Agent" className="tyx-brand">
+          <span className="tyx-brand__mark">{SHELL_TEXTS.brand}</span>
           {words && (
-            <Box component="span" data-testid="brand-words" sx={{ fontSize: rem(11), fontWeight: 600, letterSpacing: '2px', whiteSpace: 'nowrap' }}>
+            <span data-testid="brand-words" className="tyx-brand__words">
               {SHELL_TEXTS.brandWords}
-            </Box>
+            </span>
           )}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
+        </h1>
+        <div className="tyx-title-actions">
           <Suspense fallback={null}>
             <TitleActions controller={controller} updateAction={updateAction} />
           </Suspense>
-        </Box>
-      </Toolbar>
-    </AppBar>
+        </div>
+      </div>
+    </header>
   );
 });

@@ -10,7 +10,7 @@ const KEYS_OF_THEIR_OWN = 'input, textarea, select, [contenteditable=""], [conte
 /** The horizontally paged content area's state: which page is current, which are built. */
 export interface Pager {
   /** The scrolling element; its children are the pages, each with `data-page`. */
-  ref: RefObject<HTMLDivElement | null>;
+  ref: RefObject<HTMLElement | null>;
   page: number;
   built: ReadonlySet<number>;
   /** Jumps to page `index` without animation. */
@@ -26,7 +26,7 @@ export interface Pager {
  * swipe change the page: any other sideways scroll is put back at once.
  */
 export function usePager(count: number, width: number): Pager {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const pageRef = useRef(0);
   const [page, setPage] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));

@@ -1,15 +1,16 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PlatformServices } from '../../platform/services.ts';
 import { usePlatform } from '../../ui/platform_context.tsx';
+import { lazyThemed } from '../../ui/lazy_themed.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { whenIdle } from '../../ui/when_idle.ts';
 
 export const UPDATE_ACTION_LABEL = 'NAS-Updates';
 
 // The update page and the watch are loaded on demand, the title bar's button with
-// the title bar's actions: the entry stays small.
+// the title bar's actions (inside their theme): the entry stays small.
 const UpdateAction = lazy(() => import('./update_action.tsx'));
-const UpdateRoute = lazy(() => import('../../updates/update_route.tsx'));
+const UpdateRoute = lazyThemed(() => import('../../updates/update_route.tsx').then((module) => module.default));
 
 function watchResume({ preferences, updateChannel }: PlatformServices): Promise<boolean> {
   return import('../../updates/update_watch.ts').then(({ UpdateWatch }) =>
