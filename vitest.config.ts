@@ -29,6 +29,8 @@ export default defineConfig({
           include: ['src/**/*_test.tsx'],
           environment: 'jsdom',
           setupFiles: ['src/test_setup_dom.ts'],
+          // The frame's own rules (frame.css and the like) apply as in the app; the fonts' sheet stays out.
+          css: { include: [/\/src\/(features|ui)\/.*\.css$/] },
           // Whole-app renders in jsdom are slow on a loaded machine (one took 21 s with
           // every core busy, the slowest 56 s with several suites at once); a time-out is not a result.
           testTimeout: 120_000,

@@ -151,7 +151,7 @@ export async function layoutProblems(page: Page, root: string): Promise<string[]
     }
 
     // 5. The bottom bar's labels and the title bar's actions.
-    const labels = Array.from(document.querySelectorAll('[data-testid="bottom-nav"] .MuiBottomNavigationAction-label')).map((label) =>
+    const labels = Array.from(document.querySelectorAll('[data-testid="bottom-nav"] .tyx-bottom-nav__label')).map((label) =>
       label.getBoundingClientRect(),
     );
     for (let i = 1; i < labels.length; i += 1) {

@@ -47,7 +47,7 @@ describe('the user\'s text size', () => {
           root: px(document.documentElement),
           body: px(shell.querySelector('[data-testid="activity-card"] p.MuiTypography-bodyMedium, [data-testid="page-0"] .MuiTypography-bodyMedium')),
           button: px(shell.querySelector('button.MuiButton-root')),
-          navigation: px(document.querySelector('[data-testid="bottom-nav"] .MuiBottomNavigationAction-label')),
+          navigation: px(document.querySelector('[data-testid="bottom-nav"] .tyx-bottom-nav__label')),
           caption: px(shell.querySelector('.MuiTypography-bodySmall')),
           chip: px(shell.querySelector('.MuiChip-label')),
           footer: px(shell.querySelector('[data-testid="footer"]')),
