@@ -63,18 +63,42 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
 }
 
 /**
- * Two chunks for the first screen instead of the dozens the shared pieces
- * would otherwise make (each a request, and all of them more bytes than one):
- * `app`, what the entry imports, and `first-screen`, what the parts loaded
- * after it import beyond that. Later pages split as usual.
+ * The slices of the component library that the first screen loads after the
+ * entry, each its own chunk, so that `src/ui/library_stages.ts` can have each
+ * evaluated in a task of its own and a tap between two is taken at once (one
+ * chunk of it all was a task of ~190 ms at 4x slow-down). Matched in this
+ * order (the controls take the rest of the components); evaluated base,
+ * system, theme, controls, popups, each importing only those before it.
  */
-function firstScreenChunks(): Array<{ debugName: string; name: (id: string, graph: ModuleGraph) => string | null; priority: number }> {
+const LIBRARY_SLICES: ReadonlyArray<{ name: string; test: RegExp }> = [
+  { name: 'library-base', test: /\/node_modules\/(@mui\/utils|@mui\/styled-engine|@mui\/private-theming|@emotion\/[^/]+|stylis|react-is|prop-types|hoist-non-react-statics|@babel\/runtime|clsx)\// },
+  { name: 'library-system', test: /\/node_modules\/@mui\/system\// },
+  { name: 'library-theme', test: /\/node_modules\/@mui\/material\/(styles|colors|utils\/(?!createSvgIcon)|internal\/(?!svg-icons)|transitions|zero-styled|DefaultPropsProvider|InitColorSchemeScript|CssBaseline|GlobalStyles|className|generateUtilityClass|generateUtilityClasses|version)\/|\/node_modules\/react-transition-group\/|\/src\/core\/theme(_components|_schemes)?\.ts$|\/src\/ui\/app_theme\.tsx$/ },
+  { name: 'library-popups', test: /\/node_modules\/@mui\/material\/(Tooltip|Select|SelectInput|Menu|MenuList|MenuItem|Popover|Modal|Unstable_TrapFocus|Portal|Backdrop|Fade|Grow|List|ListItem|ListItemButton|ListItemIcon|ListItemText|ListItemSecondaryAction|InputBase|OutlinedInput|FilledInput|Input|NativeSelect|TextareaAutosize|FormControl|Divider)\// },
+  { name: 'library-controls', test: /\/node_modules\/@mui\/material\// },
+];
+
+/**
+ * Chunks for the first screen instead of the dozens the shared pieces would
+ * otherwise make (each a request, and all of them more bytes than a few):
+ * `app`, what the entry imports; the library's slices; and `first-screen`,
+ * the rest of what the parts loaded after the entry import. Later pages split as usual.
+ */
+function firstScreenChunks(): Array<{ debugName: string; name: (id: string, graph: ModuleGraph) => string | null; priority: number; includeDependenciesRecursively?: boolean }> {
   let entry: Set<string> | null = null;
   let parts: Set<string> | null = null;
+  const inParts = (id: string, graph: ModuleGraph) => (parts ??= staticClosure(graph, FIRST_SCREEN_PARTS)).has(id);
   return [
-    // First, so that the parts' chunk does not take in what the entry needs.
-    { debugName: 'app', name: (id, graph) => ((entry ??= staticClosure(graph, [ENTRY])).has(id) ? 'app' : null), priority: 2 },
-    { debugName: 'first-screen', name: (id, graph) => ((parts ??= staticClosure(graph, FIRST_SCREEN_PARTS)).has(id) ? 'first-screen' : null), priority: 1 },
+    // First, so that the parts' chunks do not take in what the entry needs.
+    { debugName: 'app', name: (id, graph) => ((entry ??= staticClosure(graph, [ENTRY])).has(id) ? 'app' : null), priority: 3 },
+    {
+      debugName: 'library',
+      name: (id, graph) => (inParts(id, graph) ? (LIBRARY_SLICES.find((slice) => slice.test.test(id.replaceAll('\\', '/')))?.name ?? null) : null),
+      priority: 2,
+      // Each module in its slice, not in the slice of the first module that imports it.
+      includeDependenciesRecursively: false,
+    },
+    { debugName: 'first-screen', name: (id, graph) => (inParts(id, graph) ? 'first-screen' : null), priority: 1, includeDependenciesRecursively: false },
   ];
 }
 

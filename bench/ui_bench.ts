@@ -197,17 +197,33 @@ interface ReadyResult {
   themesVisit: number;
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the bottom bar's "Radar" stands at phone size, read once off a settled page. */
+async function radarBox(browser: Browser, url: string): Promise<Box> {
+  const { context, page } = await openPage(browser, 1);
+  await page.goto(url);
+  const box = await nav(page, 'Radar').boundingBox();
+  await context.close();
+  if (box === null) throw new Error('no "Radar" in the navigation');
+  return box;
+}
+
 /**
- * A user who does not wait: taps "Radar" in the navigation from the first
- * paint on, again and again, until the page changes (ready); then, at once,
+ * A user who does not wait: taps "Radar" in the navigation from the
+ * navigation start on, again and again, until the page changes (ready); then, at once,
  * swipes on to the unbuilt Auto-Like page and visits Comments and Themes.
  * Idle callbacks are withheld (`?impatient`), so no page's code was preloaded.
  */
-async function impatient(page: Page, url: string): Promise<ReadyResult> {
+async function impatient(page: Page, url: string, box: Box): Promise<ReadyResult> {
   await page.goto(url, { waitUntil: 'commit' });
-  // The prerendered bottom bar, inert until the app takes it over: not in the accessibility tree yet.
-  const radar = page.locator('[data-testid="bottom-nav"] button').filter({ hasText: 'Radar' });
-  const box = (await radar.boundingBox({ timeout: 60_000 }))!;
+  // Where "Radar" stands was taken from a settled page of the same size (`radarBox`): finding it now
+  // would run the test tool's own script on the page's main thread while the page loads.
   let taps = 0;
   for (;;) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -367,7 +383,7 @@ interface Round {
   renders: Record<string, number>;
 }
 
-async function round(browser: Browser, speed: number, index: number, appUrl: string, profileUrl: string, fixtureUrl: string): Promise<Round> {
+async function round(browser: Browser, speed: number, index: number, appUrl: string, profileUrl: string, fixtureUrl: string, box: Box): Promise<Round> {
   // Alternate which loads first, so that machine noise hits both alike.
   const loadFixture = async () => {
     const { context, page } = await openPage(browser, speed);
@@ -377,7 +393,7 @@ async function round(browser: Browser, speed: number, index: number, appUrl: str
   };
   let fixture: LoadResult | null = index % 2 === 1 ? await loadFixture() : null;
   const early = await openPage(browser, speed);
-  const ready = await impatient(early.page, `${appUrl}?bench&impatient`);
+  const ready = await impatient(early.page, `${appUrl}?bench&impatient`, box);
   await early.context.close();
   fixture ??= await loadFixture();
 
@@ -485,11 +501,12 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const lines: string[] = [];
   try {
+    const box = await radarBox(browser, app.url);
     for (const speed of SPEEDS) {
       process.stdout.write(`CPU x${speed}: warm-up round, then ${ROUNDS} rounds …\n`);
-      await round(browser, speed, 0, app.url, profile.url, fixture.url);
+      await round(browser, speed, 0, app.url, profile.url, fixture.url, box);
       const rounds = [];
-      for (let i = 1; i <= ROUNDS; i += 1) rounds.push(await round(browser, speed, i, app.url, profile.url, fixture.url));
+      for (let i = 1; i <= ROUNDS; i += 1) rounds.push(await round(browser, speed, i, app.url, profile.url, fixture.url, box));
       lines.push(...report(speed, rounds, entryBytes));
     }
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -1,12 +1,16 @@
 import { lazy, type ComponentType } from 'react';
+import { loadLibrary } from './library_stages.ts';
 
 /**
  * Loads a component with the app's theme around it: the component library
- * and the theme come with the first part that needs them, in parallel with
- * that part's own code, and stay out of the entry.
+ * and the theme come with the first part that needs them, slice by slice
+ * (`library_stages.ts`), and stay out of the entry.
  */
 export function loadThemed<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
-  return () => Promise.all([load(), import('./app_theme.tsx')]).then(([Component, { themed }]) => themed(Component));
+  return () =>
+    loadLibrary()
+      .then(() => import('./app_theme.tsx'))
+      .then(({ themed }) => load().then((Component) => themed(Component)));
 }
 
 /** `React.lazy` over {@link loadThemed}. */
