@@ -18,6 +18,7 @@ import { CapacitorUpdateChannel } from './platform/update_channel.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
+import { afterFirstPage } from './ui/first_page.ts';
 import { whenIdle } from './ui/when_idle.ts';
 
 /** Why the prerendered screen does not fit when the creator's own data are shown. */
@@ -61,7 +62,8 @@ async function main(): Promise<void> {
   // a failed initialisation replaces it with a message instead of leaving it inert.
   const started = await startApp(
     root,
-    () => controller.initialize(),
+    // An import kept aside (demo data shown) is read for the menu once the first page is complete.
+    () => controller.initialize((read) => afterFirstPage(() => whenIdle(read))),
     () => ({
       element: (
         <PlatformProvider platform={services}>
@@ -73,8 +75,8 @@ async function main(): Promise<void> {
     }),
   );
   if (!started) return;
-  // The offline copy is not part of the first screen: registered once start-up is done.
-  whenIdle(() => void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW)));
+  // The offline copy is not part of the first screen: registered once the first page is complete.
+  afterFirstPage(() => whenIdle(() => void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW))));
 }
 
 void main();

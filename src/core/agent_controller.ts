@@ -94,12 +94,14 @@ export class AgentController {
   }
 
   /**
-   * Fetches the demo data, then applies the stored document. Damage never
+   * Fetches the demo data, then applies the stored document. An import kept
+   * aside while demo data are shown is read when `readAside` runs what it is
+   * given (at once by default); `ownDataAside` settles then. Damage never
    * throws: what was applied before it stays, the rest keeps its defaults,
    * and `message` says so. From then on, what another window of the app
    * writes is taken in the same way.
    */
-  async initialize(): Promise<void> {
+  async initialize(readAside: (read: () => void) => void = (read) => read()): Promise<void> {
     this.activity = await this.repository.fetchActivity();
     this.radarAccounts = await this.repository.fetchRadar();
     this.drafts = await this.repository.fetchDrafts();
@@ -115,7 +117,9 @@ export class AgentController {
     }
     this.preferences.watchOthers?.(STATE_KEY, (value) => this.adoptOtherWindow(value));
     this.notifyListeners();
-    if (this.ownData === null) this.ownDataAside = this.readOwnDataAside();
+    if (this.ownData === null) {
+      this.ownDataAside = new Promise((resolve) => readAside(() => void this.readOwnDataAside().then(resolve)));
+    }
   }
 
   /** The import the menu offers while demo data are shown: read once the start is done, never in the way of a reload. */

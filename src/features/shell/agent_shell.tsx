@@ -2,6 +2,7 @@ import { Profiler, Suspense, memo, useDeferredValue, useEffect, useLayoutEffect,
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
 import { BottomMessageHost } from '../../ui/bottom_message.tsx';
+import { markFirstPageComplete } from '../../ui/first_page.ts';
 import { usePlatform, useScreenWidth } from '../../ui/platform_context.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { ALL_CATEGORIES } from '../radar/radar_filter.ts';
@@ -82,8 +83,13 @@ export function AgentShell({ controller }: { controller: AgentController }) {
   const extended = width > RAIL_EXTENDED_ABOVE_PX;
   useSectionShortcuts(wide, go);
 
-  // Once the first page is complete, the later sections' code loads while the browser is idle.
-  useEffect(() => (firstPageComplete ? preloadSections() : undefined), [firstPageComplete]);
+  // Once the first page is complete, the later sections' code loads while the browser is idle,
+  // and the start-up work that waited for it may run.
+  useEffect(() => {
+    if (!firstPageComplete) return undefined;
+    markFirstPageComplete();
+    return preloadSections();
+  }, [firstPageComplete]);
 
   // Every return to the foreground also asks whether the update page should open.
   useShellRefresh(controller, lifecycle, checkUpdates);

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PlatformServices } from '../../platform/services.ts';
 import { usePlatform } from '../../ui/platform_context.tsx';
+import { afterFirstPage } from '../../ui/first_page.ts';
 import { lazyThemed } from '../../ui/lazy_themed.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { whenIdle } from '../../ui/when_idle.ts';
@@ -84,12 +85,12 @@ export function useUpdateTrigger(options: UpdateTriggerOptions = {}): {
   useEffect(() => {
     onScreen.current = true;
     let cancel: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
+    const cancelWait = afterFirstPage(() => {
       cancel = whenIdle(() => void checkUpdates());
     });
     return () => {
       onScreen.current = false;
-      cancelAnimationFrame(frame);
+      cancelWait();
       cancel?.();
     };
   }, [checkUpdates]);
