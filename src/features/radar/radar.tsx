@@ -72,6 +72,9 @@ export function RadarSection({
   // split and interrupt: the keystroke itself shows at once.
   const ownQuery = useDeferredValue(text);
   const [searchFocused, setSearchFocused] = useState(false);
+  // The first showing commits the head and the filters first and the rows in a background render
+  // after them: two shorter tasks instead of one long one while the page is built.
+  const rowsBuilt = useDeferredValue(true, false);
   // A chip of the other data ("Neu", "Film") left selected when the data changed: back to "Alle".
   useEffect(() => {
     if (!offered) onCategory(ALL_CATEGORIES);
@@ -84,7 +87,7 @@ export function RadarSection({
       <RadarHeading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
       <SearchField initial={query} labelUp={labelUp} onText={onText} onFocused={setSearchFocused} />
       <CategoryChips categories={categories} category={category} onCategory={onCategory} />
-      {own !== null || shown === null ? (
+      {!rowsBuilt ? null : own !== null || shown === null ? (
         <OwnResults own={own as OwnData} category={category} query={ownQuery} />
       ) : (
         <>
