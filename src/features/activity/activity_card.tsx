@@ -11,6 +11,7 @@ import { REFRESH_MINUTES, type AgentController } from '../../core/agent_controll
 import { CHART_COLOURS, THEME_DEFINITIONS, md3SchemeFor, rem } from '../../core/theme.ts';
 import type { ActivityChart } from './activity_chart.ts';
 import { CHART_HEIGHT_PX, useActivityChart } from './activity_chart_painter.ts';
+import { ALWAYS_ACTIVE, type PageActivity } from '../../ui/page_activity.ts';
 import { useReducedMotion } from '../../ui/platform_context.tsx';
 import { ChoiceChip } from '../../ui/blocks.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../../ui/use_controller.ts';
@@ -74,11 +75,12 @@ const selectCard = (controller: AgentController) =>
 
 export const ActivityCard = memo(function ActivityCard({
   controller,
-  active = true,
+  activity = ALWAYS_ACTIVE,
   complete = true,
 }: {
   controller: AgentController;
-  active?: boolean;
+  /** Whether the card's page is the current one; read without a render. */
+  activity?: PageActivity;
   complete?: boolean;
 }) {
   const theme = useTheme();
@@ -98,7 +100,7 @@ export const ActivityCard = memo(function ActivityCard({
   const chartColours = THEME_DEFINITIONS[themeName].dark ? CHART_COLOURS.dark : CHART_COLOURS.light;
   const gridColor = md3SchemeFor(themeName).outlineVariant;
   const chart: ActivityChart = { values: series, pulse: 0, gridColor, riseColor: chartColours.rise, fallColor: chartColours.fall };
-  const chartControl = useActivityChart(controller, canvasRef, chart, { active, stopPulse: demo || reduceMotion });
+  const chartControl = useActivityChart(controller, canvasRef, chart, { activity, stopPulse: demo || reduceMotion });
 
   useEffect(() => {
     mountedRef.current = true;

@@ -168,24 +168,32 @@ describe('ActivityCard pulse', () => {
     controller.activity = new ActivitySnapshot({ followers: [10, 20], interactions: [1, 2], updatedAt: new Date(2026, 9, 25, 18), isDemo: false });
     vi.spyOn(controller.repository, 'fetchActivity').mockImplementation(async () => controller.activity!);
     const platform = testPlatform();
-    const cardOn = (active: boolean) => (
+    // The page's activity as the shell hands it over: a change of it renders nothing.
+    let current = true;
+    const listeners = new Set<() => void>();
+    const activity = { isActive: () => current, subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)) };
+    const setCurrent = (value: boolean) =>
+      act(() => {
+        current = value;
+        for (const listener of listeners) listener();
+      });
+    render(
       <ThemeProvider theme={buildTheme('cinematic')}>
         <PlatformProvider platform={platform}>
-          <ActivityCard controller={controller} active={active} />
+          <ActivityCard controller={controller} activity={activity} />
         </PlatformProvider>
-      </ThemeProvider>
+      </ThemeProvider>,
     );
-    const view = render(cardOn(true));
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     await pressRefresh();
     act(() => vi.advanceTimersByTime(400));
     const atLeave = lastHalo()!.radius;
     expect(atLeave).toBeGreaterThan(7);
-    view.rerender(cardOn(false));
+    setCurrent(false);
     const painted = canvasCalls.length;
     act(() => vi.advanceTimersByTime(5000));
     expect(canvasCalls.length).toBe(painted);
-    view.rerender(cardOn(true));
+    setCurrent(true);
     act(() => vi.advanceTimersByTime(800));
     // 400 + 800 of 1600 ms: still growing, the paused time not counted.
     expect(lastHalo()!.radius).toBeGreaterThan(atLeave);

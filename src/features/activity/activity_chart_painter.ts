@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { benchProbe } from '../../../bench/bench_probe.ts';
+import { usePageActivity, type PageActivity } from '../../ui/page_activity.ts';
 import type { Observable } from '../../ui/use_controller.ts';
 import { canvasSurface, paintActivityChart, shouldRepaintChart, type ActivityChart } from './activity_chart.ts';
 
@@ -15,15 +16,16 @@ export interface ChartControl {
 
 /**
  * The React side of the chart: a painter over `canvasRef` that repaints when
- * `chart` changes, and a pulse that ticks only while `active`. While
- * `stopPulse`, any render or notification of `controller` stops a running
- * pulse, as a rebuild of the whole frame would, although the card renders less.
+ * `chart` changes, and a pulse that ticks only while its page is current
+ * (`activity`). While `stopPulse`, any render, change of page or
+ * notification of `controller` stops a running pulse, as a rebuild of the
+ * whole frame would, although the card renders less.
  */
 export function useActivityChart(
   controller: Observable,
   canvasRef: RefObject<HTMLCanvasElement | null>,
   chart: ActivityChart,
-  { active, stopPulse }: { active: boolean; stopPulse: boolean },
+  { activity, stopPulse }: { activity: PageActivity; stopPulse: boolean },
 ): ChartControl {
   const painterRef = useRef<ChartPainter | null>(null);
   const pulseRef = useRef<Pulse | null>(null);
@@ -60,10 +62,15 @@ export function useActivityChart(
     return () => controller.removeListener(stop);
   }, [controller, stopPulse]);
 
-  // Ticking happens only on the current page.
+  // Ticking happens only on the current page; a change of page does not render the card.
+  const stopPulseRef = useRef(stopPulse);
   useEffect(() => {
+    stopPulseRef.current = stopPulse;
+  });
+  usePageActivity(activity, (active) => {
+    if (stopPulseRef.current) pulseRef.current?.stop();
     pulseRef.current?.setPaused(!active);
-  }, [active]);
+  });
 
   const [control] = useState<ChartControl>(() => ({
     pulse() {

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { ActivityCard } from '../activity/activity_card.tsx';
+import type { PageActivity } from '../../ui/page_activity.ts';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
 import { rem } from '../../core/theme.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
@@ -49,17 +50,17 @@ export const DASHBOARD_TEXTS = {
 export function DashboardSection({
   controller,
   go,
-  active,
+  activity,
   complete = true,
 }: {
   controller: AgentController;
   go: (index: number) => void;
-  active: boolean;
+  activity: PageActivity;
   complete?: boolean;
 }) {
   return (
     <>
-      <ActivityCard controller={controller} active={active} complete={complete} />
+      <ActivityCard controller={controller} activity={activity} complete={complete} />
       {complete && <DashboardRest controller={controller} go={go} />}
     </>
   );

@@ -10,6 +10,7 @@ import type { AgentController } from '../../core/agent_controller.ts';
 import { DAY_LIMIT_MAX, HOUR_LIMIT_MAX, HOUR_LIMIT_MIN } from '../../core/models.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { Heading, Panel } from '../../ui/blocks.tsx';
+import { ALWAYS_ACTIVE, usePageActivity, type PageActivity } from '../../ui/page_activity.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 
 export const LIKES_TEXTS = {
@@ -40,18 +41,21 @@ export function usedShare(used: number, limit: number): number {
 
 /**
  * The third section: simulation switch, the two budgets, their use, and one
- * simulated like at a time. `active`: this is the shell's current page.
+ * simulated like at a time. `activity`: whether this is the shell's current page.
  */
-export function LikesSection({ controller, active = true }: { controller: AgentController; active?: boolean }) {
+export function LikesSection({ controller, activity = ALWAYS_ACTIVE }: { controller: AgentController; activity?: PageActivity }) {
   const showMessage = useBottomMessage();
   // Pages stay mounted: the section is on screen only while it is the current page.
   const onScreenRef = useRef(false);
-  useEffect(() => {
+  usePageActivity(activity, (active) => {
     onScreenRef.current = active;
-    return () => {
+  });
+  useEffect(
+    () => () => {
       onScreenRef.current = false;
-    };
-  }, [active]);
+    },
+    [],
+  );
 
   async function onLike(button: HTMLElement) {
     let counted: boolean;

@@ -1,9 +1,10 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
 import { preloadBottomMessage } from '../../ui/bottom_message.tsx';
 import { ChatBubbleIcon, DashboardIcon, FavoriteBorderIcon, PaletteIcon, RadarIcon, type FrameIcon } from '../../ui/frame_icons.tsx';
 import { lazyThemed } from '../../ui/lazy_themed.ts';
+import type { PageActivity } from '../../ui/page_activity.ts';
 import { preloadPopper } from '../../ui/lazy_popper.tsx';
 import { preloadTooltip } from '../../ui/lazy_tooltip.tsx';
 import { whenIdle } from '../../ui/when_idle.ts';
@@ -78,11 +79,11 @@ export interface ShellView {
 }
 
 /** What a section is made from: the shared view and whether its page is the current one. */
-type SectionProps = ShellView & { active: boolean };
+type SectionProps = ShellView & { activity: PageActivity };
 
 /** How each section is made; a record, so that a new section fails to compile until it has an entry. */
 const SECTIONS: Readonly<Record<SectionKey, (view: SectionProps) => ReactNode>> = {
-  dashboard: (view) => <DashboardSection controller={view.controller} go={view.go} active={view.active} complete={view.complete} />,
+  dashboard: (view) => <DashboardSection controller={view.controller} go={view.go} activity={view.activity} complete={view.complete} />,
   radar: (view) => (
     <RadarSection
       controller={view.controller}
@@ -92,7 +93,7 @@ const SECTIONS: Readonly<Record<SectionKey, (view: SectionProps) => ReactNode>> 
       onCategory={view.setRadarCategory}
     />
   ),
-  likes: (view) => <LikesSection controller={view.controller} active={view.active} />,
+  likes: (view) => <LikesSection controller={view.controller} activity={view.activity} />,
   comments: (view) => (
     <CommentsSection controller={view.controller} commentFilter={view.commentFilter} onCommentFilter={view.setCommentFilter} />
   ),
@@ -118,20 +119,19 @@ export class CurrentPage {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** Whether page `index` is the current one, as a section reads it. */
+  activityOf(index: number): PageActivity {
+    return { isActive: () => this.index === index, subscribe: this.subscribe };
+  }
 }
 
 /**
  * The section of `destination` (page `index`), made from the shell's `view`.
- * Whether its page is current comes from `current`, not from the shell: a
- * change of page then leaves a section still waiting for hydration untouched
- * (new props would make React hydrate it before the change could show).
+ * Whether its page is current the section reads from `current` itself: a
+ * change of page renders no section (nor makes React hydrate one still waiting).
  */
 export function SectionContent({ destination, index, view, current }: { destination: Destination; index: number; view: ShellView; current: CurrentPage }) {
-  const active = useSyncExternalStore(
-    current.subscribe,
-    () => current.get() === index,
-    // The prerendered first page was made as the current one.
-    () => index === 0,
-  );
-  return SECTIONS[destination.key]({ ...view, active });
+  const activity = useMemo(() => current.activityOf(index), [current, index]);
+  return SECTIONS[destination.key]({ ...view, activity });
 }

@@ -8,6 +8,7 @@ import type { ManualLifecycle } from '../../platform/testing/manual_lifecycle.ts
 import { testServices } from '../../platform/testing/test_services.ts';
 import { UpdateMessages } from '../../updates/update_service.ts';
 import { BottomMessageHost } from '../../ui/bottom_message.tsx';
+import { markFirstPageComplete } from '../../ui/first_page.ts';
 import { PlatformProvider } from '../../ui/platform_context.tsx';
 import { renderApp } from '../testing/test_harness.tsx';
 import { UPDATE_ACTION_LABEL, useUpdateTrigger } from './update_trigger.tsx';
@@ -32,7 +33,9 @@ function Harness({ resume, lifecycle }: { resume: () => Promise<boolean>; lifecy
   );
 }
 
-function setup(answer: () => boolean) {
+function setup(answer: () => boolean, { firstPageComplete = true } = {}) {
+  // The shell marks it once per run; here the first page stands complete unless a test waits for it.
+  if (firstPageComplete) markFirstPageComplete();
   // The pages opened get the platform's doubles: a browser without the native component.
   const services = testServices();
   const { lifecycle, backButton } = services;
@@ -57,8 +60,12 @@ async function closeTopPage() {
 }
 
 describe('update trigger', () => {
-  it('checks once after the first frame and opens one page when the watch asks for it', async () => {
-    const { asked } = setup(() => true);
+  // First in the file: the first page's completion is once per run.
+  it('checks once the first page is complete, not before, and opens one page when the watch asks for it', async () => {
+    const { asked } = setup(() => true, { firstPageComplete: false });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(asked()).toBe(0);
+    act(() => markFirstPageComplete());
     await waitFor(() => expect(openPages()).toHaveLength(1));
     expect(asked()).toBe(1);
   });
