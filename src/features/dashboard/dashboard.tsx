@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { ActivityCard } from '../activity/activity_card.tsx';
 import type { PageActivity } from '../../ui/page_activity.ts';
@@ -58,9 +58,12 @@ export function DashboardSection({
   activity: PageActivity;
   complete?: boolean;
 }) {
+  // Once complete, the card's own controls follow the rest of the page in a background render of their
+  // own: two shorter commits (each inserting its styles) instead of one long one right after start-up.
+  const cardComplete = useDeferredValue(complete, false);
   return (
     <>
-      <ActivityCard controller={controller} activity={activity} complete={complete} />
+      <ActivityCard controller={controller} activity={activity} complete={complete && cardComplete} />
       {complete && <DashboardRest controller={controller} go={go} />}
     </>
   );
