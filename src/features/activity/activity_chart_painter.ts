@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { benchProbe } from '../../../bench/bench_probe.ts';
 import { usePageActivity, type PageActivity } from '../../ui/page_activity.ts';
+import { holdIdleWork } from '../../ui/when_idle.ts';
 import type { Observable } from '../../ui/use_controller.ts';
 import { canvasSurface, paintActivityChart, shouldRepaintChart, type ActivityChart } from './activity_chart.ts';
 
@@ -94,6 +95,8 @@ class Pulse {
   private startedAt = 0;
   private pausedAt = 0;
   private frame = 0;
+  /** Idle work waits while the pulse runs: a long evaluation would take its frames. */
+  private releaseIdle: (() => void) | null = null;
 
   constructor(
     private readonly durationMs: number,
@@ -107,12 +110,20 @@ class Pulse {
     this.startedAt = performance.now();
     this.pausedAt = this.startedAt;
     this.onTick();
-    if (!this.paused) this.schedule();
+    if (this.paused) return;
+    this.releaseIdle = holdIdleWork();
+    this.schedule();
   }
 
   stop(): void {
     cancelAnimationFrame(this.frame);
+    this.finish();
+  }
+
+  private finish(): void {
     this.running = false;
+    this.releaseIdle?.();
+    this.releaseIdle = null;
   }
 
   setPaused(paused: boolean): void {
@@ -122,7 +133,11 @@ class Pulse {
     if (paused) {
       cancelAnimationFrame(this.frame);
       this.pausedAt = performance.now();
+      // Off screen it animates nothing: idle work may run meanwhile.
+      this.releaseIdle?.();
+      this.releaseIdle = null;
     } else {
+      this.releaseIdle ??= holdIdleWork();
       this.startedAt += performance.now() - this.pausedAt;
       this.schedule();
     }
@@ -136,7 +151,7 @@ class Pulse {
     this.value = Math.min(1, Math.max(0, (now - this.startedAt) / this.durationMs));
     this.onTick();
     if (this.value < 1) this.schedule();
-    else this.running = false;
+    else this.finish();
   };
 }
 
