@@ -197,7 +197,7 @@ const OwnResults = memo(function OwnResults({ own, category, query }: { own: Own
 
 /**
  * From this width of a row on, avatar, texts and score stand side by side:
- * the texts then keep about 7 em, enough for a category or a handle's part.
+ * the texts then keep about 8 rem, enough for a category or a handle's part.
  * Narrower (a small window, a large text size), avatar and score head the
  * row and the texts take its whole width below them.
  */
