@@ -117,6 +117,20 @@ describe('the user\'s text size', () => {
     }
   });
 
+  test('a radar handle broken after its dots on the narrowest window is still read in one piece', async () => {
+    const { context, page, session } = await open(NARROWEST, 200);
+    await showSection(page, 'Radar');
+    const handle = page.getByTestId('page-1').getByTestId('radar-row').nth(2).locator('p').first();
+    // Seen on two lines or more …
+    expect(await handle.evaluate((element) => element.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(element).lineHeight))).toBeGreaterThan(1.5);
+    // … and heard as one text, not as "@", "anna.", "in." and "motion" (what the break points alone would give).
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: Array<{ role?: { value: string }; name?: { value: string } }> };
+    const texts = nodes.filter((node) => node.role?.value === 'StaticText').map((node) => node.name?.value ?? '');
+    const handles = ['lichtkante', 'urban.frames', 'anna.in.motion', 'mono.stories', 'studio.north', 'afterlight.film'];
+    expect(texts.filter((text) => text.startsWith('@'))).toEqual(handles.map((name) => `@${name}`));
+    await context.close();
+  });
+
   test('the review dialog holds at 200 % on the narrowest window and on a wide one', async () => {
     for (const [name, size] of [['narrowest', NARROWEST], ['wide', WIDE]] as const) {
       const { context, page } = await open(size, 200);
