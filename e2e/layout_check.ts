@@ -22,8 +22,9 @@ export async function setTextSize(page: Page, percent: number): Promise<CDPSessi
  * each: text clipped by its box, text standing out of its control, a word
  * broken inside itself although it would fit on a line of its own (breaks
  * after ".", "/", "-", "_", "@" and "·" are allowed, as in handles and
- * addresses), content wider than the window,
- * overlapping labels of the bottom bar and title-bar actions outside the window.
+ * addresses; inside a headline, no word may break at all), content wider
+ * than the window, a visually hidden helper larger than 1 px, overlapping
+ * labels of the bottom bar and title-bar actions outside the window.
  */
 export async function layoutProblems(page: Page, root: string): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -117,7 +118,9 @@ export async function layoutProblems(page: Page, root: string): Promise<string[]
         const blockStyle = getComputedStyle(block);
         const line = block.clientWidth - Number.parseFloat(blockStyle.paddingLeft) - Number.parseFloat(blockStyle.paddingRight) - reserved;
         const width = rects.reduce((sum, rect) => sum + rect.width, 0);
-        if (width <= line) problems.push(`word broken: "${match[0]}" in ${name(parent)}`);
+        // A headline (of the page, a section or a dialog) is set small enough for its longest word instead.
+        const headline = parent.closest('h1, h2') !== null;
+        if (width <= line || headline) problems.push(`word broken: "${match[0]}" in ${name(parent)}`);
       }
     }
 
@@ -150,7 +153,19 @@ export async function layoutProblems(page: Page, root: string): Promise<string[]
       }
     }
 
-    // 5. The bottom bar's labels and the title bar's actions.
+    // 5. Text kept for screen readers only stays a clipped 1 px box, out of the way of what is seen.
+    for (const element of [scope, ...Array.from(scope.querySelectorAll('*'))]) {
+      const style = getComputedStyle(element);
+      if (style.position !== 'absolute' || !/^rect\(0(px)?,? 0(px)?,? 0(px)?,? 0(px)?\)$/.test(style.clip)) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 1 || rect.height > 1) problems.push(`visually hidden but ${Math.round(rect.width)}x${Math.round(rect.height)} px: ${name(element)}`);
+      const around = element.parentElement?.getBoundingClientRect();
+      const outside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left < outer.left - 1.5 || inner.right > outer.right + 1.5 || inner.top < outer.top - 1.5 || inner.bottom > outer.bottom + 1.5;
+      if (around !== undefined && outside(rect, around)) problems.push(`visually hidden away from its place: ${name(element)}`);
+    }
+
+    // 6. The bottom bar's labels and the title bar's actions.
     const labels = Array.from(document.querySelectorAll('[data-testid="bottom-nav"] .tyx-bottom-nav__label')).map((label) =>
       label.getBoundingClientRect(),
     );

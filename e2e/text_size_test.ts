@@ -30,6 +30,15 @@ async function settled(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
+/** Shows `section` once its own code has arrived: the footer stands below a page whose section is still loading. */
+async function showSection(page: Page, section: (typeof SECTIONS)[number]) {
+  await goToSection(page, section);
+  const shown = page.getByTestId(`page-${SECTIONS.indexOf(section)}`);
+  await shown.getByRole('heading', { level: 2 }).first().waitFor();
+  await shown.getByTestId('footer').waitFor();
+  await settled(page);
+}
+
 async function chooseTheme(page: Page, name: string) {
   await goToSection(page, 'Themes');
   await page.getByRole('radio', { name: new RegExp(`^${name}`) }).click();
@@ -72,17 +81,15 @@ describe('the user\'s text size', () => {
       test(`${name} at ${percent} %: every section and the update page without clipped, broken or overlapping text`, async () => {
         const { context, page } = await open(size, percent);
         const problems: string[] = [];
-        // The radar's rows still break their handles on the narrowest window; it joins this run once they do not.
-        for (const section of SECTIONS.filter((name) => name !== 'Radar')) {
-          await goToSection(page, section);
+        for (const section of SECTIONS) {
+          await showSection(page, section);
           const index = SECTIONS.indexOf(section);
-          await page.getByTestId(`page-${index}`).getByTestId('footer').waitFor();
-          await settled(page);
           problems.push(...(await layoutProblems(page, `[data-testid="page-${index}"]`)).map((line) => `${section}: ${line}`));
         }
         // The frame: title bar and navigation.
         problems.push(...(await layoutProblems(page, 'header')).map((line) => `title bar: ${line}`));
         problems.push(...(await layoutProblems(page, 'nav')).map((line) => `navigation: ${line}`));
+        problems.push(...(await layoutProblems(page, '[data-testid="message-announcer"]')).map((line) => `announcer: ${line}`));
         await page.getByRole('button', { name: 'NAS-Updates' }).click();
         await page.getByRole('heading', { name: 'Dein nächstes Update.' }).waitFor();
         await settled(page);
@@ -92,6 +99,37 @@ describe('the user\'s text size', () => {
       });
     }
   }
+
+  test('the empty radar search shows its label beside the search icon, not over it', async () => {
+    for (const percent of [100, 200]) {
+      const { context, page } = await open(PHONE, percent);
+      await showSection(page, 'Radar');
+      const field = page.getByTestId('page-1').locator('.MuiInputBase-root').first();
+      const icon = (await field.locator('svg').boundingBox())!;
+      const label = page.getByTestId('page-1').locator('label', { hasText: 'Profile suchen' });
+      const text = await label.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().left;
+      });
+      expect(text, `${percent} %`).toBeGreaterThanOrEqual(icon.x + icon.width);
+      await context.close();
+    }
+  });
+
+  test('a radar handle broken after its dots on the narrowest window is still read in one piece', async () => {
+    const { context, page, session } = await open(NARROWEST, 200);
+    await showSection(page, 'Radar');
+    const handle = page.getByTestId('page-1').getByTestId('radar-row').nth(2).locator('p').first();
+    // Seen on two lines or more …
+    expect(await handle.evaluate((element) => element.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(element).lineHeight))).toBeGreaterThan(1.5);
+    // … and heard as one text, not as "@", "anna.", "in." and "motion" (what the break points alone would give).
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: Array<{ role?: { value: string }; name?: { value: string } }> };
+    const texts = nodes.filter((node) => node.role?.value === 'StaticText').map((node) => node.name?.value ?? '');
+    const handles = ['lichtkante', 'urban.frames', 'anna.in.motion', 'mono.stories', 'studio.north', 'afterlight.film'];
+    expect(texts.filter((text) => text.startsWith('@'))).toEqual(handles.map((name) => `@${name}`));
+    await context.close();
+  });
 
   test('the review dialog holds at 200 % on the narrowest window and on a wide one', async () => {
     for (const [name, size] of [['narrowest', NARROWEST], ['wide', WIDE]] as const) {
@@ -112,11 +150,8 @@ describe('the user\'s text size', () => {
         const { context, page } = await open(size, percent);
         for (const theme of SCREENSHOT_THEMES) {
           await chooseTheme(page, theme.name);
-          // The radar's rows still break their handles on the narrowest window; it joins this run once they do not.
-        for (const section of SECTIONS.filter((name) => name !== 'Radar')) {
-            await goToSection(page, section);
-            await page.getByTestId(`page-${SECTIONS.indexOf(section)}`).getByTestId('footer').waitFor();
-            await settled(page);
+          for (const section of SECTIONS) {
+            await showSection(page, section);
             await page.screenshot({ path: `${SCREENSHOT_DIR}/text${percent}-${name}-${theme.file}-${section.toLowerCase()}.png` });
           }
         }

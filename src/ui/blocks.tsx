@@ -6,28 +6,22 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { rem } from '../core/theme.ts';
 
-/** Keeps text for screen readers only: out of sight, still in the accessibility tree. */
-export const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  p: 0,
-  m: '-1px',
-} as const;
-
 /** Gap below every panel and between metric cards. */
 export const PANEL_GAP_PX = 12;
 /** From this width of the metric row on, three metric cards stand side by side. */
 const METRIC_ROW_MIN_PX = 600;
 
+/**
+ * How wide the headline may be set, per unit of the head's width: its longest
+ * word ("Rhythmus.", about 5 em) still fits on a line of its own, so a large
+ * text size on a narrow window wraps the headline between words only.
+ */
+const HEADLINE_PER_WIDTH = '18cqi';
+
 /** The head of a section: kicker in upper case, headline, muted body. `kickerLang` names the kicker's language when it is not German. */
 export function Heading({ kicker, title, body, kickerLang }: { kicker: string; title: string; body: string; kickerLang?: string }) {
   return (
-    <Box sx={{ mb: 3 }}>
+    <Box sx={{ mb: 3, containerType: 'inline-size' }}>
       <Typography
         component="p"
         lang={kickerLang}
@@ -35,7 +29,19 @@ export function Heading({ kicker, title, body, kickerLang }: { kicker: string; t
       >
         {kicker}
       </Typography>
-      <Typography variant="headlineLarge" sx={{ whiteSpace: 'pre-line', mb: 1.5 }}>
+      <Typography
+        variant="headlineLarge"
+        sx={(t) => {
+          const { fontSize, lineHeight } = t.typography.headlineLarge;
+          return {
+            whiteSpace: 'pre-line',
+            mb: 1.5,
+            // The scale's size while it fits, and its proportion of line height when it has to shrink.
+            fontSize: `min(${String(fontSize)}, ${HEADLINE_PER_WIDTH})`,
+            lineHeight: Number.parseFloat(String(lineHeight)) / Number.parseFloat(String(fontSize)),
+          };
+        }}
+      >
         {title}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, lineHeight: 1.5 }}>

@@ -9,8 +9,10 @@ import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import type { OwnData } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
-import { ChoiceChip, Heading, Panel, VISUALLY_HIDDEN } from '../../ui/blocks.tsx';
+import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
+import { Handle } from '../../ui/handle.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
+import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
 import { OwnRadarList } from '../import/own_radar_list.tsx';
 import { OWN_TEXTS } from '../import/own_data_texts.ts';
 import { filterOwnRadar, ownRadarCategories } from '../import/own_radar_filter.ts';
@@ -27,8 +29,8 @@ export const RADAR_TEXTS = {
   results: (count: number) => (count === 1 ? '1 Profil gefunden.' : `${count} Profile gefunden.`),
 } as const;
 
-/** Where the field's text begins: the outlined field's inset, the icon and its gap. */
-const SEARCH_TEXT_INSET_PX = 14 + 24 + 8;
+/** Where the field's text begins: the outlined field's inset, the icon (it grows with the text size) and its gap. */
+const SEARCH_TEXT_INSET = `calc(14px + ${rem(24)} + 8px)`;
 
 const selectSource = (controller: AgentController) => [controller.radarAccounts, controller.ownData] as const;
 
@@ -138,7 +140,7 @@ const SearchField = memo(function SearchField({
       onFocus={() => onFocused(true)}
       onBlur={() => onFocused(false)}
       slotProps={{
-        inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET_PX}px, 16px) scale(1)` } },
+        inputLabel: { shrink: labelUp, sx: labelUp ? undefined : { transform: `translate(${SEARCH_TEXT_INSET}, 16px) scale(1)` } },
         htmlInput: { 'data-testid': RADAR_SEARCH_TEST_ID },
         input: { notched: labelUp, startAdornment: SEARCH_ADORNMENT },
       }}
@@ -171,7 +173,7 @@ const CategoryChips = memo(function CategoryChips({
 /** Always present, so that a change of its text is announced: the count, or the panel saying there is nothing. */
 function Results({ count, empty }: { count: number; empty: string }) {
   return (
-    <Box role="status" data-testid="radar-results">
+    <Box role="status" data-testid="radar-results" sx={{ position: 'relative' }}>
       {count === 0 ? (
         <Panel>
           <Typography variant="bodyMedium">{empty}</Typography>
@@ -196,26 +198,58 @@ const OwnResults = memo(function OwnResults({ own, category, query }: { own: Own
   );
 });
 
+/**
+ * From this width of a row on, avatar, texts and score stand side by side:
+ * the texts then keep about 8 rem, enough for a category or a handle's part.
+ * Narrower (a small window, a large text size), avatar and score head the
+ * row and the texts take its whole width below them.
+ */
+const PROFILE_ROW_MIN_PX = 256;
+
 /** A demo profile; a screen reader reads handle, name, category, followers and score, in that order, without the avatar's letter. */
 function ProfileRow({ account }: { account: RadarAccount }) {
   // The first character, not the first UTF-16 unit, so that an emoji or accent stays whole.
   const initial = Array.from(account.name)[0] ?? '?';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Avatar aria-hidden sx={(t) => ({ width: rem(40), height: rem(40), bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}>
-        {initial}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography variant="bodyLarge" sx={{ fontWeight: 700 }}>{`@${account.handle}`}</Typography>
-        {/* Second in reading order, last on screen. */}
-        <Typography sx={{ order: 1, fontSize: rem(12), color: (t) => t.md3.onSurfaceVariant }}>{account.name}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {`${account.category} · ${account.followers}${RADAR_TEXTS.followersSuffix}`}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'center' }}>
-        <Typography sx={{ fontSize: rem(25), fontWeight: 800, lineHeight: 1.1, color: (t) => t.md3.primary }}>{account.score}</Typography>
-        <Typography sx={{ fontSize: rem(10), color: (t) => t.md3.onSurfaceVariant }}>{RADAR_TEXTS.score}</Typography>
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          alignItems: 'center',
+          columnGap: 2,
+          rowGap: 1.5,
+          gridTemplateColumns: 'auto minmax(0, 1fr)',
+          gridTemplateAreas: '"avatar score" "texts texts"',
+          [`@container (min-width: ${rem(PROFILE_ROW_MIN_PX)})`]: {
+            gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+            gridTemplateAreas: '"avatar texts score"',
+          },
+        }}
+      >
+        <Avatar
+          aria-hidden
+          sx={(t) => ({ gridArea: 'avatar', width: rem(40), height: rem(40), bgcolor: t.md3.primaryContainer, color: t.md3.onPrimaryContainer, fontWeight: 700 })}
+        >
+          {initial}
+        </Avatar>
+        <Box sx={{ gridArea: 'texts', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="bodyLarge" sx={{ fontWeight: 700, position: 'relative' }}>
+            {/* Seen with its break points, heard in one piece. */}
+            <span aria-hidden="true">
+              <Handle handle={account.handle} />
+            </span>
+            <Box component="span" sx={VISUALLY_HIDDEN}>{`@${account.handle}`}</Box>
+          </Typography>
+          {/* Second in reading order, last on screen. */}
+          <Typography sx={{ order: 1, fontSize: rem(12), color: (t) => t.md3.onSurfaceVariant }}>{account.name}</Typography>
+          <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+            {`${account.category} · ${account.followers}${RADAR_TEXTS.followersSuffix}`}
+          </Typography>
+        </Box>
+        <Box sx={{ gridArea: 'score', justifySelf: 'end', textAlign: 'center' }}>
+          <Typography sx={{ fontSize: rem(25), fontWeight: 800, lineHeight: 1.1, color: (t) => t.md3.primary }}>{account.score}</Typography>
+          <Typography sx={{ fontSize: rem(10), color: (t) => t.md3.onSurfaceVariant }}>{RADAR_TEXTS.score}</Typography>
+        </Box>
       </Box>
     </Box>
   );
