@@ -36,6 +36,8 @@ async function showSection(page: Page, section: (typeof SECTIONS)[number]) {
   const shown = page.getByTestId(`page-${SECTIONS.indexOf(section)}`);
   await shown.getByRole('heading', { level: 2 }).first().waitFor();
   await shown.getByTestId('footer').waitFor();
+  // The radar's rows follow its head in a render of their own.
+  if (section === 'Radar') await shown.getByTestId('radar-row').first().waitFor();
   await settled(page);
 }
 
