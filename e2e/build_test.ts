@@ -5,6 +5,9 @@ import { describe, expect, test } from 'vitest';
 const ASSETS = 'dist/assets';
 // A modifier name of the popper's positioning engine; names survive minifying.
 const POSITIONING_ENGINE = 'computeStyles';
+// What the component library and its styling engine leave in any chunk that holds them: a class-name
+// prefix of every component, and the attribute under which the styling engine keeps its styles.
+const LIBRARY_MARKS = ['MuiButtonBase', 'data-emotion'];
 
 /** The chunks the page loads before its first render: the entry and what it imports statically, transitively. */
 function firstScreenChunks(): string[] {
@@ -32,5 +35,13 @@ describe('the production build', () => {
     // The engine is in the build (so the check below can see it), in a chunk that loads with the first tooltip.
     expect(withEngine.length).toBeGreaterThan(0);
     expect(first.filter((chunk) => withEngine.includes(chunk))).toEqual([]);
+  });
+
+  test('keeps the component library and its styling engine out of the entry: the navigation works without them', () => {
+    const first = firstScreenChunks();
+    const marked = (file: string) => LIBRARY_MARKS.some((mark) => readFileSync(join(ASSETS, file), 'utf8').includes(mark));
+    // The library is in the build, in the chunks that come with the first page.
+    expect(readdirSync(ASSETS).filter((file) => file.endsWith('.js') && marked(file)).length).toBeGreaterThan(0);
+    expect(first.filter(marked)).toEqual([]);
   });
 });
