@@ -6,7 +6,7 @@ import { MemoryImportDatabase } from '../platform/testing/memory_import_database
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
 import { AgentDataSource, DATA_SOURCE_KEY, OWN_DATA_TEXTS } from './agent_data_source.ts';
 import { MockAgentRepository } from './agent_repository.ts';
-import { ownActivity, ownRadar } from './own_data_view.ts';
+import { ownActivity, ownActivityInSlices, ownRadar } from './own_data_view.ts';
 import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './stored_import.ts';
 import { ownExport } from './testing/own_export.ts';
 
@@ -58,6 +58,22 @@ describe('the pulse over an import', () => {
     const snapshot = ownActivity(stored(boundary, 1, new Date(2026, 1, 11)));
     // Mar 2025 .. Feb 2026: Dec 2025 is index 9.
     expect(snapshot.followers.slice(8)).toEqual([0, 1, 2, 2]);
+  });
+
+  test('counted in slices, the pulse is the same, also across the slices of a large import', async () => {
+    const day = (index: number) => `2026-${String(1 + (index % 10)).padStart(2, '0')}-${String(1 + (index % 28)).padStart(2, '0')}`;
+    const large = ownExport({
+      exportedAt: '2026-10-20',
+      followers: Array.from({ length: 25_003 }, (_, index) => [`f${index}`, index % 7 === 0 ? null : day(index)] as [string, string | null]),
+    });
+    for (const current of [stored(FIRST, 1, new Date(2026, 9, 21)), stored(large, 1, new Date(2026, 9, 21))]) {
+      const whole = ownActivity(current);
+      const sliced = await ownActivityInSlices(current);
+      expect(sliced.followers).toEqual(whole.followers);
+      expect(sliced.interactions).toEqual(whole.interactions);
+      expect(sliced.updatedAt.getTime()).toBe(whole.updatedAt.getTime());
+    }
+    expect(ownActivity(stored(large, 1, new Date(2026, 9, 21))).followers[11]).toBe(25_003);
   });
 
   test('an export without any time ends its series in the month of the import', () => {

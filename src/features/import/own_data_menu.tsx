@@ -6,12 +6,12 @@ import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { Suspense, lazy, startTransition, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { AgentDataSource } from '../../data/agent_data_source.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { useControllerSelector } from '../../ui/use_controller.ts';
+import { useControllerSelectorInTransition } from '../../ui/use_controller.ts';
 import { IMPORT_TEXTS } from './own_data_texts.ts';
 
 // Both dialogs are needed only once the user starts an import or a deletion; the first screen stays small.
@@ -22,8 +22,9 @@ const DeleteConfirmDialog = lazy(() => import('./delete_confirm_dialog.tsx'));
 /** The file picker's filter; a ZIP is still recognised by its content, whatever a picker names it. */
 const IMPORT_ACCEPT = '.zip,.json,application/zip,application/x-zip-compressed,application/json';
 
-const selectOwn = (controller: AgentController) =>
-  [controller.ownData !== null, controller.ownData?.shown === true] as const;
+/** Whether an import is stored, and whether it is shown. */
+const selectOwn = (controller: AgentController): 'none' | 'stored' | 'shown' =>
+  controller.ownData === null ? 'none' : controller.ownData.shown ? 'shown' : 'stored';
 
 /** The data source of `controller` when it can hold imports (the app's); `null` for a bare demo source. */
 export function ownDataSourceOf(controller: AgentController): AgentDataSource | null {
@@ -39,12 +40,37 @@ export function ownDataSourceOf(controller: AgentController): AgentDataSource | 
  */
 export function useOwnDataMenu(controller: AgentController, closeMenu: () => void): { items: ReactElement[]; overlays: ReactNode } {
   const source = ownDataSourceOf(controller);
-  const [stored, shown] = useControllerSelector(controller, selectOwn);
+  // The menu follows new data in work React can split: a kept import's notification renders the
+  // screens that show the data, not the menu and the dialog beside it as well.
+  const own = useControllerSelectorInTransition(controller, selectOwn);
+  const stored = own !== 'none';
+  const shown = own === 'shown';
   const showMessage = useBottomMessage();
   const input = useRef<HTMLInputElement>(null);
   const [files, setFiles] = useState<readonly File[] | null>(null);
   const [deleting, setDeleting] = useState<{ open: boolean; busy: boolean } | null>(null);
+  const onImportDone = useCallback(() => setFiles(null), []);
   useBackButton(deleting?.open === true, onDeleteCancel);
+  useEffect(() => {
+    if (source === null) return;
+    // Another window kept, deleted or switched: this one takes the data as well, one reading at a time.
+    let reading = false;
+    let again = false;
+    const reload = async () => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      do {
+        again = false;
+        // A failed reading leaves the data shown as they were, as a refresh does.
+        await controller.reloadData().catch(() => undefined);
+      } while (again);
+      reading = false;
+    };
+    return source.watchOthers(() => void reload());
+  }, [source, controller]);
 
   function onImport() {
     closeMenu();
@@ -150,7 +176,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
       {files !== null && (
         // Nothing to show while its code arrives: it is one local request.
         <Suspense fallback={null}>
-          <ImportDialog files={files} controller={controller} source={source} onDone={() => setFiles(null)} />
+          <ImportDialog files={files} controller={controller} source={source} onDone={onImportDone} />
         </Suspense>
       )}
       {deleting !== null && (

@@ -250,7 +250,8 @@ describe('the import dialog', () => {
     await waitFor(() => expect(calls).toHaveLength(1));
     act(() => calls[0]!.progress('connections/followers_and_following/followers_1.json', 25, 100));
     expect(screen.getByTestId('import-file')).toHaveTextContent('connections/followers_and_following/followers_1.json');
-    expect(screen.getByRole('progressbar', { name: 'Fortschritt des Imports' })).toHaveAttribute('aria-valuenow', '25');
+    // The dialog opens once its first frame is painted.
+    expect(await screen.findByRole('progressbar', { name: 'Fortschritt des Imports' })).toHaveAttribute('aria-valuenow', '25');
     await user.click(screen.getByRole('button', { name: 'Abbrechen' }));
     expect(calls[0]!.signal?.aborted).toBe(true);
     await screen.findByText('Import abgebrochen. Es bleibt alles, wie es war.');
