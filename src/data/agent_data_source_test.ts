@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AgentController } from '../core/agent_controller.ts';
 import { STATE_KEY } from '../core/stored_document.ts';
 import type { OwnRadarAccount } from '../core/own_data.ts';
@@ -257,5 +257,48 @@ describe('the data source', () => {
     await controller.reloadData();
     await refresh;
     expect(controller.activity?.isDemo).toBe(false);
+  });
+
+  test("another window's kept import, switch and deletion reach this window's source, and its own do not", async () => {
+    const first = await started();
+    const second = await started(first.preferences.otherWindow(), first.database.otherWindow());
+    const heard = { first: 0, second: 0 };
+    // As the app does: each notice has the controller take the data again.
+    const follow = (name: keyof typeof heard, window: typeof first) => () => {
+      heard[name] += 1;
+      void window.controller.reloadData();
+    };
+    const stops = [first.source.watchOthers(follow('first', first)), second.source.watchOthers(follow('second', second))];
+    const secondShows = (shown: boolean | null) =>
+      vi.waitFor(() => expect(second.controller.ownData === null ? null : second.controller.ownData.shown).toBe(shown));
+
+    await keep(first.source, FIRST);
+    await first.controller.reloadData();
+    await secondShows(true);
+    expect(handles(rows(second.controller))).toEqual(handles(rows(first.controller)));
+    expect(second.controller.activity?.isDemo).toBe(false);
+
+    // A newer import under the same choice: no preference changes, the database tells.
+    await keep(first.source, ownExport({ exportedAt: '2026-11-01', followers: [['neu', '2026-10-30']] }));
+    await first.controller.reloadData();
+    await vi.waitFor(() => expect(handles(rows(second.controller))).toEqual(['neu']));
+
+    expect(await first.source.show('demo')).toBeNull();
+    await secondShows(false);
+    expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
+
+    expect(await first.source.show('own')).toBeNull();
+    await secondShows(true);
+    expect(await first.source.remove()).toBeNull();
+    await secondShows(null);
+    expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
+    expect(heard.first).toBe(0);
+
+    for (const stop of stops) stop();
+    const before = heard.second;
+    await keep(first.source, FIRST);
+    // The memory database tells in a task of its own: one later, a watcher would have heard.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard.second).toBe(before);
   });
 });
