@@ -221,7 +221,11 @@ export async function ownRadar(
       if (index % ROWS_PER_SLICE === ROWS_PER_SLICE - 1) await yieldToUi();
     }
   }
-  return { accounts: buckets.reverse().flat(), unfollowed: unfollowedBuckets.reverse().flat() };
+  await yieldToUi();
+  const lists = { accounts: buckets.reverse().flat(), unfollowed: unfollowedBuckets.reverse().flat() };
+  // Joined in a task of their own: the caller goes on (and the screens render the rows) in the next.
+  await yieldToUi();
+  return lists;
 }
 
 /** What the controller holds of the stored imports; rows only when they are `shown`. */

@@ -73,16 +73,24 @@ export default memo(function ImportDialog({
   const onCancel = useCallback(() => cancelRef.current(), []);
   useBackButton(open, onCancel);
 
-  // The closing message waits for the commit that closes the dialog, so that the two are rendered apart.
-  const [closing, setClosing] = useState<{ message: string | null } | null>(null);
+  // The closing message shows once the dialog has gone, so that the two are not rendered and laid out
+  // in one task; the dialog is removed in the task after.
+  const closingMessage = useRef<string | null>(null);
   const close = useCallback((message: string | null) => {
+    closingMessage.current = message;
     setOpen(false);
-    setClosing({ message });
   }, []);
-  useEffect(() => {
-    if (closing?.message != null) showMessage(closing.message);
-  }, [closing, showMessage]);
-  const transition = useMemo(() => ({ onExited: onDone }), [onDone]);
+  const transition = useMemo(
+    () => ({
+      onExited: () => {
+        const message = closingMessage.current;
+        closingMessage.current = null;
+        if (message !== null) showMessage(message);
+        void yieldToUi().then(onDone);
+      },
+    }),
+    [onDone, showMessage],
+  );
 
   return createPortal(
     <Dialog

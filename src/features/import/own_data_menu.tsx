@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { AgentDataSource } from '../../data/agent_data_source.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
@@ -30,6 +30,8 @@ const selectOwn = (controller: AgentController): 'none' | 'stored' | 'shown' =>
 export function ownDataSourceOf(controller: AgentController): AgentDataSource | null {
   return controller.repository instanceof AgentDataSource ? controller.repository : null;
 }
+
+const ICON_SX = { color: (t: { md3: { onSurfaceVariant: string } }) => t.md3.onSurfaceVariant };
 
 /**
  * The overflow menu's items for the creator's own data: import, the switch
@@ -120,55 +122,66 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     showMessage(refusal ?? IMPORT_TEXTS.deleted);
   }
 
+  function onDelete() {
+    closeMenu();
+    setDeleting({ open: true, busy: false });
+  }
+
+  // The items call the latest handlers, and are built anew only when the data change.
+  const latest = useRef<{ onImport(): void; onSwitch(): void; onDelete(): void }>({ onImport, onSwitch: () => void onSwitch(), onDelete });
+  useEffect(() => {
+    latest.current = { onImport, onSwitch: () => void onSwitch(), onDelete };
+  });
+  const onImportItem = useCallback(() => latest.current.onImport(), []);
+  const onSwitchItem = useCallback(() => latest.current.onSwitch(), []);
+  const onDeleteItem = useCallback(() => latest.current.onDelete(), []);
+  // The same elements as long as the data do not change: the menu, which renders again with the title
+  // bar, then leaves them as they are.
+  const items = useMemo(() => {
+    if (source === null) return [];
+    const items: ReactElement[] = [];
+    if (stored) {
+      items.push(
+        <MenuItem key="backup-note" disabled sx={{ whiteSpace: 'normal', maxWidth: 320, '&.Mui-disabled': { opacity: 1 } }}>
+          <ListItemText
+            slotProps={{ primary: { variant: 'bodySmall', sx: { color: (t) => t.md3.onSurfaceVariant } } }}
+            primary={IMPORT_TEXTS.backupNote}
+          />
+        </MenuItem>,
+      );
+    }
+    items.push(
+      <Divider key="own-divider" />,
+      <MenuItem key="import" onClick={onImportItem} data-testid="import-own-data">
+        <ListItemIcon sx={ICON_SX}>
+          <FileUploadOutlinedIcon />
+        </ListItemIcon>
+        <ListItemText>{IMPORT_TEXTS.importItem}</ListItemText>
+      </MenuItem>,
+    );
+    if (stored) {
+      items.push(
+        <MenuItem key="switch" onClick={onSwitchItem} data-testid="switch-data-source">
+          <ListItemIcon sx={ICON_SX}>{shown ? <ScienceOutlinedIcon /> : <PersonOutlineIcon />}</ListItemIcon>
+          <ListItemText>{shown ? IMPORT_TEXTS.showDemo : IMPORT_TEXTS.showOwn}</ListItemText>
+        </MenuItem>,
+        <MenuItem key="delete" onClick={onDeleteItem} data-testid="delete-own-data">
+          <ListItemIcon sx={ICON_SX}>
+            <DeleteOutlineIcon />
+          </ListItemIcon>
+          <ListItemText>{IMPORT_TEXTS.deleteItem}</ListItemText>
+        </MenuItem>,
+      );
+    }
+    return items;
+  }, [source, stored, shown, onImportItem, onSwitchItem, onDeleteItem]);
+
   // The input stands with every source, so that the build-time first screen (made over the bare demo
   // source) has the same markup as the app it is hydrated into.
   const fileInput = (
     <input ref={input} type="file" multiple accept={IMPORT_ACCEPT} hidden data-testid="import-file-input" onChange={onFiles} />
   );
   if (source === null) return { items: [], overlays: fileInput };
-
-  const iconSx = { color: (t: { md3: { onSurfaceVariant: string } }) => t.md3.onSurfaceVariant };
-  const items: ReactElement[] = [];
-  if (stored) {
-    items.push(
-      <MenuItem key="backup-note" disabled sx={{ whiteSpace: 'normal', maxWidth: 320, '&.Mui-disabled': { opacity: 1 } }}>
-        <ListItemText
-          slotProps={{ primary: { variant: 'bodySmall', sx: { color: (t) => t.md3.onSurfaceVariant } } }}
-          primary={IMPORT_TEXTS.backupNote}
-        />
-      </MenuItem>,
-    );
-  }
-  items.push(
-    <Divider key="own-divider" />,
-    <MenuItem key="import" onClick={onImport} data-testid="import-own-data">
-      <ListItemIcon sx={iconSx}>
-        <FileUploadOutlinedIcon />
-      </ListItemIcon>
-      <ListItemText>{IMPORT_TEXTS.importItem}</ListItemText>
-    </MenuItem>,
-  );
-  if (stored) {
-    items.push(
-      <MenuItem key="switch" onClick={() => void onSwitch()} data-testid="switch-data-source">
-        <ListItemIcon sx={iconSx}>{shown ? <ScienceOutlinedIcon /> : <PersonOutlineIcon />}</ListItemIcon>
-        <ListItemText>{shown ? IMPORT_TEXTS.showDemo : IMPORT_TEXTS.showOwn}</ListItemText>
-      </MenuItem>,
-      <MenuItem
-        key="delete"
-        onClick={() => {
-          closeMenu();
-          setDeleting({ open: true, busy: false });
-        }}
-        data-testid="delete-own-data"
-      >
-        <ListItemIcon sx={iconSx}>
-          <DeleteOutlineIcon />
-        </ListItemIcon>
-        <ListItemText>{IMPORT_TEXTS.deleteItem}</ListItemText>
-      </MenuItem>,
-    );
-  }
 
   const overlays = (
     <>
