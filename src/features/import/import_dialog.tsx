@@ -73,8 +73,8 @@ export default memo(function ImportDialog({
   const onCancel = useCallback(() => cancelRef.current(), []);
   useBackButton(open, onCancel);
 
-  // The closing message shows once the dialog has gone, so that the two are not rendered and laid out
-  // in one task; the dialog is removed in the task after.
+  // The dialog's exit, its removal and the closing message each render in a task of their own: the
+  // message once the page without the dialog has been painted, so that its entrance lays out little.
   const closingMessage = useRef<string | null>(null);
   const close = useCallback((message: string | null) => {
     closingMessage.current = message;
@@ -85,8 +85,10 @@ export default memo(function ImportDialog({
       onExited: () => {
         const message = closingMessage.current;
         closingMessage.current = null;
-        if (message !== null) showMessage(message);
-        void yieldToUi().then(onDone);
+        void yieldToUi().then(() => {
+          onDone();
+          if (message !== null) afterPaint(() => showMessage(message));
+        });
       },
     }),
     [onDone, showMessage],
