@@ -273,7 +273,8 @@ describe('the import dialog', () => {
     expect(summary).toHaveTextContent('Übersprungene Einträge: 2 gelöschte Konten, 1 Einträge in unbekannter Form');
     expect(summary).toHaveTextContent(/fehlen Follower, die dir davor gefolgt sind/);
     expect(database.size).toBe(0);
-    await user.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    // The summary may stand before the dialog has opened (it opens once painted).
+    await user.click(await screen.findByRole('button', { name: 'Übernehmen' }));
     await screen.findByText('Eigene Daten übernommen.');
     expect(database.size).toBe(1);
     expect(controller.ownData?.shown).toBe(true);
