@@ -156,6 +156,60 @@ describe('the creator\'s own data in Chromium', () => {
     }
   });
 
+  test('another window takes a kept import, a newer one, the switch and the deletion without a reload', async () => {
+    const { context, page: first } = await open(WIDE);
+    try {
+      const second = await context.newPage();
+      await second.goto(BASE_URL);
+      await second.locator(SHELL_READY).waitFor();
+      await expect(titleChip(second).textContent()).resolves.toBe('DEMO');
+
+      await pickExport(first);
+      await first.getByRole('button', { name: 'Übernehmen' }).click();
+      await message(first, 'Eigene Daten übernommen.');
+      await titleChip(second).getByText('EIGENE DATEN').waitFor();
+      await second.getByTestId('activity-badge').getByText('EIGENE DATEN').waitFor();
+      await goToSection(second, 'Radar');
+      await second.getByText('@dave.north').waitFor();
+
+      // A newer import under the same choice: the stored choice does not change, the database's notice tells.
+      const [newer1, newer2] = twoPartExport({
+        followers: [['emil.neu', '2026-10-01']],
+        following: [['emil.neu', '2026-01-01']],
+        likes: [['emil.neu', '2026-10-02']],
+        comments: [],
+      });
+      await pickExport(first, [newer1, newer2]);
+      await first.getByRole('button', { name: 'Übernehmen' }).click();
+      await message(first, 'Eigene Daten übernommen.');
+      await second.getByText('@emil.neu').waitFor();
+      expect(await rowHandles(second)).toEqual(['@emil.neu']);
+
+      await menuItem(first, 'Demo-Daten anzeigen');
+      await titleChip(second).getByText('DEMO').waitFor();
+      await second.getByText('Mock-Score').first().waitFor();
+
+      await menuItem(first, 'Importierte Daten löschen');
+      await first.getByRole('button', { name: 'Löschen', exact: true }).click();
+      await message(first, 'Importierte Daten gelöscht.');
+      // The menu of the second window no longer offers the switch or the deletion.
+      await expect
+        .poll(async () => {
+          await openMenu(second);
+          const offered = await second.getByRole('menuitem', { name: 'Importierte Daten löschen' }).count();
+          await second.keyboard.press('Escape');
+          await second.getByRole('menu').waitFor({ state: 'detached' });
+          return offered;
+        })
+        .toBe(0);
+      await expect(titleChip(second).textContent()).resolves.toBe('DEMO');
+      // The second window says nothing of it: no message of its own.
+      expect(await second.getByTestId('bottom-message').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('only the two newest imports are kept: "Neu" and "Entfolgt" compare with the one before the newest', async () => {
     const { context, page } = await open(PHONE);
     try {

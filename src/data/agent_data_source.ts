@@ -118,9 +118,8 @@ export class AgentDataSource implements AgentRepository {
     if ((await this.source()) === 'demo') return this.demo.fetchActivity();
     const stored = await this.read();
     if (stored === null) return this.demo.fetchActivity();
-    const { yieldToUi, ownActivity } = await ownDataCode();
-    await yieldToUi();
-    return ownActivity(stored.current);
+    const { ownActivityInSlices } = await ownDataCode();
+    return ownActivityInSlices(stored.current);
   }
 
   sendLike(): Promise<void> {
@@ -191,6 +190,29 @@ export class AgentDataSource implements AgentRepository {
     this.view = null;
     await this.choose('demo');
     return null;
+  }
+
+  /**
+   * Calls `listener` when another window of the app kept or deleted an
+   * import or chose the other data. This source then takes the choice and
+   * reads the stored imports afresh; the caller has the controller take
+   * the data again (`reloadData`). Returns the function that stops it.
+   */
+  watchOthers(listener: () => void): () => void {
+    const stops = [
+      this.database.watchOthers?.(() => {
+        this.stored = null;
+        listener();
+      }),
+      this.preferences.watchOthers?.(DATA_SOURCE_KEY, (value) => {
+        this.kind = Promise.resolve(value === 'own' ? 'own' : 'demo');
+        this.stored = null;
+        listener();
+      }),
+    ];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
   }
 
   private async choose(kind: DataSourceKind): Promise<boolean> {

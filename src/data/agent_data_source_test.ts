@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AgentController } from '../core/agent_controller.ts';
 import { STATE_KEY } from '../core/stored_document.ts';
 import type { OwnRadarAccount } from '../core/own_data.ts';
@@ -6,7 +6,7 @@ import { MemoryImportDatabase } from '../platform/testing/memory_import_database
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
 import { AgentDataSource, DATA_SOURCE_KEY, OWN_DATA_TEXTS } from './agent_data_source.ts';
 import { MockAgentRepository } from './agent_repository.ts';
-import { ownActivity, ownRadar } from './own_data_view.ts';
+import { ownActivity, ownActivityInSlices, ownRadar } from './own_data_view.ts';
 import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './stored_import.ts';
 import { ownExport } from './testing/own_export.ts';
 
@@ -58,6 +58,22 @@ describe('the pulse over an import', () => {
     const snapshot = ownActivity(stored(boundary, 1, new Date(2026, 1, 11)));
     // Mar 2025 .. Feb 2026: Dec 2025 is index 9.
     expect(snapshot.followers.slice(8)).toEqual([0, 1, 2, 2]);
+  });
+
+  test('counted in slices, the pulse is the same, also across the slices of a large import', async () => {
+    const day = (index: number) => `2026-${String(1 + (index % 10)).padStart(2, '0')}-${String(1 + (index % 28)).padStart(2, '0')}`;
+    const large = ownExport({
+      exportedAt: '2026-10-20',
+      followers: Array.from({ length: 25_003 }, (_, index) => [`f${index}`, index % 7 === 0 ? null : day(index)] as [string, string | null]),
+    });
+    for (const current of [stored(FIRST, 1, new Date(2026, 9, 21)), stored(large, 1, new Date(2026, 9, 21))]) {
+      const whole = ownActivity(current);
+      const sliced = await ownActivityInSlices(current);
+      expect(sliced.followers).toEqual(whole.followers);
+      expect(sliced.interactions).toEqual(whole.interactions);
+      expect(sliced.updatedAt.getTime()).toBe(whole.updatedAt.getTime());
+    }
+    expect(ownActivity(stored(large, 1, new Date(2026, 9, 21))).followers[11]).toBe(25_003);
   });
 
   test('an export without any time ends its series in the month of the import', () => {
@@ -249,5 +265,48 @@ describe('the data source', () => {
     await controller.reloadData();
     await refresh;
     expect(controller.activity?.isDemo).toBe(false);
+  });
+
+  test("another window's kept import, switch and deletion reach this window's source, and its own do not", async () => {
+    const first = await started();
+    const second = await started(first.preferences.otherWindow(), first.database.otherWindow());
+    const heard = { first: 0, second: 0 };
+    // As the app does: each notice has the controller take the data again.
+    const follow = (name: keyof typeof heard, window: typeof first) => () => {
+      heard[name] += 1;
+      void window.controller.reloadData();
+    };
+    const stops = [first.source.watchOthers(follow('first', first)), second.source.watchOthers(follow('second', second))];
+    const secondShows = (shown: boolean | null) =>
+      vi.waitFor(() => expect(second.controller.ownData === null ? null : second.controller.ownData.shown).toBe(shown));
+
+    await keep(first.source, FIRST);
+    await first.controller.reloadData();
+    await secondShows(true);
+    expect(handles(rows(second.controller))).toEqual(handles(rows(first.controller)));
+    expect(second.controller.activity?.isDemo).toBe(false);
+
+    // A newer import under the same choice: no preference changes, the database tells.
+    await keep(first.source, ownExport({ exportedAt: '2026-11-01', followers: [['neu', '2026-10-30']] }));
+    await first.controller.reloadData();
+    await vi.waitFor(() => expect(handles(rows(second.controller))).toEqual(['neu']));
+
+    expect(await first.source.show('demo')).toBeNull();
+    await secondShows(false);
+    expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
+
+    expect(await first.source.show('own')).toBeNull();
+    await secondShows(true);
+    expect(await first.source.remove()).toBeNull();
+    await secondShows(null);
+    expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
+    expect(heard.first).toBe(0);
+
+    for (const stop of stops) stop();
+    const before = heard.second;
+    await keep(first.source, FIRST);
+    // The memory database tells in a task of its own: one later, a watcher would have heard.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard.second).toBe(before);
   });
 });

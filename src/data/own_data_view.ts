@@ -25,15 +25,11 @@ function lastMonthOf(current: StoredImport): Date {
   return new Date(end.getFullYear(), end.getMonth(), 1);
 }
 
-/**
- * The activity pulse of an import, oldest month first, ending in the
- * export's month. Followers: the current followers who followed on or
- * before the end of each month (one without a known date counts from the
- * export's month on, the only month it surely followed in). Interactions:
- * the likes and comments the creator gave in each month. `updatedAt` is the
- * export's time.
- */
-export function ownActivity(current: StoredImport): ActivitySnapshot {
+/** Followers counted between two yields to the UI thread. */
+const FOLLOWERS_PER_SLICE = 10_000;
+
+/** The ends of the series' months (epoch ms, local time) and the interactions in each, oldest first. */
+function seriesMonths(current: StoredImport): { ends: number[]; interactions: number[] } {
   const last = lastMonthOf(current);
   const perMonth = new Map<string, number>();
   current.months.keys.forEach((key, index) => {
@@ -45,14 +41,23 @@ export function ownActivity(current: StoredImport): ActivitySnapshot {
     ends.push(new Date(last.getFullYear(), last.getMonth() - back + 1, 1).getTime());
     interactions.push(perMonth.get(monthKey(new Date(last.getFullYear(), last.getMonth() - back, 1))) ?? 0);
   }
-  const followers = new Array<number>(OWN_SERIES_MONTHS).fill(0);
-  for (const time of current.followers.since) {
+  return { ends, interactions };
+}
+
+/** Adds the followers `from` to `to` of `since` to the month each first counts in. */
+function countFollowers(since: Float64Array, ends: readonly number[], firsts: number[], from: number, to: number): void {
+  for (let index = from; index < to; index += 1) {
+    const time = since[index] as number;
     // The first month whose end lies after the time; every month from there on counts the follower.
     let month = 0;
     while (month < OWN_SERIES_MONTHS - 1 && !(time < (ends[month] as number))) month += 1;
     if (Number.isNaN(time)) month = OWN_SERIES_MONTHS - 1;
-    followers[month] = (followers[month] as number) + 1;
+    firsts[month] = (firsts[month] as number) + 1;
   }
+}
+
+function snapshotOf(current: StoredImport, firsts: number[], interactions: number[]): ActivitySnapshot {
+  const followers = [...firsts];
   for (let month = 1; month < OWN_SERIES_MONTHS; month += 1) followers[month] = (followers[month] as number) + (followers[month - 1] as number);
   return new ActivitySnapshot({
     followers,
@@ -60,6 +65,33 @@ export function ownActivity(current: StoredImport): ActivitySnapshot {
     updatedAt: new Date(current.exportedAt ?? current.importedAt),
     isDemo: false,
   });
+}
+
+/**
+ * The activity pulse of an import, oldest month first, ending in the
+ * export's month. Followers: the current followers who followed on or
+ * before the end of each month (one without a known date counts from the
+ * export's month on, the only month it surely followed in). Interactions:
+ * the likes and comments the creator gave in each month. `updatedAt` is the
+ * export's time.
+ */
+export function ownActivity(current: StoredImport): ActivitySnapshot {
+  const { ends, interactions } = seriesMonths(current);
+  const firsts = new Array<number>(OWN_SERIES_MONTHS).fill(0);
+  countFollowers(current.followers.since, ends, firsts, 0, current.followers.since.length);
+  return snapshotOf(current, firsts, interactions);
+}
+
+/** `ownActivity`, counting the followers in slices with a yield to the UI thread between them. */
+export async function ownActivityInSlices(current: StoredImport): Promise<ActivitySnapshot> {
+  const { ends, interactions } = seriesMonths(current);
+  const firsts = new Array<number>(OWN_SERIES_MONTHS).fill(0);
+  const since = current.followers.since;
+  for (let from = 0; from < since.length; from += FOLLOWERS_PER_SLICE) {
+    await yieldToUi();
+    countFollowers(since, ends, firsts, from, Math.min(since.length, from + FOLLOWERS_PER_SLICE));
+  }
+  return snapshotOf(current, firsts, interactions);
 }
 
 /** Lets the UI thread paint and answer input between two slices of work. */
@@ -189,7 +221,11 @@ export async function ownRadar(
       if (index % ROWS_PER_SLICE === ROWS_PER_SLICE - 1) await yieldToUi();
     }
   }
-  return { accounts: buckets.reverse().flat(), unfollowed: unfollowedBuckets.reverse().flat() };
+  await yieldToUi();
+  const lists = { accounts: buckets.reverse().flat(), unfollowed: unfollowedBuckets.reverse().flat() };
+  // Joined in a task of their own: the caller goes on (and the screens render the rows) in the next.
+  await yieldToUi();
+  return lists;
 }
 
 /** What the controller holds of the stored imports; rows only when they are `shown`. */

@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import { ChannelNotices } from './other_windows.ts';
 
 /**
  * The local database that holds the creator's imported data, apart from the
@@ -17,15 +18,24 @@ export interface ImportDatabase {
   add(record: { readonly id: number }, keep: number): Promise<void>;
   /** Removes every record in one transaction. */
   clear(): Promise<void>;
+  /**
+   * Calls `listener` whenever another window of the app added or removed
+   * records; returns the function that stops it. A database no other window
+   * shares has none.
+   */
+  watchOthers?(listener: () => void): () => void;
 }
 
 const DATABASE_NAME = 'tyx-own-data';
 const DATABASE_VERSION = 1;
 const IMPORTS = 'imports';
+/** The channel on which the app's windows tell each other of a changed database. */
+const NOTICES = 'tyx.own-data';
 
 /** IndexedDB through `idb`: the browser's store, and the Android WebView's. */
 export class IndexedDbImportDatabase implements ImportDatabase {
   private database: Promise<IDBPDatabase> | null = null;
+  private readonly notices = new ChannelNotices(NOTICES);
 
   private open(): Promise<IDBPDatabase> {
     // The wrapper's code loads with the first use, not with the start-up's.
@@ -61,6 +71,7 @@ export class IndexedDbImportDatabase implements ImportDatabase {
     await store.put(record);
     for (const key of older.slice(Math.max(0, keep - 1))) await store.delete(key);
     await transaction.done;
+    this.notices.announce();
   }
 
   async clear(): Promise<void> {
@@ -68,5 +79,10 @@ export class IndexedDbImportDatabase implements ImportDatabase {
     const transaction = database.transaction(IMPORTS, 'readwrite');
     await transaction.store.clear();
     await transaction.done;
+    this.notices.announce();
+  }
+
+  watchOthers(listener: () => void): () => void {
+    return this.notices.watch(listener);
   }
 }

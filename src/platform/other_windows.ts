@@ -73,3 +73,45 @@ export class ChannelWindows implements OtherWindows {
     this.channel?.close();
   }
 }
+
+/** What one window posts on a channel of notices. */
+interface ChangeNotice {
+  changedBy: string;
+}
+
+function isChangeNotice(data: unknown): data is ChangeNotice {
+  return typeof data === 'object' && data !== null && typeof (data as Partial<ChangeNotice>).changedBy === 'string';
+}
+
+/**
+ * Notices that something a window stores beside the preferences changed
+ * (the import database), on a `BroadcastChannel` named `name`, for the other
+ * windows of the origin. A channel is open only while a window listens, and
+ * for the moment of each notice, so that a window that only writes holds
+ * none open. A window does not hear its own notices. Without
+ * `BroadcastChannel`, nothing is sent or heard.
+ */
+export class ChannelNotices {
+  /** Tells this window's notices from the others' on the channel. */
+  private readonly sender = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+  constructor(private readonly name: string) {}
+
+  /** Tells the other windows that this one changed what it stores. */
+  announce(): void {
+    if (typeof BroadcastChannel !== 'function') return;
+    const channel = new BroadcastChannel(this.name);
+    channel.postMessage({ changedBy: this.sender } satisfies ChangeNotice);
+    channel.close();
+  }
+
+  /** Calls `listener` for every notice of another window; returns the function that stops it. */
+  watch(listener: () => void): () => void {
+    if (typeof BroadcastChannel !== 'function') return () => undefined;
+    const channel = new BroadcastChannel(this.name);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (isChangeNotice(event.data) && event.data.changedBy !== this.sender) listener();
+    };
+    return () => channel.close();
+  }
+}

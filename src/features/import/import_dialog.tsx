@@ -6,14 +6,17 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { startTransition, useEffect, useId, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { AgentDataSource } from '../../data/agent_data_source.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
 import type { ImportSummary, ReadImport } from '../../data/own_import/own_import.ts';
 import { readOwnImportInWorker } from '../../data/own_import/read_own_import_in_worker.ts';
+import { yieldToUi } from '../../data/own_data_view.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
+import { afterPaint } from './after_paint.ts';
 import { IMPORT_TEXTS, formatDay } from './own_data_texts.ts';
 
 type Phase =
@@ -24,12 +27,28 @@ type Phase =
 /** Reads the files of an export; the app uses the worker client, tests may hand in the core. */
 export type ImportReader = typeof readOwnImportInWorker;
 
+/** The dialog's look; one object, so that the dialog's shell does not render again with each step. */
+const PAPER_PROPS = {
+  sx: (t: { md3: { surfaceContainerHigh: string; onSurface: string } }) => ({
+    bgcolor: t.md3.surfaceContainerHigh,
+    color: t.md3.onSurface,
+    borderRadius: '28px',
+    m: 2,
+  }),
+};
+
 /**
  * The import of chosen files: a progress dialog while the worker reads
  * them (with "Abbrechen"), then either the refusal or the summary, which
  * stores nothing before "Übernehmen". Loaded with its first showing.
+ *
+ * The dialog's shell (modal, backdrop, transition, paper) renders only to
+ * open and to close; the steps inside it render on their own. It is put into
+ * the page in one pass (a portal of its own rather than the modal's, which
+ * would render everything a second time, at once, in the task of its first
+ * commit).
  */
-export default function ImportDialog({
+export default memo(function ImportDialog({
   files,
   controller,
   source,
@@ -43,11 +62,90 @@ export default function ImportDialog({
   onDone: () => void;
 }) {
   const showMessage = useBottomMessage();
-  const [phase, setPhase] = useState<Phase>({ kind: 'reading', file: IMPORT_TEXTS.readingStarts, percent: 0 });
-  const [open, setOpen] = useState(true);
-  const abort = useRef<AbortController | null>(null);
+  // Built hidden first and opened once that has been painted: the opening's transition forces a layout,
+  // which over a page already laid out costs little, and over the freshly built dialog costs much.
+  const [open, setOpen] = useState(false);
+  useEffect(() => afterPaint(() => setOpen(true)), []);
+  // What closing asks for depends on the step; the steps set it.
+  const cancelRef = useRef<() => void>(() => undefined);
   const titleId = useId();
   const bodyId = useId();
+  const onCancel = useCallback(() => cancelRef.current(), []);
+  useBackButton(open, onCancel);
+
+  // The dialog's exit, its removal and the closing message each render in a task of their own: the
+  // message once the page without the dialog has been painted, so that its entrance lays out little.
+  const closingMessage = useRef<string | null>(null);
+  const close = useCallback((message: string | null) => {
+    closingMessage.current = message;
+    setOpen(false);
+  }, []);
+  const transition = useMemo(
+    () => ({
+      onExited: () => {
+        const message = closingMessage.current;
+        closingMessage.current = null;
+        void yieldToUi().then(() => {
+          onDone();
+          if (message !== null) afterPaint(() => showMessage(message));
+        });
+      },
+    }),
+    [onDone, showMessage],
+  );
+
+  return createPortal(
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      data-testid="import-dialog"
+      fullWidth
+      maxWidth="xs"
+      disablePortal
+      keepMounted
+      slotProps={{ transition, paper: PAPER_PROPS }}
+    >
+      <ImportSteps
+        files={files}
+        controller={controller}
+        source={source}
+        read={read}
+        titleId={titleId}
+        bodyId={bodyId}
+        cancelRef={cancelRef}
+        close={close}
+      />
+    </Dialog>,
+    document.body,
+  );
+});
+
+/** The dialog's title, body and actions for the step the import is in. */
+const ImportSteps = memo(function ImportSteps({
+  files,
+  controller,
+  source,
+  read,
+  titleId,
+  bodyId,
+  cancelRef,
+  close,
+}: {
+  files: readonly File[];
+  controller: AgentController;
+  source: AgentDataSource;
+  read: ImportReader;
+  titleId: string;
+  bodyId: string;
+  cancelRef: RefObject<() => void>;
+  close: (message: string | null) => void;
+}) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'reading', file: IMPORT_TEXTS.readingStarts, percent: 0 });
+  const abort = useRef<AbortController | null>(null);
+  // Set at the tap, before the step shows it: a second tap meanwhile keeps nothing twice.
+  const keeping = useRef(false);
 
   useEffect(() => {
     const reading = new AbortController();
@@ -77,11 +175,6 @@ export default function ImportDialog({
     return () => reading.abort();
   }, [files, read]);
 
-  function close(message: string | null) {
-    setOpen(false);
-    if (message !== null) showMessage(message);
-  }
-
   function onCancel() {
     switch (phase.kind) {
       case 'reading':
@@ -92,7 +185,7 @@ export default function ImportDialog({
         close(null);
         return;
       case 'summary':
-        if (!phase.keeping) close(IMPORT_TEXTS.discarded);
+        if (!phase.keeping && !keeping.current) close(IMPORT_TEXTS.discarded);
         return;
       default: {
         const unreachable: never = phase;
@@ -100,38 +193,35 @@ export default function ImportDialog({
       }
     }
   }
-  useBackButton(open, onCancel);
+  useEffect(() => {
+    cancelRef.current = onCancel;
+  });
 
   async function onKeep() {
-    if (phase.kind !== 'summary' || phase.keeping) return;
-    setPhase({ ...phase, keeping: true });
+    if (phase.kind !== 'summary' || phase.keeping || keeping.current) return;
+    keeping.current = true;
+    // The disabled buttons follow in work React can split: the tap's own task stays short.
+    startTransition(() => setPhase({ ...phase, keeping: true }));
     const refusal = await source.keep(phase.read.draft);
     if (refusal !== null) {
+      keeping.current = false;
       setPhase({ kind: 'refused', message: refusal });
       return;
     }
     try {
       await controller.reloadData();
-      close(IMPORT_TEXTS.kept);
     } catch {
+      keeping.current = false;
       setPhase({ kind: 'refused', message: IMPORT_TEXTS.nothingChanged });
+      return;
     }
+    // The screens take the new data in the task the reload ended in; the dialog closes in the next.
+    await yieldToUi();
+    close(IMPORT_TEXTS.kept);
   }
 
   return (
-    <Dialog
-      open={open}
-      onClose={onCancel}
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-      data-testid="import-dialog"
-      fullWidth
-      maxWidth="xs"
-      slotProps={{
-        transition: { onExited: onDone },
-        paper: { sx: (t) => ({ bgcolor: t.md3.surfaceContainerHigh, color: t.md3.onSurface, borderRadius: '28px', m: 2 }) },
-      }}
-    >
+    <>
       <DialogTitle id={titleId} variant="headlineSmall" component="h2" sx={{ px: 3, pt: 3 }}>
         {phase.kind === 'reading' ? IMPORT_TEXTS.readingTitle : phase.kind === 'refused' ? IMPORT_TEXTS.refusedTitle : IMPORT_TEXTS.summaryTitle}
       </DialogTitle>
@@ -167,9 +257,9 @@ export default function ImportDialog({
           </>
         )}
       </DialogActions>
-    </Dialog>
+    </>
   );
-}
+});
 
 function Reading({ file, percent }: { file: string; percent: number }) {
   return (
@@ -182,7 +272,8 @@ function Reading({ file, percent }: { file: string; percent: number }) {
   );
 }
 
-function Summary({ summary: data }: { summary: ImportSummary }) {
+/** Renders once per read export, not again when the buttons change. */
+const Summary = memo(function Summary({ summary: data }: { summary: ImportSummary }) {
   const rows: Array<[string, number]> = [
     [IMPORT_TEXTS.followers, data.followers],
     [IMPORT_TEXTS.following, data.following],
@@ -224,4 +315,4 @@ function Summary({ summary: data }: { summary: ImportSummary }) {
       </Typography>
     </Box>
   );
-}
+});

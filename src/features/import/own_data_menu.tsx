@@ -6,12 +6,12 @@ import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { Suspense, lazy, startTransition, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { AgentDataSource } from '../../data/agent_data_source.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { useControllerSelector } from '../../ui/use_controller.ts';
+import { useControllerSelectorInTransition } from '../../ui/use_controller.ts';
 import { IMPORT_TEXTS } from './own_data_texts.ts';
 
 // Both dialogs are needed only once the user starts an import or a deletion; the first screen stays small.
@@ -22,13 +22,16 @@ const DeleteConfirmDialog = lazy(() => import('./delete_confirm_dialog.tsx'));
 /** The file picker's filter; a ZIP is still recognised by its content, whatever a picker names it. */
 const IMPORT_ACCEPT = '.zip,.json,application/zip,application/x-zip-compressed,application/json';
 
-const selectOwn = (controller: AgentController) =>
-  [controller.ownData !== null, controller.ownData?.shown === true] as const;
+/** Whether an import is stored, and whether it is shown. */
+const selectOwn = (controller: AgentController): 'none' | 'stored' | 'shown' =>
+  controller.ownData === null ? 'none' : controller.ownData.shown ? 'shown' : 'stored';
 
 /** The data source of `controller` when it can hold imports (the app's); `null` for a bare demo source. */
 export function ownDataSourceOf(controller: AgentController): AgentDataSource | null {
   return controller.repository instanceof AgentDataSource ? controller.repository : null;
 }
+
+const ICON_SX = { color: (t: { md3: { onSurfaceVariant: string } }) => t.md3.onSurfaceVariant };
 
 /**
  * The overflow menu's items for the creator's own data: import, the switch
@@ -39,12 +42,37 @@ export function ownDataSourceOf(controller: AgentController): AgentDataSource | 
  */
 export function useOwnDataMenu(controller: AgentController, closeMenu: () => void): { items: ReactElement[]; overlays: ReactNode } {
   const source = ownDataSourceOf(controller);
-  const [stored, shown] = useControllerSelector(controller, selectOwn);
+  // The menu follows new data in work React can split: a kept import's notification renders the
+  // screens that show the data, not the menu and the dialog beside it as well.
+  const own = useControllerSelectorInTransition(controller, selectOwn);
+  const stored = own !== 'none';
+  const shown = own === 'shown';
   const showMessage = useBottomMessage();
   const input = useRef<HTMLInputElement>(null);
   const [files, setFiles] = useState<readonly File[] | null>(null);
   const [deleting, setDeleting] = useState<{ open: boolean; busy: boolean } | null>(null);
+  const onImportDone = useCallback(() => setFiles(null), []);
   useBackButton(deleting?.open === true, onDeleteCancel);
+  useEffect(() => {
+    if (source === null) return;
+    // Another window kept, deleted or switched: this one takes the data as well, one reading at a time.
+    let reading = false;
+    let again = false;
+    const reload = async () => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      do {
+        again = false;
+        // A failed reading leaves the data shown as they were, as a refresh does.
+        await controller.reloadData().catch(() => undefined);
+      } while (again);
+      reading = false;
+    };
+    return source.watchOthers(() => void reload());
+  }, [source, controller]);
 
   function onImport() {
     closeMenu();
@@ -94,6 +122,60 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     showMessage(refusal ?? IMPORT_TEXTS.deleted);
   }
 
+  function onDelete() {
+    closeMenu();
+    setDeleting({ open: true, busy: false });
+  }
+
+  // The items call the latest handlers, and are built anew only when the data change.
+  const latest = useRef<{ onImport(): void; onSwitch(): void; onDelete(): void }>({ onImport, onSwitch: () => void onSwitch(), onDelete });
+  useEffect(() => {
+    latest.current = { onImport, onSwitch: () => void onSwitch(), onDelete };
+  });
+  const onImportItem = useCallback(() => latest.current.onImport(), []);
+  const onSwitchItem = useCallback(() => latest.current.onSwitch(), []);
+  const onDeleteItem = useCallback(() => latest.current.onDelete(), []);
+  // The same elements as long as the data do not change: the menu, which renders again with the title
+  // bar, then leaves them as they are.
+  const items = useMemo(() => {
+    if (source === null) return [];
+    const items: ReactElement[] = [];
+    if (stored) {
+      items.push(
+        <MenuItem key="backup-note" disabled sx={{ whiteSpace: 'normal', maxWidth: 320, '&.Mui-disabled': { opacity: 1 } }}>
+          <ListItemText
+            slotProps={{ primary: { variant: 'bodySmall', sx: { color: (t) => t.md3.onSurfaceVariant } } }}
+            primary={IMPORT_TEXTS.backupNote}
+          />
+        </MenuItem>,
+      );
+    }
+    items.push(
+      <Divider key="own-divider" />,
+      <MenuItem key="import" onClick={onImportItem} data-testid="import-own-data">
+        <ListItemIcon sx={ICON_SX}>
+          <FileUploadOutlinedIcon />
+        </ListItemIcon>
+        <ListItemText>{IMPORT_TEXTS.importItem}</ListItemText>
+      </MenuItem>,
+    );
+    if (stored) {
+      items.push(
+        <MenuItem key="switch" onClick={onSwitchItem} data-testid="switch-data-source">
+          <ListItemIcon sx={ICON_SX}>{shown ? <ScienceOutlinedIcon /> : <PersonOutlineIcon />}</ListItemIcon>
+          <ListItemText>{shown ? IMPORT_TEXTS.showDemo : IMPORT_TEXTS.showOwn}</ListItemText>
+        </MenuItem>,
+        <MenuItem key="delete" onClick={onDeleteItem} data-testid="delete-own-data">
+          <ListItemIcon sx={ICON_SX}>
+            <DeleteOutlineIcon />
+          </ListItemIcon>
+          <ListItemText>{IMPORT_TEXTS.deleteItem}</ListItemText>
+        </MenuItem>,
+      );
+    }
+    return items;
+  }, [source, stored, shown, onImportItem, onSwitchItem, onDeleteItem]);
+
   // The input stands with every source, so that the build-time first screen (made over the bare demo
   // source) has the same markup as the app it is hydrated into.
   const fileInput = (
@@ -101,56 +183,13 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
   );
   if (source === null) return { items: [], overlays: fileInput };
 
-  const iconSx = { color: (t: { md3: { onSurfaceVariant: string } }) => t.md3.onSurfaceVariant };
-  const items: ReactElement[] = [];
-  if (stored) {
-    items.push(
-      <MenuItem key="backup-note" disabled sx={{ whiteSpace: 'normal', maxWidth: 320, '&.Mui-disabled': { opacity: 1 } }}>
-        <ListItemText
-          slotProps={{ primary: { variant: 'bodySmall', sx: { color: (t) => t.md3.onSurfaceVariant } } }}
-          primary={IMPORT_TEXTS.backupNote}
-        />
-      </MenuItem>,
-    );
-  }
-  items.push(
-    <Divider key="own-divider" />,
-    <MenuItem key="import" onClick={onImport} data-testid="import-own-data">
-      <ListItemIcon sx={iconSx}>
-        <FileUploadOutlinedIcon />
-      </ListItemIcon>
-      <ListItemText>{IMPORT_TEXTS.importItem}</ListItemText>
-    </MenuItem>,
-  );
-  if (stored) {
-    items.push(
-      <MenuItem key="switch" onClick={() => void onSwitch()} data-testid="switch-data-source">
-        <ListItemIcon sx={iconSx}>{shown ? <ScienceOutlinedIcon /> : <PersonOutlineIcon />}</ListItemIcon>
-        <ListItemText>{shown ? IMPORT_TEXTS.showDemo : IMPORT_TEXTS.showOwn}</ListItemText>
-      </MenuItem>,
-      <MenuItem
-        key="delete"
-        onClick={() => {
-          closeMenu();
-          setDeleting({ open: true, busy: false });
-        }}
-        data-testid="delete-own-data"
-      >
-        <ListItemIcon sx={iconSx}>
-          <DeleteOutlineIcon />
-        </ListItemIcon>
-        <ListItemText>{IMPORT_TEXTS.deleteItem}</ListItemText>
-      </MenuItem>,
-    );
-  }
-
   const overlays = (
     <>
       {fileInput}
       {files !== null && (
         // Nothing to show while its code arrives: it is one local request.
         <Suspense fallback={null}>
-          <ImportDialog files={files} controller={controller} source={source} onDone={() => setFiles(null)} />
+          <ImportDialog files={files} controller={controller} source={source} onDone={onImportDone} />
         </Suspense>
       )}
       {deleting !== null && (

@@ -250,7 +250,8 @@ describe('the import dialog', () => {
     await waitFor(() => expect(calls).toHaveLength(1));
     act(() => calls[0]!.progress('connections/followers_and_following/followers_1.json', 25, 100));
     expect(screen.getByTestId('import-file')).toHaveTextContent('connections/followers_and_following/followers_1.json');
-    expect(screen.getByRole('progressbar', { name: 'Fortschritt des Imports' })).toHaveAttribute('aria-valuenow', '25');
+    // The dialog opens once its first frame is painted.
+    expect(await screen.findByRole('progressbar', { name: 'Fortschritt des Imports' })).toHaveAttribute('aria-valuenow', '25');
     await user.click(screen.getByRole('button', { name: 'Abbrechen' }));
     expect(calls[0]!.signal?.aborted).toBe(true);
     await screen.findByText('Import abgebrochen. Es bleibt alles, wie es war.');
@@ -272,7 +273,8 @@ describe('the import dialog', () => {
     expect(summary).toHaveTextContent('Übersprungene Einträge: 2 gelöschte Konten, 1 Einträge in unbekannter Form');
     expect(summary).toHaveTextContent(/fehlen Follower, die dir davor gefolgt sind/);
     expect(database.size).toBe(0);
-    await user.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    // The summary may stand before the dialog has opened (it opens once painted).
+    await user.click(await screen.findByRole('button', { name: 'Übernehmen' }));
     await screen.findByText('Eigene Daten übernommen.');
     expect(database.size).toBe(1);
     expect(controller.ownData?.shown).toBe(true);

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
 import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
+import { afterPaint } from './after_paint.ts';
 import { OWN_TEXTS, formatDay } from './own_data_texts.ts';
 
 /** A row's height before one is measured: a panel of three lines and its gap. */
@@ -34,18 +35,27 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
   const [offset, setOffset] = useState(0);
   const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE_PX);
 
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const parent = scrollParentOf(list);
-    setScroller(parent);
-    if (list === null || parent === null) return;
-    // Where the list starts inside the page: the head, the search field and the chips above it may change height.
-    const measure = () => setOffset(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent.firstElementChild ?? parent);
-    return () => observer.disconnect();
+  useEffect(() => {
+    let observer: ResizeObserver | null = null;
+    // The page is measured once it has been laid out and painted, in a task of its own: measured in the
+    // commit, the new section's whole style and layout would be forced into the commit's task. Until then
+    // the rows stand as for a list at the page's top, which shows the first screenful as well.
+    const stop = afterPaint(() => {
+      const list = listRef.current;
+      const parent = scrollParentOf(list);
+      setScroller(parent);
+      if (list === null || parent === null) return;
+      // Where the list starts inside the page: the head, the search field and the chips above it may change height.
+      const measure = () => setOffset(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+      measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(measure);
+      observer.observe(parent.firstElementChild ?? parent);
+    });
+    return () => {
+      stop();
+      observer?.disconnect();
+    };
   }, []);
 
   // The list is measured and re-rendered on scroll by design; the compiler leaves it unmemoised.

@@ -4,13 +4,45 @@ import type { ImportDatabase } from '../import_database.ts';
  * An in-memory database for tests, with IndexedDB's copying of records
  * (`structuredClone`) and its all-or-nothing writes. `failWrites` makes
  * `add` and `clear` reject and change nothing; `failReads` makes `list`
- * reject.
+ * reject. `otherWindow()` gives the database of a second window over the
+ * same records: each hears of the other's writes.
  */
 export class MemoryImportDatabase implements ImportDatabase {
   failWrites = false;
   failReads = false;
-  /** Oldest first, as IndexedDB's key order gives them. */
-  private records: Array<{ readonly id: number }> = [];
+  /** The records (oldest first, as IndexedDB's key order gives them) and the windows that share them. */
+  private readonly shared: { records: Array<{ readonly id: number }>; windows: Set<MemoryImportDatabase> };
+  private readonly watchers = new Set<() => void>();
+
+  constructor(shared?: MemoryImportDatabase['shared']) {
+    this.shared = shared ?? { records: [], windows: new Set() };
+    this.shared.windows.add(this);
+  }
+
+  /** The database of another window over the same records. */
+  otherWindow(): MemoryImportDatabase {
+    return new MemoryImportDatabase(this.shared);
+  }
+
+  private get records(): Array<{ readonly id: number }> {
+    return this.shared.records;
+  }
+
+  private set records(records: Array<{ readonly id: number }>) {
+    this.shared.records = records;
+    // The other windows hear of it in a task of their own, as with the browser's channel.
+    for (const other of this.shared.windows) if (other !== this) setTimeout(() => other.heard(), 0);
+  }
+
+  private heard(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  watchOthers(listener: () => void): () => void {
+    const watcher = () => listener();
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
 
   async list(): Promise<unknown[]> {
     if (this.failReads) throw new Error('read failed');
