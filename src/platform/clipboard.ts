@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
 
 /** Puts plain text on the system clipboard. */
 export interface TextClipboard {
@@ -15,6 +14,8 @@ export interface TextClipboard {
 export class PlatformClipboard implements TextClipboard {
   async writeText(text: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
+      // The plugin's code loads with the first copy, not with the start-up.
+      const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return;
     }

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+
+// The plugin's code loads with the first file operation (the update's download), not with the start-up.
+const filesystem = () => import('@capacitor/filesystem').then((module) => module.Filesystem);
 
 /** A file opened for writing from its start. */
 export interface FileSink {
@@ -65,7 +67,7 @@ class CapacitorFileSink implements FileSink {
     if (this.filled === 0) return;
     const data = toBase64(this.buffer.subarray(0, this.filled));
     this.filled = 0;
-    await Filesystem.appendFile({ path: this.path, data });
+    await (await filesystem()).appendFile({ path: this.path, data });
   }
 
   async close(): Promise<void> {
@@ -80,16 +82,16 @@ class CapacitorFileSink implements FileSink {
 export class CapacitorFiles implements Files {
   async createDirectory(path: string): Promise<void> {
     if (await this.exists(path)) return;
-    await Filesystem.mkdir({ path, recursive: true });
+    await (await filesystem()).mkdir({ path, recursive: true });
   }
 
   async openWrite(path: string): Promise<FileSink> {
-    await Filesystem.writeFile({ path, data: '' });
+    await (await filesystem()).writeFile({ path, data: '' });
     return new CapacitorFileSink(path);
   }
 
   async length(path: string): Promise<number> {
-    const { size } = await Filesystem.stat({ path });
+    const { size } = await (await filesystem()).stat({ path });
     return size;
   }
 
@@ -122,12 +124,12 @@ export class CapacitorFiles implements Files {
   async rename(from: string, to: string): Promise<void> {
     // The plugin's move refuses an existing target on some platforms.
     if (await this.exists(to)) await this.delete(to);
-    await Filesystem.rename({ from, to });
+    await (await filesystem()).rename({ from, to });
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path });
+      await (await filesystem()).stat({ path });
       return true;
     } catch {
       return false;
@@ -135,6 +137,6 @@ export class CapacitorFiles implements Files {
   }
 
   async delete(path: string): Promise<void> {
-    await Filesystem.deleteFile({ path });
+    await (await filesystem()).deleteFile({ path });
   }
 }
