@@ -30,6 +30,8 @@ function importedPlugins(): string[] {
     const text = readFileSync(join('src', file), 'utf8');
     for (const match of text.matchAll(/from '(@capacitor\/[a-z-]+)/g)) found.add(match[1]!);
     for (const match of text.matchAll(/import '(@capacitor\/[a-z-]+)/g)) found.add(match[1]!);
+    // Plugins loaded with their first use count as well.
+    for (const match of text.matchAll(/import\('(@capacitor\/[a-z-]+)/g)) found.add(match[1]!);
   }
   found.delete('@capacitor/core');
   return [...found].sort();

@@ -58,6 +58,9 @@ async function main(): Promise<void> {
   const controller = new AgentController(repository, services.preferences);
   const root = document.getElementById('root');
   if (root === null) return;
+  // The dev server's page has no build step, so no prerendered styles or colour variables: its first
+  // render waits for the theme's baseline, so that the frame never shows without its colours.
+  const baseline = import.meta.env.DEV ? (await import('./ui/app_theme.tsx')).AppBaseline : undefined;
   // The prerendered first screen is hydrated where it fits, else replaced (startup/README.md);
   // a failed initialisation replaces it with a message instead of leaving it inert.
   const started = await startApp(
@@ -67,7 +70,7 @@ async function main(): Promise<void> {
     () => ({
       element: (
         <PlatformProvider platform={services}>
-          <TyxApp controller={controller} />
+          <TyxApp controller={controller} baseline={baseline} />
         </PlatformProvider>
       ),
       // The build-time screen shows demo data: with own data it is replaced, as with a message.

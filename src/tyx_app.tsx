@@ -1,4 +1,4 @@
-import { Suspense, lazy, useLayoutEffect, useRef } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, type ComponentType } from 'react';
 import type { AgentController } from './core/agent_controller.ts';
 import { THEME_ATTRIBUTE } from './core/theme_basics.ts';
 import { AgentShell } from './features/shell/agent_shell.tsx';
@@ -20,15 +20,21 @@ const selectTheme = (controller: AgentController) => controller.theme;
  * each part built with the component library brings the app's one theme
  * (`ui/app_theme.tsx`), the same object for all six looks. So the root never
  * renders again: a theme change is the root attribute, set inside a
- * cross-fade by `ThemeAttribute`.
+ * cross-fade by `ThemeAttribute`. `baseline` is the page's baseline styles
+ * where they must stand with the first render (the dev server's page, which
+ * has no prerendered styles); else they load with the library.
  */
-export function TyxApp({ controller }: { controller: AgentController }) {
+export function TyxApp({ controller, baseline: Baseline }: { controller: AgentController; baseline?: ComponentType }) {
   const newBuildWaiting = useNewBuildAvailable();
   return (
     <>
-      <Suspense fallback={null}>
-        <AppBaseline />
-      </Suspense>
+      {Baseline === undefined ? (
+        <Suspense fallback={null}>
+          <AppBaseline />
+        </Suspense>
+      ) : (
+        <Baseline />
+      )}
       <ThemeAttribute controller={controller} />
       <AgentShell controller={controller} />
       {newBuildWaiting && (
