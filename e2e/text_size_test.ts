@@ -133,6 +133,23 @@ describe('the user\'s text size', () => {
     await context.close();
   });
 
+  test('at 200 % on the narrowest window the bottom bar scrolls sideways and keeps the current section in view', async () => {
+    const { context, page } = await open(NARROWEST, 200);
+    const inView = (label: string) =>
+      page.evaluate((name) => {
+        const bar = document.querySelector<HTMLElement>('[data-testid="bottom-nav"]')!;
+        const item = [...bar.querySelectorAll('button')].find((button) => button.textContent === name)!.getBoundingClientRect();
+        const box = bar.getBoundingClientRect();
+        return { scrolls: bar.scrollWidth > bar.clientWidth, shown: item.left >= box.left - 1 && item.right <= box.right + 1 };
+      }, label);
+    expect(await inView('Dashboard')).toEqual({ scrolls: true, shown: true });
+    // Chosen where it stands, out of view (a test tool's own click would first scroll it in).
+    expect((await inView('Themes')).shown).toBe(false);
+    await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="bottom-nav"] button')].find((button) => button.textContent === 'Themes')!.click());
+    await expect.poll(() => inView('Themes')).toEqual({ scrolls: true, shown: true });
+    await context.close();
+  });
+
   test('the review dialog holds at 200 % on the narrowest window and on a wide one', async () => {
     for (const [name, size] of [['narrowest', NARROWEST], ['wide', WIDE]] as const) {
       const { context, page } = await open(size, 200);

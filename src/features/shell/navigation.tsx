@@ -67,12 +67,16 @@ export const NavigationRail = memo(function NavigationRail({
 /** The bottom bar of narrow layouts. */
 export const BottomBar = memo(function BottomBar({ page, onSelect }: { page: number; onSelect: (index: number) => void }) {
   const barRef = useRef<HTMLDivElement>(null);
-  // When the bar scrolls sideways (a large text size), the current section stays in it.
+  // When the bar scrolls sideways (a large text size), the current section stays in it. Measured in
+  // the next frame, whose layout is done anyway, rather than forcing one in the tap's task.
   useEffect(() => {
-    const bar = barRef.current;
-    const current = bar?.children[page];
-    if (bar === null || !(current instanceof HTMLElement) || bar.scrollWidth <= bar.clientWidth) return;
-    bar.scrollLeft = Math.max(0, current.offsetLeft - (bar.clientWidth - current.offsetWidth) / 2);
+    const frame = requestAnimationFrame(() => {
+      const bar = barRef.current;
+      const current = bar?.children[page];
+      if (bar === null || !(current instanceof HTMLElement) || bar.scrollWidth <= bar.clientWidth) return;
+      bar.scrollLeft = Math.max(0, current.offsetLeft - (bar.clientWidth - current.offsetWidth) / 2);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [page]);
   return (
     <nav aria-label={SHELL_TEXTS.navigation} className="tyx-bottom-nav">
