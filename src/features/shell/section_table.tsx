@@ -105,10 +105,6 @@ export class CurrentPage {
   private index = 0;
   private readonly listeners = new Set<() => void>();
 
-  get(): number {
-    return this.index;
-  }
-
   set(index: number): void {
     if (index === this.index) return;
     this.index = index;
