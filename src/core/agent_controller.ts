@@ -1,12 +1,11 @@
-import type { AgentRepository } from '../data/agent_repository.ts';
+import type { AgentRepository } from './agent_repository.ts';
+import { ENGLISH_PATTERNS, GERMAN_PATTERNS } from './comment_patterns.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { ActivitySnapshot } from './activity.ts';
 import { BACKUP_REFUSALS, backupRefusal } from './backup.ts';
 import { CommentLanguageResolver, type LanguageDecision } from './comment_language.ts';
 import {
   CommentRules,
-  ENGLISH_PATTERNS,
-  GERMAN_PATTERNS,
   LikeBudget,
   REFRESH_MINUTES,
   trimUnicode,

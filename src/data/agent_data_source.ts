@@ -3,12 +3,13 @@ import type { CommentDraft, RadarAccount } from '../core/models.ts';
 import type { DataSourceKind, OwnData } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
-import { MockAgentRepository, type AgentRepository } from './agent_repository.ts';
-import type { StoredImport, StoredImportDraft } from './stored_import.ts';
+import type { AgentRepository } from '../core/agent_repository.ts';
+import { MockAgentRepository } from './agent_repository.ts';
+import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
 
 // What reads and shows a stored import loads with the first import found: with demo data the
 // start-up's code stays without it.
-const ownDataCode = () => Promise.all([import('./own_data_view.ts'), import('./stored_import.ts')]).then(([view, stored]) => ({ ...view, ...stored }));
+const ownDataCode = () => Promise.all([import('./own_data/view.ts'), import('./own_data/record.ts')]).then(([view, stored]) => ({ ...view, ...stored }));
 
 /**
  * Preference key of the data the screens show ("demo" or "own"). Apart from

@@ -6,8 +6,8 @@ import { MemoryImportDatabase } from '../platform/testing/memory_import_database
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
 import { AgentDataSource, DATA_SOURCE_KEY, OWN_DATA_TEXTS } from './agent_data_source.ts';
 import { MockAgentRepository } from './agent_repository.ts';
-import { ownActivity, ownActivityInSlices, ownRadar } from './own_data_view.ts';
-import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './stored_import.ts';
+import { ownActivity, ownActivityInSlices, ownRadar } from './own_data/view.ts';
+import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './own_data/record.ts';
 import { ownExport } from './testing/own_export.ts';
 
 const stored = (data: Parameters<typeof storedImportOf>[0], id: number, importedAt: Date): StoredImport => ({

@@ -1,20 +1,8 @@
 import { ActivitySnapshot } from '../core/activity.ts';
 import { CommentDraft, RadarAccount } from '../core/models.ts';
-import type { OwnData } from '../core/own_data.ts';
+import type { AgentRepository } from '../core/agent_repository.ts';
 
-/** The data source the agent controller is given. */
-export interface AgentRepository {
-  fetchDrafts(): Promise<CommentDraft[]>;
-  fetchRadar(): Promise<readonly RadarAccount[]>;
-  fetchActivity(): Promise<ActivitySnapshot>;
-  sendLike(): Promise<void>;
-  /**
-   * The creator's stored import, where the source has one; a source without
-   * this has none. With `shownOnly`, an import kept aside while other data
-   * are shown answers `null` without the store being read.
-   */
-  fetchOwnData?(options?: { shownOnly?: boolean }): Promise<OwnData | null>;
-}
+export type { AgentRepository } from '../core/agent_repository.ts';
 
 const RADAR: readonly RadarAccount[] = Object.freeze([
   new RadarAccount({ handle: 'lichtkante', name: 'Licht & Perspektive', category: 'Fotografie', followers: 2840, score: 96 }),

@@ -1,4 +1,4 @@
-import type { OwnImportCounts } from '../core/own_data.ts';
+import type { OwnImportCounts } from '../../core/own_data.ts';
 
 /**
  * What the import keeps of a read export: the fields of the reader's

@@ -1,6 +1,6 @@
-import { ActivitySnapshot } from '../core/activity.ts';
-import { OwnRadarAccount, type OwnData, type OwnRelation } from '../core/own_data.ts';
-import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './stored_import.ts';
+import { ActivitySnapshot } from '../../core/activity.ts';
+import { OwnRadarAccount, type OwnData, type OwnRelation } from '../../core/own_data.ts';
+import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './record.ts';
 
 /** Samples of the activity pulse over imported data: one per calendar month. */
 export const OWN_SERIES_MONTHS = 12;

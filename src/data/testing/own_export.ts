@@ -1,4 +1,4 @@
-import type { ExportReadout } from '../stored_import.ts';
+import type { ExportReadout } from '../own_data/record.ts';
 
 type Dated = readonly [name: string, day: string | null];
 

@@ -15,7 +15,7 @@ import { ALWAYS_ACTIVE, type PageActivity } from '../../ui/page_activity.ts';
 import { useReducedMotion } from '../../ui/platform_context.tsx';
 import { ChoiceChip } from '../../ui/blocks.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../../ui/use_controller.ts';
-import { formatDay, formatMonth } from '../import/own_data_texts.ts';
+import { formatDay, formatMonth } from '../own_data/own_data_texts.ts';
 
 export const ACTIVITY_TEXTS = {
   kicker: 'DEIN PULS',

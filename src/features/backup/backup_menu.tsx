@@ -14,7 +14,7 @@ import { backupFileName, readBackupFile, type BackupRead } from '../../platform/
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { usePlatform } from '../../ui/platform_context.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { useOwnDataMenu } from '../import/own_data_menu.tsx';
+import { useOwnDataMenu } from '../own_data/own_data_menu.tsx';
 
 // The confirmation is needed only once a valid file was chosen; the first screen stays small.
 const RestoreConfirmDialog = lazy(() => import('./restore_confirm_dialog.tsx'));

@@ -1,5 +1,5 @@
 import type { OwnData, OwnRadarAccount } from '../../core/own_data.ts';
-import { OWN_RELATION_LABELS } from '../../data/own_data_view.ts';
+import { OWN_RELATION_LABELS } from '../../data/own_data/view.ts';
 
 export const OWN_ALL = 'Alle';
 export const OWN_NEW = 'Neu';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ownDataOf } from '../../data/own_data_view.ts';
-import { storedImportOf } from '../../data/stored_import.ts';
+import { ownDataOf } from '../../data/own_data/view.ts';
+import { storedImportOf } from '../../data/own_data/record.ts';
 import { ownExport } from '../../data/testing/own_export.ts';
 import { filterOwnRadar, ownRadarCategories } from './own_radar_filter.ts';
 

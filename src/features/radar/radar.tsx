@@ -13,9 +13,9 @@ import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
 import { Handle } from '../../ui/handle.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
-import { OwnRadarList } from '../import/own_radar_list.tsx';
-import { OWN_TEXTS } from '../import/own_data_texts.ts';
-import { filterOwnRadar, ownRadarCategories } from '../import/own_radar_filter.ts';
+import { OwnRadarList } from '../own_data/own_radar_list.tsx';
+import { OWN_TEXTS } from '../own_data/own_data_texts.ts';
+import { filterOwnRadar, ownRadarCategories } from '../own_data/own_radar_filter.ts';
 import { ALL_CATEGORIES, RADAR_CATEGORIES, RADAR_SEARCH_TEST_ID, filterRadar } from './radar_filter.ts';
 
 export const RADAR_TEXTS = {

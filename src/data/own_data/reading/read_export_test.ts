@@ -25,8 +25,8 @@ import {
   writeUnknownShapesExport,
   writeUnpackedExport,
   type ExportEra,
-} from '../../../scripts/export_fixtures.ts';
-import { ExportRefusedError, readExport, type ExportData, type ExportProgress } from '../export.ts';
+} from '../../../../scripts/export_fixtures.ts';
+import { ExportRefusedError, readExport, type ExportData, type ExportProgress } from '../../export.ts';
 
 let dir: string;
 

@@ -1,6 +1,6 @@
-import type { OwnImportCounts } from '../../core/own_data.ts';
-import { readExport, type ExportData, type ExportSkipReason, type ReadExportOptions } from '../export.ts';
-import { storedImportOf, type StoredImportDraft } from '../stored_import.ts';
+import type { OwnImportCounts } from '../../../core/own_data.ts';
+import { readExport, type ExportData, type ExportSkipReason, type ReadExportOptions } from '../../export.ts';
+import { storedImportOf, type StoredImportDraft } from '../record.ts';
 
 /** What the summary before "Übernehmen" shows of a read export. */
 export interface ImportSummary extends OwnImportCounts {

@@ -1,4 +1,4 @@
-import type { ExportProgress } from '../export.ts';
+import type { ExportProgress } from '../../export.ts';
 import type { ReadImport } from './own_import.ts';
 
 /** What the page sends the import worker: the picked files (passed by reference, not copied). */

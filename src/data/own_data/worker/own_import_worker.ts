@@ -1,6 +1,6 @@
 // The module worker that reads an export and prepares what the import keeps, off the page's thread:
 // the page receives a few blocks, not the export's hundreds of thousands of entries.
-import { ExportRefusedError } from '../export.ts';
+import { ExportRefusedError } from '../../export.ts';
 import { readOwnImport, transferablesOf } from './own_import.ts';
 import type { OwnImportMessage, OwnImportRequest } from './own_import_protocol.ts';
 

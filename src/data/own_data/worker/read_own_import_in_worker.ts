@@ -1,5 +1,5 @@
-import type { ReadExportOptions } from '../export.ts';
-import { callReadWorker } from '../export/call_read_worker.ts';
+import type { ReadExportOptions } from '../../export.ts';
+import { callReadWorker } from '../reading/call_read_worker.ts';
 import type { ReadImport } from './own_import.ts';
 import type { OwnImportMessage, OwnImportRequest } from './own_import_protocol.ts';
 
