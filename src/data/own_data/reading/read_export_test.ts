@@ -30,6 +30,7 @@ import {
   type ExportEra,
 } from '../../../../scripts/export_fixtures.ts';
 import { ExportRefusedError, readExport, type ExportData, type ExportProgress } from '../../export.ts';
+import { readOwnImport } from '../worker/own_import.ts';
 
 let dir: string;
 
@@ -82,6 +83,15 @@ describe('readExport over every era', () => {
     // "profiles", and from 2026 both are in the labelled shape.
     expect(data.pendingRequests).toEqual(era === 2018 ? [] : accounts(SAMPLE.pending));
     expect(data.recentlyUnfollowed).toEqual(era === 2018 ? [] : accounts(SAMPLE.unfollowed));
+  });
+
+  it("counts the newer files in the import's summary: reel comments among the comments, labelled pending requests, the archive's date", async () => {
+    const { summary } = await readOwnImport([await picked(await writeEraExport(dir, 2026))]);
+    expect(summary).toMatchObject({
+      comments: SAMPLE.comments.length + SAMPLE.reelComments.length,
+      pendingRequests: SAMPLE.pending.length,
+      archivedAt: SAMPLE_ARCHIVED_AT,
+    });
   });
 
   it('reads an unpacked export and a multi-part export (a file repeated in both parts counted once) like the one ZIP', async () => {
