@@ -26,8 +26,12 @@ export interface JsonSource {
   readonly kind: ExportFileKind;
   /** Stated inflated size in bytes (a ZIP's central directory) or the file's size. */
   readonly size: number;
-  /** Whether `size` is known to be true (a file's own size), not only stated (an archive's claim). */
-  readonly sizeIsTrue: boolean;
+  /**
+   * The bytes an archive's entry takes in it (the library checks they are there once the entry
+   * is opened), against which its stated `size` is only a claim; null for an unpacked file, whose
+   * size is true.
+   */
+  readonly compressedSize: number | null;
   /** The entry's modification time in the archive (epoch ms, possibly NaN); null for an unpacked file. */
   readonly modified: number | null;
   /** The CRC-32 the archive states for the inflated bytes; null for an unpacked file. */
@@ -110,7 +114,7 @@ async function firstSignificantChar(blob: Blob, head: Uint8Array, signal: AbortS
 }
 
 function fileSource(blob: Blob, path: string, kind: ExportFileKind): JsonSource {
-  return { path, kind, size: blob.size, sizeIsTrue: true, modified: null, crc32: null, open: async () => blob.stream() };
+  return { path, kind, size: blob.size, compressedSize: null, modified: null, crc32: null, open: async () => blob.stream() };
 }
 
 /** The library's reader over `blob`, each of whose reads gives up with the signal's reason once it aborts. */
@@ -150,7 +154,7 @@ async function addZipEntries(blob: Blob, name: string, add: (source: JsonSource)
       path: entry.name,
       kind,
       size: entry.size,
-      sizeIsTrue: false,
+      compressedSize: entry.compressedSize,
       modified: entry.lastModDate.getTime(),
       crc32: statedCrc(entry),
       open: () => entry.stream(),

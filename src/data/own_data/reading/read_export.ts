@@ -15,8 +15,15 @@ const PROGRESS_STEPS = 200;
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Room for an entry's first bytes; it grows as they come, up to the stated size, which may be a lie. */
-const ENTRY_FIRST_ROOM_BYTES = 1_048_576;
+/**
+ * An archive's JSON entry gets room for this many times its compressed bytes at first, and more
+ * only as its bytes come (up to the stated size, which may be a lie): JSON deflates to about a
+ * tenth or a twentieth, so a real entry fits at once, while a claim the bytes do not back costs
+ * nothing (deflate itself can reach 1032 times).
+ */
+const ENTRY_FIRST_ROOM_RATIO = 32;
+/** The least first room, so that a tiny entry that inflates well does not grow in many small steps. */
+const ENTRY_FIRST_ROOM_MIN_BYTES = 65_536;
 
 /**
  * Reads an export of the platform's data (one or more ZIPs of it, or its unpacked JSON files):
@@ -93,16 +100,18 @@ async function readBytes(
   onRead: (buffer: Uint8Array, read: number) => void,
 ): Promise<Uint8Array> {
   const damaged = (): ExportRefusedError => new ExportRefusedError(EXPORT_MESSAGES.damagedEntry(source.path));
-  // The stated size is checked against the limit already; the stream may not go past it.
-  let bytes = new Uint8Array(source.sizeIsTrue ? source.size : Math.min(source.size, ENTRY_FIRST_ROOM_BYTES));
-  let at = 0;
-  let crc = 0;
   let stream: ReadableStream<Uint8Array>;
   try {
     stream = await untilAborted(source.open(), signal);
   } catch {
     throw signal?.aborted ? signal.reason : damaged();
   }
+  // The stated size is checked against the limit already; the stream may not go past it.
+  const { size, compressedSize } = source;
+  const firstRoom = compressedSize === null ? size : Math.min(size, Math.max(ENTRY_FIRST_ROOM_MIN_BYTES, compressedSize * ENTRY_FIRST_ROOM_RATIO));
+  let bytes = new Uint8Array(firstRoom);
+  let at = 0;
+  let crc = 0;
   const reader = stream.getReader();
   try {
     for (;;) {
@@ -115,9 +124,9 @@ async function readBytes(
       }
       if (chunk.done) break;
       const end = at + chunk.value.byteLength;
-      if (end > source.size) throw damaged();
+      if (end > size) throw damaged();
       if (end > bytes.length) {
-        const grown = new Uint8Array(Math.min(source.size, Math.max(end, bytes.length * 2)));
+        const grown = new Uint8Array(Math.min(size, Math.max(end, bytes.length * 2)));
         grown.set(bytes.subarray(0, at));
         bytes = grown;
       }
@@ -130,6 +139,6 @@ async function readBytes(
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  if (at !== source.size || (source.crc32 !== null && crc !== source.crc32)) throw damaged();
+  if (at !== size || (source.crc32 !== null && crc !== source.crc32)) throw damaged();
   return bytes;
 }

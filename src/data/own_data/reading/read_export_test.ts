@@ -377,15 +377,19 @@ describe('readExport under hostile files', () => {
     expect(peak - before).toBeLessThan(32 * 1_048_576);
   });
 
-  const list = JSON.stringify([{ string_list_data: [{ value: 'anna', timestamp: 1_700_000_000 }] }]);
+  const entry = (i: number) => JSON.stringify({ string_list_data: [{ value: `konto.${i}`, timestamp: 1_700_000_000 + i }] });
+  const list = `[${entry(0)}]`;
+  // Megabytes that deflate to a few kilobytes: the room for them grows as they come, and the list is cut in batches.
+  const padded = `[${Array.from({ length: 3000 }, (_, i) => `${' '.repeat(2000)}${entry(i)}`).join(',')}]`;
   it.each([
-    ['a list after 600 bytes of white space', `${' '.repeat(600)}${list}`],
-    ['a list after 100 000 bytes of white space and a byte-order mark', `\ufeff${' \n'.repeat(50_000)}${list}`],
-    ['a number', '42'],
-    ['a text', '"Follower"'],
-    ['null', 'null'],
-    ['only white space', ' '.repeat(600)],
-  ])('reads one JSON file alike whether picked unpacked or read from a ZIP: %s', async (_case, content) => {
+    ['a list after 600 bytes of white space', `${' '.repeat(600)}${list}`, 1],
+    ['a list after 100 000 bytes of white space and a byte-order mark', `\ufeff${' \n'.repeat(50_000)}${list}`, 1],
+    ['a list that inflates to far more than its compressed bytes suggest', padded, 3000],
+    ['a number', '42', 0],
+    ['a text', '"Follower"', 0],
+    ['null', 'null', 0],
+    ['only white space', ' '.repeat(600), 0],
+  ])('reads one JSON file alike whether picked unpacked or read from a ZIP: %s', async (_case, content, followers) => {
     const [unpackedFile, zipFile] = await writeJsonBothWays(dir, 'followers_1.json', content);
     const outcome = (blob: Blob) =>
       readExport([blob]).then(
@@ -394,7 +398,7 @@ describe('readExport under hostile files', () => {
       );
     const fromZip = await outcome(await picked(zipFile));
     expect(await outcome(await picked(unpackedFile))).toEqual(fromZip);
-    if (content.endsWith(list)) expect(fromZip).toMatchObject({ followers: [{ handle: 'anna' }] });
+    if (followers > 0) expect('followers' in fromZip ? fromZip.followers.length : 0).toBe(followers);
   });
 
   it('reads a time outside what the platform can have written as unknown, and hands out no invalid date', async () => {
