@@ -2,6 +2,7 @@ import { openAsBlob } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   EXPORT_ERAS,
@@ -425,5 +426,46 @@ describe('readExport under hostile files', () => {
     expect(data.following.map((a) => a.since)).toEqual([date(valid), ...times.slice(1).map(() => null)]);
     expect(data.exportedAt).toEqual(date(valid));
     expect(data.rangeStart).toEqual(date(valid));
+  });
+});
+
+describe('readExport under mutated input', () => {
+  /** Every date in `data`, wherever it stands. */
+  const datesIn = (data: ExportData): unknown[] => [
+    data.exportedAt,
+    data.archivedAt,
+    data.rangeStart,
+    ...[data.followers, data.following, data.pendingRequests, data.recentlyUnfollowed].flatMap((list) => list.map((a) => a.since)),
+    ...[data.likes, data.comments, data.posts].flatMap((list) => list.map((e) => e.at)),
+  ];
+
+  it('ends every mutated archive or JSON file in data without an invalid date, or in a German refusal', async () => {
+    const archive = new Uint8Array(await (await openAsBlob(await writeEraExport(dir, 2026))).arrayBuffer());
+    const [, likes] = eraFiles(2026).find(([entry]) => entry.endsWith('/liked_posts.json'))!;
+    const json = new TextEncoder().encode(likes);
+    const mutation = fc.record({
+      zip: fc.boolean(),
+      writes: fc.array(fc.tuple(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 6 }),
+      cut: fc.option(fc.double({ min: 0, max: 1, noNaN: true }), { nil: undefined }),
+    });
+    await fc.assert(
+      fc.asyncProperty(mutation, async ({ zip, writes, cut }) => {
+        const bytes = (zip ? archive : json).slice();
+        for (const [where, byte] of writes) bytes[Math.floor(where * bytes.length)] = byte;
+        const file = new File([cut === undefined ? bytes : bytes.subarray(0, Math.floor(cut * bytes.length))], zip ? 'export.zip' : 'liked_posts.json');
+        const outcome = await readExport([file]).then(
+          (data) => data,
+          (error: unknown) => error,
+        );
+        if (outcome instanceof ExportRefusedError) {
+          expect(outcome.message).toMatch(/[äöüß„“]|Datei|Archiv|Export/);
+          return;
+        }
+        expect(outcome).not.toBeInstanceOf(Error);
+        const dates = datesIn(outcome as ExportData).filter((d) => d !== null);
+        expect(dates.every((d) => d instanceof Date && !Number.isNaN(d.getTime()))).toBe(true);
+      }),
+      { numRuns: 400 },
+    );
   });
 });
