@@ -19,7 +19,7 @@ let url: string;
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'tyx-export-worker-'));
   const outDir = path.join(dir, 'dist');
-  // The real client and worker, bundled by Vite as the app bundles them.
+  // The reader in a module worker, bundled by Vite as the app bundles its workers.
   await build({ root: PAGE_ROOT, configFile: false, logLevel: 'silent', build: { outDir, emptyOutDir: true, target: 'es2022' } });
   server = await preview({ root: PAGE_ROOT, configFile: false, logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
   const address = server.httpServer.address();
@@ -37,7 +37,7 @@ async function pick(page: Page, files: string[], abortAtOnce = false): Promise<W
   return page.evaluate((abort) => window.readPicked(abort), abortAtOnce);
 }
 
-describe('readExportInWorker in Chromium', () => {
+describe('readExport in a module worker in Chromium', () => {
   it('reads a multi-part export picked through a file input in the worker, with progress and dates intact', async () => {
     const page = await browser().newPage();
     await page.goto(url);
@@ -53,7 +53,7 @@ describe('readExportInWorker in Chromium', () => {
     await page.close();
   });
 
-  it('hands over lists longer than one message in order', async () => {
+  it('reads a large export with the lists in order (the platform inflating and the batches cut in the browser)', async () => {
     const page = await browser().newPage();
     await page.goto(url);
     await page.waitForSelector('body[data-ready="true"]');
@@ -70,7 +70,7 @@ describe('readExportInWorker in Chromium', () => {
     await page.close();
   });
 
-  it('rejects a refused export with its German message, and a cancelled one with an AbortError; the next reading works', async () => {
+  it("rejects a refused export with its German message, and an aborted one with the signal's AbortError; the next reading works", async () => {
     const page = await browser().newPage();
     await page.goto(url);
     await page.waitForSelector('body[data-ready="true"]');

@@ -9,7 +9,7 @@
 import { mkdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ZipFileWriter } from './export_fixtures/zip_file_writer.ts';
+import { ZipFileWriter, type SaturatedField, type ZipFileOptions } from './export_fixtures/zip_file_writer.ts';
 
 /** The eras of the export's layout and shapes. */
 export const EXPORT_ERAS = [2018, 2021, 2024, 2025, 2026] as const;
@@ -39,6 +39,8 @@ export const SAMPLE = {
   ],
   pending: [{ handle: 'mono.stories', at: 1_705_000_000 }],
   unfollowed: [{ handle: 'alte.freundin', at: 1_705_500_000 }],
+  /** Comments on reels, in a file of their own from 2025 on. */
+  reelComments: [{ owner: 'studio.north', at: 1_707_200_000, text: 'Was für ein Schnitt 🎬' }],
   likes: [
     { owner: 'urban.frames', at: 1_706_000_000 },
     { owner: 'zoë_📷_films', at: 1_706_100_000 },
@@ -83,6 +85,20 @@ function listEntry(account: SampleAccount, era: ExportEra): unknown {
 
 function followerEntry(account: SampleAccount): unknown {
   return listEntry(account, 2024);
+}
+
+/** An account in the labelled shape of 2026 (pending requests, unfollowed): labels beside values, the time beside them. */
+function labelledEntry(account: SampleAccount, index: number): unknown {
+  const url = `https://www.instagram.com/_u/${account.handle}`;
+  return {
+    timestamp: account.at,
+    label_values: [
+      { label: 'Username', value: account.handle },
+      { label: 'Name', value: `Konto ${index}` },
+      { label: 'URL', value: url, href: url },
+    ],
+    fbid: `${2000 + index}`,
+  };
 }
 
 function likeEntry(like: { owner: string; at: number }, era: ExportEra, index: number): unknown {
@@ -152,18 +168,24 @@ export function eraFiles(era: ExportEra): Files {
   const activity = era === 2021 ? root : `${root}/your_instagram_activity`;
   const postsPath = era >= 2025 ? `${activity}/media/posts_1.json` : `${activity}/content/posts_1.json`;
   const likes = SAMPLE.likes.map((like, i) => likeEntry(like, era, i));
+  const accountList = (accounts: readonly SampleAccount[]) => (era >= 2026 ? accounts.map(labelledEntry) : accounts.map(followerEntry));
+  // From 2025 the unfollowed accounts are "profiles", and reels have their own comments file.
+  const unfollowedName = era >= 2025 ? 'recently_unfollowed_profiles.json' : 'recently_unfollowed_accounts.json';
+  const reels: Files =
+    era >= 2025 ? [[`${activity}/comments/reels_comments.json`, exportJson({ comments_reels_comments: SAMPLE.reelComments.map(commentEntry) })]] : [];
   // The follower list is split in parts (every 10 000 entries in a real export; here after three).
   return [
     [`${lists}/followers_1.json`, exportJson(SAMPLE.followers.slice(0, 3).map(followerEntry))],
     [`${lists}/followers_2.json`, exportJson(SAMPLE.followers.slice(3).map(followerEntry))],
     [`${lists}/following.json`, exportJson({ relationships_following: SAMPLE.following.map((a) => listEntry(a, era)) })],
-    [`${lists}/pending_follow_requests.json`, exportJson({ relationships_follow_requests_sent: SAMPLE.pending.map(followerEntry) })],
-    [`${lists}/recently_unfollowed_accounts.json`, exportJson({ relationships_unfollowed_users: SAMPLE.unfollowed.map(followerEntry) })],
+    [`${lists}/pending_follow_requests.json`, exportJson({ relationships_follow_requests_sent: accountList(SAMPLE.pending) })],
+    [`${lists}/${unfollowedName}`, exportJson({ relationships_unfollowed_users: accountList(SAMPLE.unfollowed) })],
     [`${activity}/likes/liked_posts.json`, exportJson(era >= 2026 ? likes : { likes_media_likes: likes })],
     [
       `${activity}/comments/post_comments_1.json`,
       exportJson(era === 2021 ? { comments_media_comments: SAMPLE.comments.map(commentEntry) } : SAMPLE.comments.map(commentEntry)),
     ],
+    ...reels,
     [postsPath, exportJson(SAMPLE.posts.map(postEntry))],
     // Files the import does not use stay unread.
     [`${root}/personal_information/personal_information.json`, exportJson({ profile_user: [{ title: 'Profil' }] })],
@@ -174,17 +196,32 @@ export function eraFiles(era: ExportEra): Files {
 /** A small stored medium, so archives look like real ones. */
 const JPEG_LIKE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 2044 }, (_, i) => (i * 31) & 0xff)]);
 
-async function writeZip(file: string, files: Files, media = 2): Promise<string> {
-  const zip = await ZipFileWriter.create(file);
+async function writeZip(file: string, files: Files, media = 2, options: ZipFileOptions = {}): Promise<string> {
+  const zip = await ZipFileWriter.create(file, options);
   for (const [entry, content] of files) await zip.add(entry, content);
   for (let i = 0; i < media; i++) await zip.addStored(`media/posts/202402/${i}.jpg`, JPEG_LIKE.length, JPEG_LIKE);
   await zip.close();
   return file;
 }
 
+/** When every era's sample archive was written (its entries' modification time, local wall clock). */
+export const SAMPLE_ARCHIVED_AT = new Date(2024, 1, 17, 8, 0, 0);
+
 /** The sample export of one era as one ZIP; its name carries no ".zip" (a phone's picker may give none). */
 export function writeEraExport(dir: string, era: ExportEra): Promise<string> {
-  return writeZip(path.join(dir, `export-${era}`), eraFiles(era));
+  return writeZip(path.join(dir, `export-${era}`), eraFiles(era), 2, { modified: SAMPLE_ARCHIVED_AT });
+}
+
+/**
+ * One JSON file twice: unpacked under `name`, and as the only entry of a ZIP (at its root, so the
+ * reader names both alike). Returns [the unpacked file, the ZIP].
+ */
+export async function writeJsonBothWays(dir: string, name: string, content: string): Promise<[string, string]> {
+  const out = path.join(dir, `single-${Math.random().toString(36).slice(2)}`);
+  await mkdir(out, { recursive: true });
+  const file = path.join(out, name);
+  await writeFile(file, content);
+  return [file, await writeZip(path.join(out, 'single.zip'), [[name, content]], 0)];
 }
 
 /** The 2024 sample unpacked: its JSON files side by side, under their own names. */
@@ -235,8 +272,11 @@ export function writeDateRangeExport(dir: string): Promise<string> {
   ]);
 }
 
-/** Which lie the bomb's entry tells: it claims a small size and inflates far beyond, or claims a huge size. */
-export type BombKind = 'inflatesBeyondStated' | 'statesHugeSize';
+/**
+ * Which lie the bomb's entry tells: it claims a small size and inflates far beyond, claims a huge
+ * size, or claims exactly the largest size allowed while it holds a few bytes.
+ */
+export type BombKind = 'inflatesBeyondStated' | 'statesHugeSize' | 'statesLimitSize';
 
 /** A 2024 export whose liked posts are a ZIP bomb of the given kind. */
 export async function writeBombExport(dir: string, kind: BombKind): Promise<string> {
@@ -246,8 +286,10 @@ export async function writeBombExport(dir: string, kind: BombKind): Promise<stri
   if (kind === 'inflatesBeyondStated') {
     // 64 MiB of "[" and spaces deflate to a few dozen kilobytes; the headers claim 1 000 bytes.
     await zip.add('your_instagram_activity/likes/liked_posts.json', Buffer.alloc(64 * 1_048_576, 0x20), { statedSize: 1000 });
-  } else {
+  } else if (kind === 'statesHugeSize') {
     await zip.add('your_instagram_activity/likes/liked_posts.json', '[]', { statedSize: 3_000_000_000 });
+  } else {
+    await zip.add('your_instagram_activity/likes/liked_posts.json', '[]', { statedSize: 256 * 1_048_576 });
   }
   await zip.close();
   return file;
@@ -304,13 +346,16 @@ export function writeDeepJsonExport(dir: string): Promise<string> {
   ]);
 }
 
-/** A ZIP whose 64-bit end record claims a million entries (the directory itself is small). */
-export async function writeTooManyEntriesZip(dir: string): Promise<string> {
-  const file = path.join(dir, 'export-many.zip');
+/**
+ * A ZIP whose 64-bit end record claims a million entries (the directory itself is small), pointed
+ * to by the classic record's saturated count or, beside a small count, its saturated offset.
+ */
+export async function writeTooManyEntriesZip(dir: string, saturated: SaturatedField = 'count'): Promise<string> {
+  const file = path.join(dir, `export-many-${saturated}.zip`);
   const zip = await ZipFileWriter.create(file);
   const [entry, content] = eraFiles(2024)[0]!;
   await zip.add(entry, content);
-  await zip.close(1_000_000);
+  await zip.close(1_000_000, saturated);
   return file;
 }
 
@@ -424,9 +469,9 @@ export async function writeAllFixtures(dir: string): Promise<string[]> {
   for (const era of EXPORT_ERAS) written.push(await writeEraExport(dir, era));
   written.push(...(await writeUnpackedExport(dir)), ...(await writeMultiPartExport(dir)));
   written.push(await writeHtmlExport(dir), await writeDateRangeExport(dir), await writeDamagedEntryExport(dir), await writeFlippedStoredExport(dir));
-  written.push(await writeBombExport(dir, 'inflatesBeyondStated'), await writeBombExport(dir, 'statesHugeSize'));
+  written.push(await writeBombExport(dir, 'inflatesBeyondStated'), await writeBombExport(dir, 'statesHugeSize'), await writeBombExport(dir, 'statesLimitSize'));
   written.push(await writeTruncatedZip(dir), await writeBadJsonExport(dir), await writeDeepJsonExport(dir));
-  written.push(await writeTooManyEntriesZip(dir), await writeManyMediaExport(dir, 5000), await writeUnknownShapesExport(dir));
+  written.push(await writeTooManyEntriesZip(dir), await writeTooManyEntriesZip(dir, 'offset'), await writeManyMediaExport(dir, 5000), await writeUnknownShapesExport(dir));
   written.push(await writeHostileMediaExport(dir), await writeMediaOnlyZip(dir), ...(await writeNotAnExport(dir)));
   return written;
 }

@@ -23,6 +23,23 @@ interface Written {
 const UTF8_NAMES = 0x0800;
 const DATA_DESCRIPTOR = 0x0008;
 
+/** How the archive is written as a whole. */
+export interface ZipFileOptions {
+  /** Every entry's modification time (wall clock, as the format keeps it); 1 Jan 2024 by default. */
+  readonly modified?: Date;
+}
+
+/** A time in the format's date and time fields (two-second steps, no zone). */
+function dosTime(date: Date): { date: number; time: number } {
+  return {
+    date: ((date.getFullYear() - 1980) << 9) | ((date.getMonth() + 1) << 5) | date.getDate(),
+    time: (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1),
+  };
+}
+
+/** Which field of the classic end record says "see the 64-bit record" when an archive claims more entries than it has. */
+export type SaturatedField = 'count' | 'offset';
+
 /**
  * A small ZIP writer for synthetic exports: deflated or stored entries, media streamed to disk
  * in chunks with a data descriptor (as streaming writers do), never a whole archive in memory.
@@ -31,10 +48,17 @@ export class ZipFileWriter {
   private readonly entries: Written[] = [];
   private offset = 0;
 
-  private constructor(private readonly file: FileHandle) {}
+  private readonly modified: { date: number; time: number };
 
-  static async create(path: string): Promise<ZipFileWriter> {
-    return new ZipFileWriter(await open(path, 'w'));
+  private constructor(
+    private readonly file: FileHandle,
+    options: ZipFileOptions,
+  ) {
+    this.modified = options.modified === undefined ? { date: 0x5821, time: 0 } : dosTime(options.modified);
+  }
+
+  static async create(path: string, options: ZipFileOptions = {}): Promise<ZipFileWriter> {
+    return new ZipFileWriter(await open(path, 'w'), options);
   }
 
   private async write(data: Uint8Array): Promise<void> {
@@ -49,8 +73,8 @@ export class ZipFileWriter {
     header.writeUInt16LE(20, 4);
     header.writeUInt16LE(flags, 6);
     header.writeUInt16LE(method, 8);
-    header.writeUInt16LE(0, 10);
-    header.writeUInt16LE(0x5821, 12); // 1 Jan 2024
+    header.writeUInt16LE(this.modified.time, 10);
+    header.writeUInt16LE(this.modified.date, 12);
     header.writeUInt32LE(crc, 14);
     header.writeUInt32LE(compressed, 18);
     header.writeUInt32LE(size, 22);
@@ -97,9 +121,11 @@ export class ZipFileWriter {
 
   /**
    * Writes the central directory and the end record, and closes the file. `claimEntries` writes
-   * the 64-bit end records with that entry count in place of the true one (an archive that lies).
+   * the 64-bit end records with that entry count in place of the true one (an archive that lies);
+   * `saturated` is the classic field that points to them (the count, or the directory's offset
+   * beside the true count).
    */
-  async close(claimEntries?: number): Promise<void> {
+  async close(claimEntries?: number, saturated: SaturatedField = 'count'): Promise<void> {
     const start = this.offset;
     for (const entry of this.entries) {
       const record = Buffer.alloc(46);
@@ -108,8 +134,8 @@ export class ZipFileWriter {
       record.writeUInt16LE(20, 6);
       record.writeUInt16LE(entry.flags, 8);
       record.writeUInt16LE(entry.method, 10);
-      record.writeUInt16LE(0, 12);
-      record.writeUInt16LE(0x5821, 14);
+      record.writeUInt16LE(this.modified.time, 12);
+      record.writeUInt16LE(this.modified.date, 14);
       record.writeUInt32LE(entry.crc, 16);
       record.writeUInt32LE(entry.compressed, 20);
       record.writeUInt32LE(entry.size, 24);
@@ -134,13 +160,13 @@ export class ZipFileWriter {
       locator.writeUInt32LE(1, 16);
       await this.write(Buffer.concat([record, locator]));
     }
-    const count = claimEntries === undefined ? Math.min(this.entries.length, 0xffff) : 0xffff;
+    const count = claimEntries === undefined || saturated !== 'count' ? Math.min(this.entries.length, 0xffff) : 0xffff;
     const end = Buffer.alloc(22);
     end.writeUInt32LE(0x06054b50, 0);
     end.writeUInt16LE(count, 8);
     end.writeUInt16LE(count, 10);
     end.writeUInt32LE(directoryEnd - start, 12);
-    end.writeUInt32LE(start, 16);
+    end.writeUInt32LE(claimEntries !== undefined && saturated === 'offset' ? 0xffffffff : start, 16);
     await this.write(end);
     await this.file.close();
   }

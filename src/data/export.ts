@@ -1,7 +1,6 @@
-// The public entry of the import of the platform's data export: the reading core (a plain module
-// that tests call directly) and its client that runs it in a Web Worker.
+// The public entry of the import of the platform's data export: the reading core, a plain module
+// that tests call directly and the import's worker runs (`own_data/worker/`).
 export { readExport, JSON_MAX_ENTRY_BYTES, JSON_MAX_TOTAL_BYTES } from './own_data/reading/read_export.ts';
-export { readExportInWorker, EXPORT_ABORTED } from './own_data/reading/read_export_in_worker.ts';
 export { ExportRefusedError } from './own_data/reading/export_data.ts';
 export type {
   ExportAccount,

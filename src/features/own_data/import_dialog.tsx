@@ -283,10 +283,12 @@ const Summary = memo(function Summary({ summary: data }: { summary: ImportSummar
     [IMPORT_TEXTS.posts, data.posts],
     [IMPORT_TEXTS.skipped, data.skipped],
   ];
+  // The archive's own date where it has one; the newest time stamp in the data else.
+  const exportDay = data.archivedAt ?? data.exportedAt;
   return (
     <Box data-testid="import-summary">
       <Typography sx={{ fontWeight: 700, mb: 1 }}>
-        {data.exportedAt === null ? IMPORT_TEXTS.exportedAtUnknown : IMPORT_TEXTS.exportedAt(formatDay(data.exportedAt))}
+        {exportDay === null ? IMPORT_TEXTS.exportedAtUnknown : IMPORT_TEXTS.exportedAt(formatDay(exportDay))}
       </Typography>
       <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: '1fr auto', columnGap: 2, rowGap: 0.5, m: 0, mb: 1.5 }}>
         {rows.map(([label, count]) => (

@@ -214,6 +214,7 @@ function drivenReader() {
 
 const FULL: ExportData = {
   ...FIRST,
+  archivedAt: null,
   pendingRequests: [{ handle: 'p', since: null }],
   comments: [{ owner: 'anna', at: new Date(2026, 9, 3), text: 'Schön' }],
   posts: [{ at: null, caption: '' }, { at: null, caption: '' }],
@@ -278,6 +279,23 @@ describe('the import dialog', () => {
     await screen.findByText('Eigene Daten übernommen.');
     expect(database.size).toBe(1);
     expect(controller.ownData?.shown).toBe(true);
+  });
+
+  test("the summary names the archive's own date where it has one, and stands with dates that are no dates", async () => {
+    const dated = drivenReader();
+    await renderDialog(dated.read);
+    await waitFor(() => expect(dated.calls).toHaveLength(1));
+    act(() => dated.calls[0]!.resolve({ ...FULL, archivedAt: new Date(2026, 9, 22, 8, 30) }));
+    expect(await screen.findByTestId('import-summary')).toHaveTextContent(/^Export vom 22\.10\.2026Follower3/);
+    cleanup();
+
+    const invalid = drivenReader();
+    await renderDialog(invalid.read);
+    await waitFor(() => expect(invalid.calls).toHaveLength(1));
+    act(() => invalid.calls[0]!.resolve({ ...FULL, exportedAt: new Date(8.7e15), rangeStart: new Date(Number.NaN) }));
+    const summary = await screen.findByTestId('import-summary');
+    expect(summary).toHaveTextContent(/^Export vom –Follower3/);
+    expect(summary).toHaveTextContent('Alle Einträge liegen in einem kurzen Zeitraum. Wurde nur ein Zeitraum exportiert');
   });
 
   test('"Verwerfen", a refusal and a failed write each leave the data as they were', async () => {

@@ -16,8 +16,12 @@ const DAY = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit',
 /** "Oktober 2026". */
 const MONTH = new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' });
 
-export const formatDay = (date: Date) => DAY.format(date);
-export const formatMonth = (date: Date) => MONTH.format(date);
+/** Shown for a date that is no date (an invalid one must never take the screen down). */
+const UNKNOWN_DATE = '–';
+
+const safely = (format: Intl.DateTimeFormat) => (date: Date) => (Number.isNaN(date.getTime()) ? UNKNOWN_DATE : format.format(date));
+export const formatDay = safely(DAY);
+export const formatMonth = safely(MONTH);
 
 /** The texts of the import, its dialogs and the overflow menu's items. */
 export const IMPORT_TEXTS = {

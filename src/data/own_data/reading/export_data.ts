@@ -11,6 +11,12 @@ export type ExportSkipReason = 'deletedAccount' | 'unknownShape';
 export interface ExportData {
   /** The newest time stamp found. */
   readonly exportedAt: Date | null;
+  /**
+   * When the archive was written: the newest modification time of the export's JSON entries in
+   * it; null for unpacked files, or where that time is implausible (before 2010, after the
+   * reading, or more than a day before the newest time stamp in the data).
+   */
+  readonly archivedAt: Date | null;
   /** One entry per handle. */
   readonly followers: readonly ExportAccount[];
   readonly following: readonly ExportAccount[];
@@ -44,6 +50,11 @@ export interface ExportProgress {
 export interface ReadExportOptions {
   readonly onProgress?: (progress: ExportProgress) => void;
   readonly signal?: AbortSignal;
+  /**
+   * The moment of the import (the clock at the call by default): a time stamp later than a day
+   * after it, like one before 2010, cannot be the platform's and is read as unknown.
+   */
+  readonly now?: Date;
 }
 
 /** An input the import refuses; `message` is the German sentence for the user. */

@@ -7,6 +7,7 @@ export type ExportFileKind =
   | 'unfollowed'
   | 'likes'
   | 'comments'
+  | 'reelComments'
   | 'posts'
   | 'likes2018'
   | 'comments2018'
@@ -18,9 +19,11 @@ const KINDS: readonly (readonly [RegExp, ExportFileKind])[] = [
   [/^followers(_\d+)?\.json$/i, 'followers'],
   [/^following(_\d+)?\.json$/i, 'following'],
   [/^pending_follow_requests(_\d+)?\.json$/i, 'pending'],
-  [/^recently_unfollowed_accounts(_\d+)?\.json$/i, 'unfollowed'],
+  // "profiles" from 2025 on.
+  [/^recently_unfollowed_(accounts|profiles)(_\d+)?\.json$/i, 'unfollowed'],
   [/^liked_posts(_\d+)?\.json$/i, 'likes'],
   [/^post_comments(_\d+)?\.json$/i, 'comments'],
+  [/^reels_comments(_\d+)?\.json$/i, 'reelComments'],
   [/^posts(_\d+)?\.json$/i, 'posts'],
   // The first exports (2018) kept everything at the root under these names.
   [/^likes\.json$/i, 'likes2018'],

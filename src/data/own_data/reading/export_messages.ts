@@ -24,6 +24,9 @@ export const EXPORT_MESSAGES = {
 
 /** The notice for an export that seems to cover a date range only (see `ExportData.rangeStart`). */
 export function rangeNotice(from: Date): string {
-  const day = from.toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' });
-  return `Alle Einträge liegen nach dem ${day}. Wurde nur ein Zeitraum exportiert, fehlen Follower, die dir davor gefolgt sind: fordere den Export dann mit „Gesamter Zeitraum“ an.`;
+  // The reader hands out no invalid date; should one come all the same, the notice stands without it.
+  const since = Number.isNaN(from.getTime())
+    ? 'Alle Einträge liegen in einem kurzen Zeitraum.'
+    : `Alle Einträge liegen nach dem ${from.toLocaleDateString('de-DE', { day: 'numeric', month: 'long', year: 'numeric' })}.`;
+  return `${since} Wurde nur ein Zeitraum exportiert, fehlen Follower, die dir davor gefolgt sind: fordere den Export dann mit „Gesamter Zeitraum“ an.`;
 }

@@ -43,14 +43,12 @@ export class JsonListScanner {
   private failed = false;
   private readonly cuts: number[] = [];
 
-  constructor(private readonly bytes: Uint8Array) {
-    if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) this.at = 3;
-  }
-
-  /** Scans the bytes up to `until` (exclusive); they must have arrived. */
-  scan(until: number): void {
+  /**
+   * Scans `bytes` up to `until` (exclusive); they must have arrived. `bytes` may be a new, larger
+   * buffer each time, holding the same bytes before. (A byte-order mark's bytes play no role.)
+   */
+  scan(bytes: Uint8Array, until: number): void {
     if (this.failed) return;
-    const bytes = this.bytes;
     let { depth, inString, batchStart, listDepth } = this;
     let i = this.at;
     for (; i < until; i++) {
@@ -95,9 +93,9 @@ export class JsonListScanner {
     Object.assign(this, { at: i, depth, inString, batchStart, listDepth });
   }
 
-  /** The list's layout once every byte is scanned; null for another shape or brackets and strings that do not close. */
-  layout(): ListLayout | null {
-    if (this.failed || this.at < this.bytes.length || this.depth !== 0 || this.inString) return null;
+  /** The list's layout once all `length` bytes are scanned; null for another shape or brackets and strings that do not close. */
+  layout(length: number): ListLayout | null {
+    if (this.failed || this.at < length || this.depth !== 0 || this.inString) return null;
     return this.start !== -1 && this.end !== -1 ? { start: this.start, end: this.end, cuts: this.cuts } : null;
   }
 }
@@ -113,6 +111,14 @@ export function parseListInBatches(bytes: Uint8Array, layout: ListLayout, onEntr
   JSON.parse(UTF8.decode(bytes.subarray(0, layout.start)) + UTF8.decode(bytes.subarray(layout.end)));
   const bounds = [layout.start - 1, ...layout.cuts, layout.end];
   for (let k = 0; k + 1 < bounds.length; k++) {
-    onEntries(JSON.parse(`[${UTF8.decode(bytes.subarray(bounds[k]! + 1, bounds[k + 1]))}]`) as unknown[]);
+    const batch = bytes.subarray(bounds[k]! + 1, bounds[k + 1]);
+    // A batch after a cut is never empty: nothing after the comma there is a trailing comma.
+    if (k > 0 && onlyWhiteSpace(batch)) throw new SyntaxError('Unexpected token \']\' after a comma');
+    onEntries(JSON.parse(`[${UTF8.decode(batch)}]`) as unknown[]);
   }
+}
+
+function onlyWhiteSpace(bytes: Uint8Array): boolean {
+  for (const byte of bytes) if (byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) return false;
+  return true;
 }

@@ -6,9 +6,9 @@ const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
 /** Scans `text` in pieces of `piece` bytes and parses its list in batches; null when no list is found. */
 function entriesOf(text: string, piece = Infinity): unknown[] | null {
   const bytes = encode(text);
-  const scanner = new JsonListScanner(bytes);
-  for (let at = 0; at < bytes.length; at += piece) scanner.scan(Math.min(bytes.length, at + piece));
-  const layout = scanner.layout();
+  const scanner = new JsonListScanner();
+  for (let at = 0; at < bytes.length; at += piece) scanner.scan(bytes, Math.min(bytes.length, at + piece));
+  const layout = scanner.layout(bytes.length);
   if (layout === null) return null;
   const entries: unknown[] = [];
   parseListInBatches(bytes, layout, (batch) => entries.push(...batch));
@@ -30,9 +30,9 @@ describe('parseListInBatches', () => {
   it('parses a list of several megabytes in more than one batch, with nothing lost at the cuts', () => {
     const list = Array.from({ length: 40_000 }, (_, i) => ({ string_list_data: [{ value: `konto,${i}]`, timestamp: i }] }));
     const bytes = encode(JSON.stringify({ relationships_followers: list }));
-    const scanner = new JsonListScanner(bytes);
-    scanner.scan(bytes.length);
-    const layout = scanner.layout()!;
+    const scanner = new JsonListScanner();
+    scanner.scan(bytes, bytes.length);
+    const layout = scanner.layout(bytes.length)!;
     const batches: unknown[][] = [];
     parseListInBatches(bytes, layout, (batch) => batches.push(batch));
 
@@ -52,10 +52,16 @@ describe('parseListInBatches', () => {
     expect(entriesOf(text)).toBeNull();
   });
 
+  // An entry longer than a batch, so that the comma after it is where a batch ends.
+  const long = JSON.stringify({ value: 'x'.repeat(1_100_000) });
   it.each([
     ['an entry that is not JSON', '[{"a": 1}, {b: 2}]'],
     ['text after the list', '[1, 2] trailing'],
-  ])('throws for %s', (_case, text) => {
+    ['a trailing comma after the first megabyte', `[${long},]`],
+    ['a trailing comma and white space after the first megabyte', `{"relationships_followers": [${long}, \n ]}`],
+    ['two commas after the first megabyte', `[${long},,1]`],
+  ])('throws for %s, as JSON.parse does', (_case, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => entriesOf(text)).toThrow(SyntaxError);
   });
 });

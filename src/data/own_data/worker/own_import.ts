@@ -5,6 +5,8 @@ import { storedImportOf, type StoredImportDraft } from '../record.ts';
 /** What the summary before "Übernehmen" shows of a read export. */
 export interface ImportSummary extends OwnImportCounts {
   readonly exportedAt: Date | null;
+  /** See `ExportData.archivedAt`: when the archive was written, where it says so. */
+  readonly archivedAt: Date | null;
   readonly skippedBy: Readonly<Record<ExportSkipReason, number>>;
   /** See `ExportData.rangeStart`: set when followers from before it seem to be missing. */
   readonly rangeStart: Date | null;
@@ -23,6 +25,7 @@ export function readImportOf(data: ExportData): ReadImport {
     draft,
     summary: {
       exportedAt: data.exportedAt,
+      archivedAt: data.archivedAt,
       ...draft.counts,
       skippedBy: data.skippedBy,
       rangeStart: data.rangeStart,
