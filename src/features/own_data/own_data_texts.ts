@@ -79,7 +79,7 @@ export const OWN_LIST_TEXTS = {
   downloading: 'CSV-Datei wird heruntergeladen.',
   saveFailed: 'Speichern nicht möglich. Es bleibt alles, wie es war.',
   sheetRelation: 'Beziehung',
-  sheetSince: 'Seit',
+  sheetSince: 'Datum',
   sheetLikes: 'Deine Likes auf seinen Beiträgen',
   sheetComments: 'Deine Kommentare auf seinen Beiträgen',
   sheetScore: 'Relevanz',

@@ -49,12 +49,13 @@ export function ownCategoryCounts(own: OwnData): ReadonlyMap<string, number> {
 
 /** Letters that carry no separable mark but have a plain spelling. */
 const PLAIN_LETTERS: Readonly<Record<string, string>> = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', ł: 'l', đ: 'd', ð: 'd', þ: 'th', ı: 'i' };
-const NOT_ASCII = /[^\u0000-\u007f]/;
+// Outside printable ASCII (a control character too): folded the slow way.
+const NOT_ASCII = /[^ -~]/;
 const MARKS = /\p{M}+/gu;
 const PLAIN_LETTER = /[ßæœøłđðþı]/g;
 const UMLAUT_SPELLING = /([aou])e/g;
 /** A lower-cased handle that folds to something else: non-ASCII letters, or a spelled-out umlaut. */
-const FOLDS = /[^\u0000-\u007f]|[aou]e/;
+const FOLDS = /[^ -~]|[aou]e/;
 
 function strip(lower: string): string {
   if (!NOT_ASCII.test(lower)) return lower;
