@@ -28,7 +28,7 @@ async function radarOverOwnData(width = 412) {
 }
 
 const handles = (radar: ReturnType<typeof within>) =>
-  radar.getAllByTestId('radar-row').map((row) => row.querySelector('p')?.textContent ?? '');
+  radar.getAllByTestId('radar-row').map((row: HTMLElement) => row.querySelector('p')?.textContent ?? '');
 
 describe('the own radar\'s list tools', () => {
   test('chips show their counts, and the order changes between relevance, name and since when', async () => {
