@@ -29,10 +29,12 @@ function checkedHttps(url: string): string {
 
 /**
  * The app's way out: inside the Android app a new window, which Capacitor's
- * web view hands to the system as a view intent (the browser, or the
- * profile's own app); in a browser a new tab without a reference back to
- * this page. Files go through the share sheet from the app's cache, or as a
- * download.
+ * web view (one window only, scripts allowed to open one) turns into a
+ * navigation of its own page that its bridge hands to the system as a view
+ * intent for any host other than the app's (the browser, or the profile's
+ * own app) instead of loading it; in a browser a new tab without a
+ * reference back to this page. Files go through the share sheet from the
+ * app's cache, or as a download.
  */
 export class PlatformOutsideApp implements OutsideApp {
   async openUrl(url: string): Promise<void> {
