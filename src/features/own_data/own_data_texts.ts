@@ -5,9 +5,7 @@ export const OWN_TEXTS = {
     'Konten aus deinem Export: wer dir folgt und wem du folgst. Relevanz 0–100 aus deinen eigenen Likes und Kommentaren auf ihren Beiträgen (ein Kommentar zählt wie drei Likes; logarithmisch, 100 hat das Konto mit den meisten). Keine Instagram-Analyse, kein Abruf.',
   radarEmpty: 'Keine Profile aus deinem Export für diese Auswahl.',
   score: 'Relevanz',
-  since: (date: string) => `seit ${date}`,
   isNew: 'Neu',
-  unfollowed: 'Entfolgt',
   demoFeatures: 'Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen mit Beispieldaten.',
 } as const;
 
