@@ -81,7 +81,11 @@ describe('the own radar\'s lists in Chromium', () => {
       await expect.poll(headTop).toBeLessThanOrEqual(Math.max(startTop, pageTop + 1));
       expect(Math.abs((await headTop()) - pageTop)).toBeLessThanOrEqual(1);
       await head.getByTestId('radar-search').waitFor({ state: 'visible' });
+      // A chip chosen down there starts its rows right below the head, not somewhere in their middle.
       await head.getByRole('button', { name: 'Gegenseitig · 31' }).click();
+      await expect.poll(firstRowHandle).toBe('@anna.licht');
+      expect(Math.abs((await headTop()) - pageTop)).toBeLessThanOrEqual(1);
+      expect(await page.getByTestId('radar-row').first().evaluate((row) => row.getBoundingClientRect().top)).toBeGreaterThan((await head.boundingBox())!.y + (await head.boundingBox())!.height - 1);
       await pager.evaluate((element) => element.scrollTo(0, 0));
 
       await page.getByRole('combobox', { name: 'Sortieren nach' }).selectOption({ label: 'Name' });

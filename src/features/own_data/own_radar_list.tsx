@@ -8,6 +8,7 @@ import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
 import { afterPaint } from './after_paint.ts';
 import { OWN_TEXTS } from './own_data_texts.ts';
 import { ownRowTexts } from './own_row_texts.ts';
+import { scrollParentOf } from './scroll_parent.ts';
 
 /** A row's height before one is measured: a panel of three lines and its gap. */
 const ROW_ESTIMATE_PX = 114;
@@ -15,15 +16,6 @@ const ROW_ESTIMATE_PX = 114;
 const OVERSCAN_ROWS = 3;
 /** What jsdom (no layout) and the first frame assume of the page. */
 const INITIAL_RECT = { width: 412, height: 915 };
-
-/** The nearest ancestor that scrolls vertically: the section's page (else the document). */
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return element === null ? null : ((element.ownerDocument.scrollingElement as HTMLElement | null) ?? element.ownerDocument.documentElement);
-}
 
 /**
  * The radar's rows over imported data, as a list that builds only the rows

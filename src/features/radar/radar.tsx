@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { lazy, memo, startTransition, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
 import type { OwnData, OwnRadarAccount } from '../../core/own_data.ts';
@@ -17,6 +17,7 @@ import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
 import { OwnRadarList } from '../own_data/own_radar_list.tsx';
 import { OWN_LIST_TEXTS, OWN_TEXTS } from '../own_data/own_data_texts.ts';
 import { OwnListShare } from '../own_data/own_list_share.tsx';
+import { scrollParentOf } from '../own_data/scroll_parent.ts';
 import {
   OWN_SORT_LABELS,
   OWN_SORTS,
@@ -103,6 +104,15 @@ export function RadarSection({
   useEffect(() => {
     if (!offered) onCategory(ALL_CATEGORIES);
   }, [offered, onCategory]);
+  // A new choice or text while the rows are scrolled under the head starts the new rows right below it.
+  const headStartRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const start = headStartRef.current;
+    const page = scrollParentOf(start);
+    if (start === null || page === null) return;
+    const top = start.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+    if (page.scrollTop > top) page.scrollTop = top;
+  }, [own, category, sort, ownQuery]);
   // The search's folded keys are built in the background, so that the first keystroke finds them ready.
   useEffect(() => {
     if (own === null) return;
@@ -116,6 +126,7 @@ export function RadarSection({
   return (
     <>
       <RadarHeading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
+      {own !== null && <div ref={headStartRef} />}
       {/* One element in both cases, so that the field keeps its text and focus when the data change. */}
       <Box data-testid="radar-head" sx={own === null ? undefined : OWN_HEAD_STICKY}>
         <SearchField initial={query} labelUp={labelUp} onText={onText} onFocused={setSearchFocused} />
