@@ -84,13 +84,17 @@ describe('the own radar\'s list tools', () => {
   });
 
   test('a wide window shows the sheet as a dialog; a row the creator follows says since when they follow it', async () => {
-    const { user, radar } = await radarOverOwnData(1280);
+    const { user, radar, platform } = await radarOverOwnData(1280);
     const dave = radar.getAllByTestId('radar-row')[1]!;
     expect(dave).toHaveTextContent('Folgt dir nicht zurückdu folgst seit 07.07.2025');
     await user.click(dave);
     const sheet = await screen.findByRole('dialog', { name: '@dave.north' });
     expect(sheet.closest('.MuiDialog-root')).not.toBeNull();
     expect(within(sheet).getByText('Datum').nextElementSibling).toHaveTextContent('du folgst seit 07.07.2025');
+    // The system's back button closes the sheet rather than leaving the app.
+    act(() => platform.backButton.press());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(platform.backButton.listening).toBe(false);
   });
 
   test('"Liste teilen" copies the rows shown as CSV and saves them as a CSV file named after the chip and the export\'s day', async () => {
