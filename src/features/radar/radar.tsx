@@ -48,7 +48,9 @@ const selectSource = (controller: AgentController) => [controller.radarAccounts,
 const OwnAccountSheet = lazy(() => import('../own_data/own_account_sheet.tsx'));
 
 /** Over own data the search, the chips, the order and the sharing stay in view while the rows scroll under them. */
-const OWN_HEAD_STICKY = (t: Theme) => ({ position: 'sticky', top: 0, zIndex: 2, backgroundColor: t.tyx.pageBackground }) as const;
+const OWN_HEAD_STICKY = (t: Theme) =>
+  // The padding gives the stuck head air below the title bar.
+  ({ position: 'sticky', top: 0, zIndex: 2, backgroundColor: t.tyx.pageBackground, pt: 1 }) as const;
 
 /**
  * The second section: demo profiles filtered by category and search text;
