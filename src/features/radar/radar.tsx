@@ -115,6 +115,12 @@ export function RadarSection({
     const top = start.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
     if (page.scrollTop > top) page.scrollTop = top;
   }, [own, category, sort, ownQuery]);
+  // "Liste teilen" takes the rows shown when it is chosen: one function for all renders keeps its button as it is.
+  const rowsNow = useRef<() => readonly OwnRadarAccount[]>(() => []);
+  useEffect(() => {
+    rowsNow.current = () => (own === null ? [] : filterOwnRadar(own, category, ownQuery, sort));
+  });
+  const shownRows = useCallback(() => rowsNow.current(), []);
   // The search's folded keys are built in the background, so that the first keystroke finds them ready.
   useEffect(() => {
     if (own === null) return;
@@ -137,7 +143,7 @@ export function RadarSection({
           <OwnTools
             sort={sort}
             onSort={setSort}
-            rows={() => filterOwnRadar(own, category, ownQuery, sort)}
+            rows={shownRows}
             listName={category}
             day={own.exportedAt ?? own.importedAt}
           />
