@@ -101,9 +101,27 @@ const CAPITAL = /[\p{Lu}\p{Lt}]/u;
 const EMOJI = /\p{RI}\p{RI}|[0-9#*]\uFE0F?\u20E3|\p{Extended_Pictographic}(?:\uFE0F|\p{EMod})?(?:\u200D\p{Extended_Pictographic}(?:\uFE0F|\p{EMod})?)*/gu;
 const KEYCAP = /\u20E3/u;
 const EXTENDED_PICTOGRAPHIC = /\p{Extended_Pictographic}/gu;
-const END_MARK = /^[^\p{L}\p{N}]*?([.!?…]+)/u;
 const FINAL_MARKS = /[.!?…]+$/u;
 const SPACE_ONLY = /^\s+$/u;
+
+/** True for a UTF-16 unit that trimming may take off (white space, U+FEFF, or a control). */
+function blankUnit(c: number): boolean {
+  return (
+    c <= 0x20 || c === 0x85 || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+/** True when `text` may need trimming: empty, or a blank at either edge. */
+function edgeBlank(text: string): boolean {
+  return text === '' || blankUnit(text.charCodeAt(0)) || blankUnit(text.charCodeAt(text.length - 1));
+}
+
+/** True when only white space stands between `from` and `to` (one blank, mostly: checked without a copy). */
+function blankBetween(text: string, from: number, to: number): boolean {
+  if (to - from === 1 && text.charCodeAt(from) === 0x20) return true;
+  return to > from && SPACE_ONLY.test(text.slice(from, to));
+}
 
 /** Words a draft in the other language must never hold, as whole words. */
 const FOREIGN_WORDS: Readonly<Record<CommentLanguage, ReadonlySet<string>>> = {
@@ -140,16 +158,55 @@ function lowerWords(text: string): string[] {
 
 /** The comment with mentions, hashtags, web and e-mail addresses removed and trimmed; null when no word is left. */
 function usableText(text: string): string | null {
-  const usable = trimUnicode(
-    text.replace(WEB_ADDRESS, ' ').replace(EMAIL, ' ').replace(MENTION, ' ').replace(HASHTAG, ' '),
-  );
+  let cleaned = text;
+  // Most comments hold none of these: skip the scans they do not need.
+  if (cleaned.includes('http') || cleaned.includes('HTTP') || /www\./iu.test(cleaned)) cleaned = cleaned.replace(WEB_ADDRESS, ' ');
+  if (cleaned.includes('@')) cleaned = cleaned.replace(EMAIL, ' ').replace(MENTION, ' ');
+  if (cleaned.includes('#')) cleaned = cleaned.replace(HASHTAG, ' ');
+  const usable = edgeBlank(cleaned) ? trimUnicode(cleaned) : cleaned;
   return LETTER.test(usable) ? usable : null;
 }
 
 function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n += 1;
+  let n = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xdc00 && unit <= 0xdfff && i > 0) {
+      const before = text.charCodeAt(i - 1);
+      if (before >= 0xd800 && before <= 0xdbff) n -= 1;
+    }
+  }
   return n;
+}
+
+/** Where an emoji may start: the ranges of the pattern below, checked before the full pattern runs. */
+const EMOJI_START = /[\u00a9\u00ae\u203c-\u3299\ud83c-\ud83f]/g;
+const EMOJI_HERE = new RegExp(EMOJI.source, 'uy');
+
+/** The emoji of `text`, as the full pattern finds them, read only where one may start. */
+function emojiOf(text: string): string[] {
+  if (text.includes('\u20e3')) return text.match(EMOJI) ?? [];
+  const found: string[] = [];
+  EMOJI_START.lastIndex = 0;
+  while (EMOJI_START.exec(text) !== null) {
+    EMOJI_HERE.lastIndex = EMOJI_START.lastIndex - 1;
+    const match = EMOJI_HERE.exec(text);
+    if (match === null) continue;
+    found.push(match[0]);
+    EMOJI_START.lastIndex = EMOJI_HERE.lastIndex;
+  }
+  return found;
+}
+
+const END_MARKS = '.!?…';
+
+/** The first run of end marks after the last word ("" when there is none), at most `max` long. */
+function endingOf(text: string, from: number, max: number): string {
+  let start = from;
+  while (start < text.length && !END_MARKS.includes(text[start]!)) start += 1;
+  let end = start;
+  while (end < text.length && end - start < max && END_MARKS.includes(text[end]!)) end += 1;
+  return text.slice(start, end);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -236,7 +293,6 @@ interface PatternBook {
 let patternBooks: Record<CommentLanguage, PatternBook> | null = null;
 /** Every base pattern's words, lower-cased, blank-separated and framed by blanks: for "stands in a pattern". */
 let patternWordTexts: readonly string[] | null = null;
-let patternVocabulary: ReadonlySet<string> | null = null;
 
 function bookOf(patterns: readonly string[]): PatternBook {
   const byFirstWord = new Map<string, string[]>();
@@ -258,11 +314,6 @@ function books(): Record<CommentLanguage, PatternBook> {
 function patternTexts(): readonly string[] {
   patternWordTexts ??= [...GERMAN_PATTERNS, ...ENGLISH_PATTERNS].map((p) => ` ${lowerWords(p).join(' ')} `);
   return patternWordTexts;
-}
-
-function patternWords(): ReadonlySet<string> {
-  patternVocabulary ??= new Set([...GERMAN_PATTERNS, ...ENGLISH_PATTERNS].flatMap(lowerWords));
-  return patternVocabulary;
 }
 
 function standsInPattern(words: readonly string[]): boolean {
@@ -326,6 +377,9 @@ const PHRASE_MIN_WORDS = 2;
 const PHRASE_MAX_WORDS = 4;
 const PHRASE_CANDIDATES_READ = 200;
 const EMOJI_KEPT = 4;
+/** Decided comments, and the share of them in one language, that let undecided ones count for it. */
+const DOMINANT_MIN_COMMENTS = 5;
+const DOMINANT_SHARE = 0.8;
 const ENDING_MAX_LENGTH = 3;
 
 /** What one usable comment gives to its language's habits. */
@@ -343,28 +397,66 @@ function languageCounts(): LanguageCounts {
 interface Reading {
   readonly usable: string;
   readonly language: CommentLanguage | null;
-  /** The words of the usable text with where they stand. */
-  readonly words: readonly { readonly text: string; readonly lower: string; readonly start: number; readonly end: number }[];
+  /** The words of the usable text, lower-cased, and where each starts and ends in it. */
+  readonly words: readonly string[];
+  readonly starts: readonly number[];
+  readonly ends: readonly number[];
+  /** Lower-casing changed the text's length: `words` are the words lower-cased one by one. */
+  readonly lowerShifted: boolean;
 }
 
 function read(usable: string, language: CommentLanguage | null): Reading {
-  const words = [];
-  for (const match of usable.matchAll(WORD)) {
-    const start = match.index;
-    words.push({ text: match[0], lower: match[0].toLowerCase(), start, end: start + match[0].length });
+  const lower = usable.toLowerCase();
+  const starts: number[] = [];
+  const ends: number[] = [];
+  if (lower.length === usable.length) {
+    // Lower-casing kept every letter in its place: the words of the lower-cased text stand where
+    // they stood, and each is the first match from the end of the one before (no letter lies between).
+    const words = lower.match(WORD) ?? [];
+    let at = 0;
+    for (const word of words) {
+      at = lower.indexOf(word, at);
+      starts.push(at);
+      at += word.length;
+      ends.push(at);
+    }
+    return { usable, language, words, starts, ends, lowerShifted: false };
   }
-  return { usable, language, words };
+  const words: string[] = [];
+  for (const match of usable.matchAll(WORD)) {
+    words.push(match[0].toLowerCase());
+    starts.push(match.index);
+    ends.push(match.index + match[0].length);
+  }
+  return { usable, language, words, starts, ends, lowerShifted: true };
+}
+
+/** Word `i` of `reading` as the creator wrote it. */
+function surface(reading: Reading, i: number): string {
+  return reading.usable.slice(reading.starts[i], reading.ends[i]);
 }
 
 /** A lower-cased word that may stand in a phrase, opener or closer of `language` (never one of the other language's marker words). */
 function keepable(word: string, language: CommentLanguage): boolean {
-  return KEEPABLE_WORD.test(word) && !FOREIGN_WORDS[language].has(word);
+  return !FOREIGN_WORDS[language].has(word) && keepableShape(word);
+}
+
+/** Words seen often are checked once; the set is bounded so that it never grows with the data. */
+const keepableShapes = new Map<string, boolean>();
+const KEEPABLE_SHAPES_KEPT = 50_000;
+
+function keepableShape(word: string): boolean {
+  let known = keepableShapes.get(word);
+  if (known === undefined) {
+    known = KEEPABLE_WORD.test(word);
+    if (keepableShapes.size >= KEEPABLE_SHAPES_KEPT) keepableShapes.clear();
+    keepableShapes.set(word, known);
+  }
+  return known;
 }
 
 function openerMark(reading: Reading): string {
-  const first = reading.words[0]!;
-  const next = reading.words[1];
-  const between = reading.usable.slice(first.end, next?.start ?? reading.usable.length);
+  const between = reading.usable.slice(reading.ends[0], reading.starts[1] ?? reading.usable.length);
   if (between.includes('!')) return '!';
   if (between.includes('…') || between.includes('...')) return '…';
   if (between.includes('.')) return '.';
@@ -378,18 +470,18 @@ function openerMark(reading: Reading): string {
  */
 function clausesOf(reading: Reading, language: CommentLanguage): [number, number][] {
   const clauses: [number, number][] = [];
-  const { words, usable } = reading;
+  const { words, usable, starts, ends } = reading;
   let from = 0;
   let clean = true;
   for (let i = 0; i <= words.length; i += 1) {
     const word = words[i];
-    if (word !== undefined && i > from && SPACE_ONLY.test(usable.slice(words[i - 1]!.end, word.start))) {
-      clean &&= keepable(word.lower, language);
+    if (word !== undefined && i > from && blankBetween(usable, ends[i - 1]!, starts[i]!)) {
+      clean &&= keepable(word, language);
       continue;
     }
     if (i > from && clean) clauses.push([from, i]);
     from = i;
-    clean = word !== undefined && keepable(word.lower, language);
+    clean = word !== undefined && keepable(word, language);
   }
   return clauses;
 }
@@ -399,10 +491,28 @@ function phraseKey(reading: Reading, language: CommentLanguage, [from, to]: [num
   const n = to - from;
   if (n < PHRASE_MIN_WORDS || n > PHRASE_MAX_WORDS) return null;
   const { words } = reading;
-  if (LOOSE_STARTS[language].has(words[from]!.lower) || LOOSE_ENDS[language].has(words[to - 1]!.lower)) return null;
-  let key = words[from]!.lower;
-  for (let i = from + 1; i < to; i += 1) key += ` ${words[i]!.lower}`;
+  if (LOOSE_STARTS[language].has(words[from]!) || LOOSE_ENDS[language].has(words[to - 1]!)) return null;
+  let key = words[from]!;
+  for (let i = from + 1; i < to; i += 1) key += ` ${words[i]!}`;
   return key;
+}
+
+/** Counts the phrases and the closer of one comment for `language`. */
+function learnClauses(reading: Reading, language: CommentLanguage, counts: LanguageCounts): void {
+  const clauses = clausesOf(reading, language);
+  const seen = new Set<string>();
+  for (const clause of clauses) {
+    const key = phraseKey(reading, language, clause);
+    if (key !== null && !seen.has(key)) {
+      seen.add(key);
+      bump(counts.phrases, key);
+    }
+  }
+  // A closer is a last clause of one word after another clause: "…, danke!"
+  const closing = clauses.at(-1);
+  if (clauses.length >= 2 && closing !== undefined && closing[1] === reading.words.length && closing[1] - closing[0] === 1) {
+    bump(counts.closers, reading.words.at(-1)!);
+  }
 }
 
 function choosePhrases(counts: ReadonlyMap<string, number>): string[] {
@@ -463,22 +573,6 @@ function profileStrings(value: unknown, out: ProfileString[] = [], owner: { list
   return out;
 }
 
-/** Interned lower-cased words and their hashes, for the runs of all comments. */
-class Lexicon {
-  readonly ids = new Map<string, number>();
-  readonly words: string[] = [];
-
-  id(word: string): number {
-    let id = this.ids.get(word);
-    if (id === undefined) {
-      id = this.words.length;
-      this.ids.set(word, id);
-      this.words.push(word);
-    }
-    return id;
-  }
-}
-
 /**
  * Learns the creator's voice from their own comments: how many they write in which language, how long,
  * with which emoji, in which case, how they open, close and end them, and short phrases they repeat.
@@ -487,9 +581,8 @@ class Lexicon {
  * matter.
  */
 export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null {
-  const lexicon = new Lexicon();
-  /** Each comment's words as ids, as written and as usable (once when they are the same). */
-  const sequences: Int32Array[] = [];
+  /** The words of comments as written where they differ from the usable ones (which the readings hold). */
+  const written: string[][] = [];
   const lengths: number[] = [];
   const readings: Reading[] = [];
   const emoji = new Map<string, number>();
@@ -499,40 +592,33 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
   let lowercase = 0;
   let withEmoji = 0;
 
-  const addSequence = (words: readonly string[]): Int32Array | null => {
-    if (words.length < RUN) return null;
-    const ids = new Int32Array(words.length);
-    for (let i = 0; i < words.length; i += 1) ids[i] = lexicon.id(words[i]!);
-    sequences.push(ids);
-    return ids;
-  };
-
   for (const comment of comments) {
     const text = typeof comment?.text === 'string' ? comment.text : '';
     const usable = usableText(text);
-    const written = lowerWords(text);
     if (usable === null) {
       // Teaches nothing, but a draft must still never repeat its runs.
-      addSequence(written);
+      const words = lowerWords(text);
+      if (words.length >= RUN) written.push(words);
       continue;
     }
-    const usableWords = lowerWords(usable);
-    addSequence(written);
-    if (usableWords.join(' ') !== written.join(' ')) addSequence(usableWords);
-
     const language = languageOfText(usable);
     const reading = read(usable, language);
+    // A capital that lower-cases to more than one unit (İ) splits words differently: keep that reading too.
+    if (reading.lowerShifted) written.push(lowerWords(usable));
+    // Nothing removed but blanks at the edges: as written is as usable.
+    if (usable.length !== text.length && usable !== trimUnicode(text)) {
+      const words = lowerWords(text);
+      if (words.length >= RUN && (words.length !== reading.words.length || words.some((w, i) => w !== reading.words[i]))) written.push(words);
+    }
     readings.push(reading);
     lengths.push(codePoints(usable));
     if (!CAPITAL.test(usable)) lowercase += 1;
-    const found = usable.match(EMOJI);
-    if (found !== null) {
+    const found = emojiOf(usable);
+    if (found.length > 0) {
       withEmoji += 1;
       for (const e of found) if (!KEYCAP.test(e)) bump(emoji, e);
     }
-    const last = reading.words.at(-1)!;
-    const ending = END_MARK.exec(usable.slice(last.end))?.[1] ?? '';
-    bump(endings, ending.slice(0, ENDING_MAX_LENGTH));
+    bump(endings, endingOf(usable, reading.ends.at(-1)!, ENDING_MAX_LENGTH));
 
     if (language === null) {
       undecided += 1;
@@ -540,24 +626,23 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     }
     const counts = perLanguage[language];
     counts.comments += 1;
-    bump(counts.openers, reading.words[0]!.lower);
-    const clauses = clausesOf(reading, language);
-    const seen = new Set<string>();
-    for (const clause of clauses) {
-      const key = phraseKey(reading, language, clause);
-      if (key !== null && !seen.has(key)) {
-        seen.add(key);
-        bump(counts.phrases, key);
-      }
-    }
-    // A closer is a last clause of one word after another clause: "…, danke!"
-    const closing = clauses.at(-1);
-    if (clauses.length >= 2 && closing !== undefined && closing[1] === reading.words.length && closing[1] - closing[0] === 1) {
-      bump(counts.closers, last.lower);
-    }
+    bump(counts.openers, reading.words[0]!);
+    learnClauses(reading, language, counts);
   }
 
   if (readings.length < MIN_VOICE_COMMENTS) return null;
+
+  // Short comments ("einfach traumhaft 😍") rarely carry enough words for the app to decide their
+  // language. From a creator who writes nearly always in one language, their phrases and closers
+  // count for it; openers stay with decided comments, whose share they promise.
+  const decided = perLanguage.german.comments + perLanguage.english.comments;
+  const dominant = (['german', 'english'] as const).find(
+    (l) => decided >= DOMINANT_MIN_COMMENTS && perLanguage[l].comments >= DOMINANT_SHARE * decided,
+  );
+  const clauseLanguage = (reading: Reading): CommentLanguage | null => reading.language ?? dominant ?? null;
+  if (dominant !== undefined) {
+    for (const reading of readings) if (reading.language === null) learnClauses(reading, dominant, perLanguage[dominant]);
+  }
 
   const habitsOf = (language: CommentLanguage): Draft['german'] => {
     const counts = perLanguage[language];
@@ -569,20 +654,23 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     const closerForms = new Map(closerKeys.map((k) => [k, new Map<string, number>()]));
     const phraseForms = new Map(phraseKeys.map((k) => [k, new Map<string, number>()]));
     for (const reading of readings) {
-      if (reading.language !== language) continue;
+      if (clauseLanguage(reading) !== language) continue;
       const { words } = reading;
-      const opener = openerForms.get(words[0]!.lower);
+      const opener = reading.language === language ? openerForms.get(words[0]!) : undefined;
       if (opener !== undefined) {
-        bump(opener.forms, words[0]!.text);
+        bump(opener.forms, surface(reading, 0));
         bump(opener.marks, openerMark(reading));
       }
-      const closer = closerForms.get(words.at(-1)!.lower);
-      if (closer !== undefined) bump(closer, words.at(-1)!.text);
+      const closer = closerForms.get(words.at(-1)!);
+      if (closer !== undefined) bump(closer, surface(reading, words.length - 1));
       if (phraseForms.size === 0) continue;
       for (const clause of clausesOf(reading, language)) {
         const key = phraseKey(reading, language, clause);
         const forms = key === null ? undefined : phraseForms.get(key);
-        if (forms !== undefined) bump(forms, words.slice(clause[0], clause[1]).map((w) => w.text).join(' '));
+        if (forms === undefined) continue;
+        const spelt: string[] = [];
+        for (let i = clause[0]; i < clause[1]; i += 1) spelt.push(surface(reading, i));
+        bump(forms, spelt.join(' '));
       }
     }
     return {
@@ -615,43 +703,39 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     english: habitsOf('english'),
   };
 
-  const { low: lowById, high: highById } = hashesOfWords(lexicon.words);
-  const hashes = (ids: Int32Array): { low: Uint32Array; high: Uint32Array } => {
-    const low = new Uint32Array(ids.length);
-    const high = new Uint32Array(ids.length);
-    for (let i = 0; i < ids.length; i += 1) {
-      low[i] = lowById[ids[i]!]!;
-      high[i] = highById[ids[i]!]!;
-    }
-    return { low, high };
-  };
-
-  /** Calls `visit` for each run of the comments whose five words all pass `allowed`. */
-  const eachRun = (allowed: Uint8Array, visit: (a: number, b: number) => void): void => {
-    for (const ids of sequences) {
-      let allowedSince = 0;
-      let low: Uint32Array | null = null;
-      let high: Uint32Array | null = null;
-      for (let i = 0; i < ids.length; i += 1) {
-        if (allowed[ids[i]!] === 0) {
-          allowedSince = i + 1;
+  let low = new Uint32Array(64);
+  let high = new Uint32Array(64);
+  /** Calls `visit` for each run of five words of the comments, as usable and as written, all in `vocabulary`. */
+  const eachRun = (vocabulary: ReadonlyMap<string, readonly [number, number]>, visit: (a: number, b: number, low: Uint32Array, at: number) => void): void => {
+    const scan = (words: readonly string[]): void => {
+      if (words.length < RUN) return;
+      if (words.length > low.length) {
+        low = new Uint32Array(words.length * 2);
+        high = new Uint32Array(words.length * 2);
+      }
+      let inside = 0;
+      for (let i = 0; i < words.length; i += 1) {
+        const hashes = vocabulary.get(words[i]!);
+        if (hashes === undefined) {
+          inside = 0;
           continue;
         }
-        if (i - allowedSince + 1 < RUN) continue;
-        if (low === null) ({ low, high } = hashes(ids));
-        const [a, b] = runHash(low, high!, i - RUN + 1);
-        visit(a, b);
+        low[i] = hashes[0];
+        high[i] = hashes[1];
+        inside += 1;
+        if (inside < RUN) continue;
+        const [a, b] = runHash(low, high, i - RUN + 1);
+        visit(a, b, low, i - RUN + 1);
       }
-    }
+    };
+    for (const reading of readings) scan(reading.words);
+    for (const words of written) scan(words);
   };
 
-  const vocabularyFlags = (words: Iterable<string>): Uint8Array => {
-    const flags = new Uint8Array(lexicon.words.length);
-    for (const word of words) {
-      const id = lexicon.ids.get(word);
-      if (id !== undefined) flags[id] = 1;
-    }
-    return flags;
+  const vocabularyOf = (words: Iterable<string>): Map<string, readonly [number, number]> => {
+    const vocabulary = new Map<string, readonly [number, number]>();
+    for (const word of words) vocabulary.set(word, [wordHashLow(word), wordHashHigh(word)]);
+    return vocabulary;
   };
 
   // The profile's strings read one after another must not hold a run of a comment either: take out
@@ -665,7 +749,7 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
         const [a, b] = runHash(low, high, at);
         wanted.set(runKey(a, b), 0);
       }
-      eachRun(vocabularyFlags(words), (a, b) => {
+      eachRun(vocabularyOf(words), (a, b) => {
         const key = runKey(a, b);
         if (wanted.has(key)) wanted.set(key, 1);
       });
@@ -678,10 +762,21 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     offending.remove();
   }
 
-  const vocabulary = new Set(patternWords());
-  for (const { text } of profileStrings(draft)) for (const word of lowerWords(text)) vocabulary.add(word);
+  // The guard keeps only runs a draft could hold. A draft is whole pieces one after another (base
+  // patterns, phrases, openers, closers), so each of its runs lies inside one pattern or is the end of
+  // a piece, whole short pieces and the start of a piece.
+  const pieces = [...GERMAN_PATTERNS, ...ENGLISH_PATTERNS].map(lowerWords);
+  for (const habits of [draft.german, draft.english]) {
+    for (const opener of habits.openers) pieces.push(lowerWords(opener.word));
+    for (const closer of habits.closers) pieces.push(lowerWords(closer.word));
+    for (const phrase of habits.phrases) pieces.push(lowerWords(phrase.text));
+  }
+  const formable = formableRuns(pieces);
+  const vocabulary = new Set(pieces.flat());
   const runs = new Map<number, [number, number]>();
-  eachRun(vocabularyFlags(vocabulary), (a, b) => runs.set(runKey(a, b), [a, b]));
+  eachRun(vocabularyOf(vocabulary), (a, b, low, at) => {
+    if (formable(low, a, b, at)) runs.set(runKey(a, b), [a, b]);
+  });
 
   return {
     version: VOICE_PROFILE_VERSION,
@@ -695,6 +790,53 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     german: draft.german,
     english: draft.english,
     guard: buildGuard(runs),
+  };
+}
+
+/** A hash of `n` words' low hashes from `at`, for the sets of piece starts, ends and wholes. */
+function segmentHash(low: ArrayLike<number>, at: number, n: number): number {
+  let h = 0x1b873593 ^ n;
+  for (let i = at; i < at + n; i += 1) {
+    h = Math.imul(h ^ low[i]!, 0xcc9e2d51);
+    h ^= h >>> 15;
+  }
+  return h >>> 0;
+}
+
+/**
+ * Tells whether a run of five (by its words' low hashes and its run hash) could stand in a draft made
+ * of `pieces`: inside one base pattern, or the end of a piece, whole pieces of up to three words and
+ * the start of a piece. A collision only keeps a run the guard need not keep.
+ */
+function formableRuns(pieces: readonly (readonly string[])[]): (low: Uint32Array, a: number, b: number, at: number) => boolean {
+  const ends = new Set<number>();
+  const starts = new Set<number>();
+  const wholes = new Set<number>();
+  const inside = new Set<number>();
+  for (const piece of pieces) {
+    if (piece.length === 0) continue;
+    const { low, high } = hashesOfWords(piece);
+    for (let n = 1; n <= Math.min(RUN - 1, piece.length); n += 1) {
+      starts.add(segmentHash(low, 0, n));
+      ends.add(segmentHash(low, piece.length - n, n));
+    }
+    if (piece.length <= RUN - 2) wholes.add(segmentHash(low, 0, piece.length));
+    for (let at = 0; at + RUN <= piece.length; at += 1) {
+      const [a, b] = runHash(low, high, at);
+      inside.add(runKey(a, b));
+    }
+  }
+  return (low, a, b, at) => {
+    if (inside.has(runKey(a, b))) return true;
+    // reach[k]: the first k words can be the end of a piece followed by whole pieces.
+    const reach = [false, false, false, false, false];
+    for (let k = 1; k < RUN; k += 1) if (ends.has(segmentHash(low, at, k))) reach[k] = true;
+    for (let k = 1; k < RUN; k += 1) {
+      if (!reach[k]) continue;
+      if (starts.has(segmentHash(low, at + k, RUN - k))) return true;
+      for (let m = k + 1; m < RUN; m += 1) if (wholes.has(segmentHash(low, at + k, m - k))) reach[m] = true;
+    }
+    return false;
   };
 }
 
@@ -774,6 +916,8 @@ function pick<T>(items: readonly T[], random: () => number): T {
 const ALL_LOWER_FROM = 0.7;
 /** How much more often than the creator a draft starts with one of their openers (capped at always). */
 const OPENER_BOOST = 1.25;
+/** An opener this frequent in a language is the creator's signature: it starts drafts even on its own. */
+const OPENER_ALWAYS_SHARE = 0.4;
 /** How often a draft carries one of the creator's phrases when they have some. */
 const PHRASE_RATE = 0.45;
 const DRAFT_MIN_LENGTH = 12;
@@ -876,7 +1020,8 @@ function compose(
       const pattern = pick(fromPatterns, random);
       sentences.push(pattern);
       used.add(pattern);
-    } else {
+    } else if (opener.mark !== '' || share(opener.count, own.comments) >= OPENER_ALWAYS_SHARE) {
+      // Alone in front of a pattern only a word the creator sets apart ("wow!") or opens with often.
       lead = opener.mark === ',' || opener.mark === '' ? `${opener.word}, ` : `${opener.word}${opener.mark} `;
     }
   }
@@ -887,8 +1032,11 @@ function compose(
   while (sentences.length < DRAFT_MAX_SENTENCES && (sentences.length === 0 || length < target * 0.85)) {
     if (!phraseUsed && phrases.length > 0 && random() < PHRASE_RATE) {
       const phrase = pickWeighted(phrases, random)!;
-      sentences.push(`${phrase.text}${sentenceMark}`);
       phraseUsed = true;
+      const lower = phrase.text.toLowerCase();
+      // A phrase the creator took from a base pattern already in the draft would stand twice.
+      if (sentences.some((s) => s.toLowerCase().includes(lower))) continue;
+      sentences.push(`${phrase.text}${sentenceMark}`);
     } else {
       const room = target - length;
       const n = fitting(book.byLength, Math.max(room + 12, book.byLength[0]!.length));
