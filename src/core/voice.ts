@@ -103,6 +103,7 @@ const KEYCAP = /\u20E3/u;
 const EXTENDED_PICTOGRAPHIC = /\p{Extended_Pictographic}/gu;
 const FINAL_MARKS = /[.!?…]+$/u;
 const SPACE_ONLY = /^\s+$/u;
+const NO_WORDS: ReadonlySet<string> = new Set();
 
 /** True for a UTF-16 unit that trimming may take off (white space, U+FEFF, or a control). */
 function blankUnit(c: number): boolean {
@@ -468,7 +469,7 @@ function openerMark(reading: Reading): string {
  * The clauses of a comment as ranges of its words: runs of words apart only by blanks (a comma, a full
  * stop or an emoji ends one). A clause holding a word that may not be kept is left out whole.
  */
-function clausesOf(reading: Reading, language: CommentLanguage): [number, number][] {
+function clausesOf(reading: Reading, language: CommentLanguage, foreign: ReadonlySet<string> = NO_WORDS): [number, number][] {
   const clauses: [number, number][] = [];
   const { words, usable, starts, ends } = reading;
   let from = 0;
@@ -476,12 +477,12 @@ function clausesOf(reading: Reading, language: CommentLanguage): [number, number
   for (let i = 0; i <= words.length; i += 1) {
     const word = words[i];
     if (word !== undefined && i > from && blankBetween(usable, ends[i - 1]!, starts[i]!)) {
-      clean &&= keepable(word, language);
+      clean &&= keepable(word, language) && !foreign.has(word);
       continue;
     }
     if (i > from && clean) clauses.push([from, i]);
     from = i;
-    clean = word !== undefined && keepable(word, language);
+    clean = word !== undefined && keepable(word, language) && !foreign.has(word);
   }
   return clauses;
 }
@@ -498,8 +499,8 @@ function phraseKey(reading: Reading, language: CommentLanguage, [from, to]: [num
 }
 
 /** Counts the phrases and the closer of one comment for `language`. */
-function learnClauses(reading: Reading, language: CommentLanguage, counts: LanguageCounts): void {
-  const clauses = clausesOf(reading, language);
+function learnClauses(reading: Reading, language: CommentLanguage, counts: LanguageCounts, foreign?: ReadonlySet<string>): void {
+  const clauses = clausesOf(reading, language, foreign);
   const seen = new Set<string>();
   for (const clause of clauses) {
     const key = phraseKey(reading, language, clause);
@@ -531,7 +532,8 @@ function choosePhrases(counts: ReadonlyMap<string, number>): string[] {
 
 function chooseWords(counts: ReadonlyMap<string, number>, comments: number, limit: number): string[] {
   return [...counts]
-    .filter(([, n]) => n >= HABIT_MIN_COMMENTS && n >= comments * HABIT_MIN_SHARE)
+    // A word that starts or ends 40 % of a language's comments is a habit however few they are.
+    .filter(([, n]) => (n >= HABIT_MIN_COMMENTS && n >= comments * HABIT_MIN_SHARE) || n >= comments * OPENER_ALWAYS_SHARE)
     .sort(byCountThenKey)
     .slice(0, limit)
     .map(([word]) => word);
@@ -640,8 +642,16 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     (l) => decided >= DOMINANT_MIN_COMMENTS && perLanguage[l].comments >= DOMINANT_SHARE * decided,
   );
   const clauseLanguage = (reading: Reading): CommentLanguage | null => reading.language ?? dominant ?? null;
-  if (dominant !== undefined) {
-    for (const reading of readings) if (reading.language === null) learnClauses(reading, dominant, perLanguage[dominant]);
+  // A word the creator used only in comments of the other language marks a clause of that language.
+  const otherOnly = new Set<string>();
+  if (dominant !== undefined && undecided > 0) {
+    const own = new Set<string>();
+    for (const reading of readings) {
+      if (reading.language === null) continue;
+      for (const word of reading.words) (reading.language === dominant ? own : otherOnly).add(word);
+    }
+    for (const word of own) otherOnly.delete(word);
+    for (const reading of readings) if (reading.language === null) learnClauses(reading, dominant, perLanguage[dominant], otherOnly);
   }
 
   const habitsOf = (language: CommentLanguage): Draft['german'] => {
@@ -664,7 +674,7 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
       const closer = closerForms.get(words.at(-1)!);
       if (closer !== undefined) bump(closer, surface(reading, words.length - 1));
       if (phraseForms.size === 0) continue;
-      for (const clause of clausesOf(reading, language)) {
+      for (const clause of clausesOf(reading, language, reading.language === null ? otherOnly : NO_WORDS)) {
         const key = phraseKey(reading, language, clause);
         const forms = key === null ? undefined : phraseForms.get(key);
         if (forms === undefined) continue;
@@ -945,7 +955,7 @@ function emojiToDraw(profile: VoiceProfile): VoiceEmoji[] {
   const safe = fourth === undefined ? top : top.filter((e) => e.count > fourth.count);
   // Single pictographs first: a joined sequence counts as several emoji for some readers.
   const pool = safe.length > 0 ? safe : top;
-  const single = pool.filter((e) => (e.emoji.match(EXTENDED_PICTOGRAPHIC)?.length ?? 0) <= 1);
+  const single = pool.filter((e) => e.emoji.match(EXTENDED_PICTOGRAPHIC)?.length === 1);
   return single.length > 0 ? single : pool;
 }
 

@@ -125,6 +125,16 @@ const MIXED = [
   'Das Licht ist heute so schön und die Stimmung ist ruhig', 'Such a nice balance, the colours and the light are great',
 ].map((t, i) => c(t, i % 2 === 0 ? 'lena.bild' : 'tom_frames'));
 
+/** German nearly always; two English comments (each opened by its own word) and short English ones the app cannot place. */
+const MOSTLY_GERMAN = [
+  'Das Licht ist heute so weich und die Farben sind ruhig', 'Echt schön, wie das Licht durch die Bäume fällt', 'Die Stimmung ist ruhig und das Bild wirkt lange nach',
+  'Echt stark, der Blick über die Dächer am Abend', 'Das Bild hat eine schöne Ruhe, und die Farben passen', 'Echt fein, die Schatten geben dem Bild Tiefe',
+  'Die Farben sind warm und das Licht ist genau richtig', 'Echt gut gesehen, die Linien führen durch das Bild', 'Das ist ein ruhiges Bild mit viel Licht und Raum',
+  'Echt schön, das Licht am Morgen ist das beste', 'Die Aufnahme ist ruhig, und das Licht bleibt weich', 'Echt stark, wie die Farben im Licht leuchten',
+  'Honestly the light and the colours are so good here', 'The mood is just beautiful in this quiet frame',
+  'so good 😍', 'so good!', 'so good 🙌', 'wow 😍',
+].map((t) => c(t, 'mara.photo'));
+
 const REPEATED = 'wow das licht in diesem bild ist einfach unglaublich schön geworden heute';
 /** Mentions, tags, links, e-mail and phone numbers, a sentence repeated word for word, and base patterns quoted back to back. */
 const PRIVACY_HOSTILE = [
@@ -156,6 +166,7 @@ const CREATORS: readonly Creator[] = [
   { name: 'an English long-form writer', comments: ENGLISH_LONG_FORM, languages: ['english', 'german'] },
   { name: 'a creator writing German and English', comments: MIXED, languages: ['german', 'english'] },
   { name: 'a privacy-hostile creator', comments: PRIVACY_HOSTILE, languages: ['german', 'english'] },
+  { name: 'a German creator with a few English comments', comments: MOSTLY_GERMAN, languages: ['german', 'english'] },
 ];
 
 function learnt(comments: readonly OwnComment[]): VoiceProfile {
@@ -320,9 +331,13 @@ describe('draftInVoice', () => {
     }
   });
 
-  it("draws on the creator's own short phrases", () => {
+  it("draws on the creator's own short phrases, never on those of their other language", () => {
     const drafts = draftsOf(CREATORS[0]!, 'german');
     expect(drafts.filter((d) => d.includes('einfach traumhaft')).length).toBeGreaterThan(20);
+    // "so good" is undecided text, but "good" stands only in the creator's English comments.
+    const mostlyGerman = CREATORS.find((x) => x.comments === MOSTLY_GERMAN)!;
+    expect(learnt(MOSTLY_GERMAN).german.phrases.map((p) => p.text)).not.toContain('so good');
+    expect(draftsOf(mostlyGerman, 'german').filter((d) => words(d).includes('good'))).toEqual([]);
   });
 
   it('never repeats a comment with a made-up voice, whatever the seed (property)', () => {
