@@ -18,13 +18,13 @@ export interface OwnComment {
 export interface VoiceWord {
   /** The word as the creator mostly writes it. */
   readonly word: string;
-  /** Comments it starts or ends. */
+  /** Comments of the language it starts, or ends as a clause of its own ("…, danke"). */
   readonly count: number;
   /** What mostly follows an opener ("," "!" "." "…" or ""); "" for a closer. */
   readonly mark: string;
 }
 
-/** A run of two to four words the creator wrote in several comments. */
+/** A clause of two to four words ("einfach traumhaft") the creator wrote in at least two comments. */
 export interface VoicePhrase {
   readonly text: string;
   /** Comments it stands in. */
@@ -43,7 +43,10 @@ export interface VoiceEnding {
   readonly count: number;
 }
 
-/** The habits of one language: only from comments the app decides are in it. */
+/**
+ * The habits of one language, from the comments the app decides are in it; a creator who writes nearly
+ * always in this language also lends it the phrases and closers of comments the app cannot place.
+ */
 export interface VoiceLanguageHabits {
   readonly comments: number;
   readonly openers: readonly VoiceWord[];
@@ -52,9 +55,11 @@ export interface VoiceLanguageHabits {
 }
 
 /**
- * A Bloom filter over the creator's runs of five words that a draft could be made of (each word in the
- * profile or in a base pattern), so that a draft can be checked against the comments without keeping
- * them. Its words are 13-bit numbers (0–8191): no digit run of five in the stored record.
+ * A Bloom filter over the runs of five words of the creator's comments (as written and as usable) that
+ * a draft could hold: inside one base pattern, or across the pieces a draft is made of (patterns,
+ * phrases, openers, closers). A draft is checked against the comments with it, without keeping them;
+ * a false alarm only costs another try. Its words are 13-bit numbers (0–8191), so that the stored
+ * record holds no run of five digits.
  */
 export interface VoiceGuard {
   readonly bits: number;
@@ -124,7 +129,7 @@ function blankBetween(text: string, from: number, to: number): boolean {
   return to > from && SPACE_ONLY.test(text.slice(from, to));
 }
 
-/** Words a draft in the other language must never hold, as whole words. */
+/** By a draft's language, the other language's words it must never hold (nor a phrase, opener or closer of it). */
 const FOREIGN_WORDS: Readonly<Record<CommentLanguage, ReadonlySet<string>>> = {
   german: new Set(['the', 'and', 'this', 'is', 'you', 'your', 'with', 'what', 'love']),
   english: new Set(['und', 'der', 'die', 'das', 'ist', 'mit', 'sehr', 'schön', 'nicht']),
@@ -992,7 +997,7 @@ function withoutFinalMark(text: string): string {
   return text.replace(FINAL_MARKS, '');
 }
 
-/** The longest-first index bound: patterns in `byLength` up to `limit` code units. */
+/** How many patterns of `byLength` (shortest first) are at most `limit` code units long. */
 function fitting(byLength: readonly string[], limit: number): number {
   let n = 0;
   while (n < byLength.length && byLength[n]!.length <= limit) n += 1;
