@@ -939,6 +939,8 @@ const DRAFT_MIN_LENGTH = 12;
 const DRAFT_MAX_LENGTH = 600;
 const DRAFT_MAX_SENTENCES = 12;
 const DRAFT_ATTEMPTS = 8;
+/** The shortest patterns a draft may always choose from, however short the creator's comments. */
+const PATTERN_CHOICE_MIN = 20;
 
 interface Habits {
   readonly lower: boolean;
@@ -1054,8 +1056,9 @@ function compose(
       sentences.push(`${phrase.text}${sentenceMark}`);
     } else {
       const room = target - length;
-      const n = fitting(book.byLength, Math.max(room + 12, book.byLength[0]!.length));
-      if (n === 0 || (sentences.length > 0 && room < book.byLength[0]!.length / 2)) break;
+      if (sentences.length > 0 && room < book.byLength[0]!.length / 2) break;
+      // Never fewer than a handful to draw from: a creator of two-word comments still gets varied drafts.
+      const n = Math.max(PATTERN_CHOICE_MIN, fitting(book.byLength, room + 12));
       let pattern = book.byLength[Math.floor(random() * n)]!;
       for (let tries = 0; used.has(pattern) && tries < 4; tries += 1) pattern = book.byLength[Math.floor(random() * n)]!;
       if (used.has(pattern)) break;

@@ -135,6 +135,9 @@ const MOSTLY_GERMAN = [
   'so good 😍', 'so good!', 'so good 🙌', 'wow 😍',
 ].map((t) => c(t, 'mara.photo'));
 
+/** One or two words a comment: the app decides none of them, and the drafts still vary. */
+const TERSE = ['ok', 'wow', 'top', 'nice', 'mega', 'geil', 'wow!', 'yes', 'cool', 'love it', 'schön', 'super', 'Stark'].map((t) => c(t));
+
 const REPEATED = 'wow das licht in diesem bild ist einfach unglaublich schön geworden heute';
 /** Mentions, tags, links, e-mail and phone numbers, a sentence repeated word for word, and base patterns quoted back to back. */
 const PRIVACY_HOSTILE = [
@@ -167,6 +170,7 @@ const CREATORS: readonly Creator[] = [
   { name: 'a creator writing German and English', comments: MIXED, languages: ['german', 'english'] },
   { name: 'a privacy-hostile creator', comments: PRIVACY_HOSTILE, languages: ['german', 'english'] },
   { name: 'a German creator with a few English comments', comments: MOSTLY_GERMAN, languages: ['german', 'english'] },
+  { name: 'a creator of one- and two-word comments', comments: TERSE, languages: ['german', 'english'] },
 ];
 
 function learnt(comments: readonly OwnComment[]): VoiceProfile {
@@ -314,8 +318,8 @@ describe('draftInVoice', () => {
         expect(drafts.filter((d) => words(d)[0] === word).length / drafts.length, word).toBeGreaterThanOrEqual(0.25);
       }
     }
-    // Each creator but the hostile one has such an opener; the emoji lover's "wow" and the writer's two.
-    if (creator.comments !== PRIVACY_HOSTILE) expect(checked).toBeGreaterThan(0);
+    // Each creator but the terse one (no comment the app places) has such an opener.
+    if (creator.comments !== TERSE) expect(checked).toBeGreaterThan(0);
   });
 
   it('gives a creator with two dominant openers both, and one with none of a language only base patterns', () => {
