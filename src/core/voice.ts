@@ -22,6 +22,8 @@ export interface VoiceWord {
   readonly count: number;
   /** What mostly follows an opener ("," "!" "." "…" or ""); "" for a closer. */
   readonly mark: string;
+  /** The word that mostly follows an opener straight on ("Such" → "a"), as written; "" for none and for a closer. */
+  readonly next: string;
 }
 
 /** A clause of two to four words ("einfach traumhaft") the creator wrote in at least two comments. */
@@ -367,6 +369,15 @@ function mostFrequent(map: ReadonlyMap<string, number>): string {
   return best;
 }
 
+/** The most frequent word whatever its case, spelt as it is mostly written; "" for none. */
+function mostFrequentByWord(spellings: ReadonlyMap<string, number>): string {
+  const byWord = new Map<string, number>();
+  for (const [spelling, n] of spellings) bump(byWord, spelling.toLowerCase(), n);
+  const word = mostFrequent(byWord);
+  const forms = new Map([...spellings].filter(([spelling]) => spelling.toLowerCase() === word));
+  return forms.size === 0 ? '' : mostFrequent(forms);
+}
+
 function byCountThenKey(a: [string, number], b: [string, number]): number {
   return b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
 }
@@ -665,7 +676,9 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     const closerKeys = chooseWords(counts.closers, counts.comments, CLOSERS_KEPT).filter((w) => keepable(w, language));
     const phraseKeys = choosePhrases(counts.phrases);
     // Second pass for how the creator writes what was chosen: the most frequent spelling and mark.
-    const openerForms = new Map(openerKeys.map((k) => [k, { forms: new Map<string, number>(), marks: new Map<string, number>() }]));
+    const openerForms = new Map(
+      openerKeys.map((k) => [k, { forms: new Map<string, number>(), marks: new Map<string, number>(), next: new Map<string, number>() }]),
+    );
     const closerForms = new Map(closerKeys.map((k) => [k, new Map<string, number>()]));
     const phraseForms = new Map(phraseKeys.map((k) => [k, new Map<string, number>()]));
     for (const reading of readings) {
@@ -675,6 +688,11 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
       if (opener !== undefined) {
         bump(opener.forms, surface(reading, 0));
         bump(opener.marks, openerMark(reading));
+        // The next word only when it follows on in the same clause and could be kept itself.
+        const next = words[1];
+        if (next !== undefined && keepable(next, language) && blankBetween(reading.usable, reading.ends[0]!, reading.starts[1]!)) {
+          bump(opener.next, surface(reading, 1));
+        }
       }
       const closer = closerForms.get(words.at(-1)!);
       if (closer !== undefined) bump(closer, surface(reading, words.length - 1));
@@ -694,8 +712,9 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
         word: mostFrequent(openerForms.get(k)!.forms),
         count: counts.openers.get(k)!,
         mark: mostFrequent(openerForms.get(k)!.marks),
+        next: mostFrequentByWord(openerForms.get(k)!.next),
       })),
-      closers: closerKeys.map((k) => ({ word: mostFrequent(closerForms.get(k)!), count: counts.closers.get(k)!, mark: '' })),
+      closers: closerKeys.map((k) => ({ word: mostFrequent(closerForms.get(k)!), count: counts.closers.get(k)!, mark: '', next: '' })),
       phrases: phraseKeys
         .filter((k) => phraseForms.get(k)!.size > 0)
         .map((k) => ({ text: mostFrequent(phraseForms.get(k)!), count: counts.phrases.get(k)! })),
@@ -1029,14 +1048,24 @@ function compose(
     const key = opener.word.toLowerCase();
     const fromPatterns = book.byFirstWord.get(key) ?? [];
     const fromPhrases = phrases.filter((p) => lowerWords(p.text)[0] === key);
-    const takePhrase = fromPhrases.length > 0 && (fromPatterns.length === 0 || random() < 0.5);
-    if (takePhrase) {
+    const next = opener.mark === '' && opener.next !== '' ? opener.next : null;
+    // "Such" + "A bold crop, and it works." when the creator mostly writes "Such a …".
+    const afterOpener = next === null ? [] : (book.byFirstWord.get(next.toLowerCase()) ?? []);
+    const ways = [fromPatterns, fromPhrases, afterOpener].filter((w) => w.length > 0);
+    const way = ways.length === 0 ? null : pick(ways, random);
+    if (way === fromPhrases) {
       sentences.push(`${pick(fromPhrases, random).text}${sentenceMark}`);
       phraseUsed = true;
-    } else if (fromPatterns.length > 0) {
+    } else if (way === fromPatterns) {
       const pattern = pick(fromPatterns, random);
       sentences.push(pattern);
       used.add(pattern);
+    } else if (way === afterOpener && next !== null) {
+      const pattern = pick(afterOpener, random);
+      used.add(pattern);
+      // The pattern's first word as the creator spells it after the opener.
+      sentences.push(next + pattern.slice(next.length));
+      lead = `${opener.word} `;
     } else if (opener.mark !== '' || share(opener.count, own.comments) >= OPENER_ALWAYS_SHARE) {
       // Alone in front of a pattern only a word the creator sets apart ("wow!") or opens with often.
       lead = opener.mark === ',' || opener.mark === '' ? `${opener.word}, ` : `${opener.word}${opener.mark} `;
@@ -1153,7 +1182,8 @@ function entries(value: unknown, check: (entry: Record<string, unknown>) => bool
 function languageHabits(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  const word = (e: Record<string, unknown>): boolean => typeof e.word === 'string' && count(e.count) && typeof e.mark === 'string';
+  const word = (e: Record<string, unknown>): boolean =>
+    typeof e.word === 'string' && count(e.count) && typeof e.mark === 'string' && typeof e.next === 'string';
   return (
     count(v.comments) &&
     entries(v.openers, word) &&
