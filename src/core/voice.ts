@@ -161,7 +161,55 @@ const SMALL_AFTER_COMMA: Readonly<Record<CommentLanguage, ReadonlySet<string>>> 
 };
 
 function lowerWords(text: string): string[] {
-  return text.toLowerCase().match(WORD) ?? [];
+  const lower = text.toLowerCase();
+  return lower.match(wordsPatternFor(lower)) ?? [];
+}
+
+/**
+ * WORD for texts of Latin letters, punctuation, symbols and emoji only (nearly every comment): the same
+ * words, found with plain ranges instead of Unicode's letter tables, about three times as fast. Built
+ * from those tables once, so that it cannot drift from WORD.
+ */
+let latinWords: { readonly only: RegExp; readonly word: RegExp } | null = null;
+
+/** Ranges beside Latin that hold (nearly) no letter or digit; the ones that do are taken out below. */
+const QUIET_RANGES: readonly (readonly [number, number])[] = [
+  [0x2000, 0x206f], [0x2190, 0x23ff], [0x25a0, 0x27bf], [0x2b00, 0x2bff], [0xfe0e, 0xfe0f], [0x1f000, 0x1faff],
+];
+const LATIN_END = 0x250;
+
+function latinReader(): { readonly only: RegExp; readonly word: RegExp } {
+  if (latinWords !== null) return latinWords;
+  const isWord = /^[\p{L}\p{N}]$/u;
+  const hex = (c: number): string => `\\u{${c.toString(16)}}`;
+  /** The runs of code points in [from, to] for which `keep` holds, as class ranges. */
+  const runs = (from: number, to: number, keep: (c: number) => boolean): string => {
+    let out = '';
+    let start = -1;
+    for (let c = from; c <= to + 1; c += 1) {
+      const kept = c <= to && keep(c);
+      if (kept && start < 0) start = c;
+      if (!kept && start >= 0) {
+        out += start === c - 1 ? hex(start) : `${hex(start)}-${hex(c - 1)}`;
+        start = -1;
+      }
+    }
+    return out;
+  };
+  const letter = (c: number): boolean => isWord.test(String.fromCodePoint(c));
+  const wordClass = `[${runs(0, LATIN_END - 1, letter)}]`;
+  const quiet = QUIET_RANGES.map(([from, to]) => runs(from, to, (c) => !letter(c))).join('');
+  latinWords = {
+    only: new RegExp(`^[\\u{0}-\\u{${(LATIN_END - 1).toString(16)}}${quiet}]*$`, 'u'),
+    word: new RegExp(`${wordClass}+(?:['’\\-.]${wordClass}+)*`, 'gu'),
+  };
+  return latinWords;
+}
+
+/** The word pattern for an already lower-cased text: the fast one where it reads the same. */
+function wordsPatternFor(lower: string): RegExp {
+  const latin = latinReader();
+  return latin.only.test(lower) ? latin.word : WORD;
 }
 
 /** The comment with mentions, hashtags, web and e-mail addresses removed and trimmed; null when no word is left. */
@@ -429,7 +477,7 @@ function read(usable: string, language: CommentLanguage | null): Reading {
   if (lower.length === usable.length) {
     // Lower-casing kept every letter in its place: the words of the lower-cased text stand where
     // they stood, and each is the first match from the end of the one before (no letter lies between).
-    const words = lower.match(WORD) ?? [];
+    const words = lower.match(wordsPatternFor(lower)) ?? [];
     let at = 0;
     for (const word of words) {
       at = lower.indexOf(word, at);
