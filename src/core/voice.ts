@@ -1038,7 +1038,8 @@ function habitsFor(profile: VoiceProfile, language: CommentLanguage, random: () 
   const lowerShare = share(profile.lowercase, profile.comments);
   const lower = lowerShare >= ALL_LOWER_FROM || random() < lowerShare;
   const emoji = random() < share(profile.withEmoji, profile.comments) ? (pickWeighted(emojiToDraw(profile), random)?.emoji ?? null) : null;
-  const ending = pickWeighted(profile.endings, random)?.mark ?? '.';
+  // A draft says something rather than asks: the creator's question marks stay theirs.
+  const ending = pickWeighted(profile.endings.filter((e) => !e.mark.includes('?')), random)?.mark ?? '.';
   const openerShare = own.openers.reduce((sum, o) => sum + share(o.count, own.comments), 0);
   const opener = random() < Math.min(1, OPENER_BOOST * openerShare) ? pickWeighted(own.openers, random) : null;
   const closerShare = own.closers.reduce((sum, c) => sum + share(c.count, own.comments), 0);
