@@ -379,18 +379,19 @@ function standsInPattern(words: readonly string[]): boolean {
 
 /**
  * Null when `words` hold no run of five or more that `isRun` flags (by the index of its first word),
- * except runs that stand whole in a base pattern; else the index of the offending run's last word.
+ * except runs that stand whole in a base pattern; else the indices of the offending run's first and
+ * last word.
  * Overlapping flagged runs count as one longer run: each five may stand in a pattern while the longer
  * run does not.
  */
-function clearOfRuns(words: readonly string[], isRun: (at: number) => boolean): number | null {
+function clearOfRuns(words: readonly string[], isRun: (at: number) => boolean): [number, number] | null {
   let start = -1;
   for (let at = 0; at <= words.length - RUN + 1; at += 1) {
     const flagged = at <= words.length - RUN && isRun(at);
     if (flagged && start < 0) start = at;
     if (!flagged && start >= 0) {
       const end = at - 1 + RUN;
-      if (!standsInPattern(words.slice(start, end))) return end - 1;
+      if (!standsInPattern(words.slice(start, end))) return [start, end - 1];
       start = -1;
     }
   }
@@ -446,6 +447,8 @@ const EMOJI_KEPT = 4;
 const DOMINANT_MIN_COMMENTS = 5;
 const DOMINANT_SHARE = 0.8;
 const ENDING_MAX_LENGTH = 3;
+/** More rounds of taking strings out of the profile than it can hold words means something is wrong. */
+const REPAIR_ROUNDS_MAX = 200;
 
 /** What one usable comment gives to its language's habits. */
 interface LanguageCounts {
@@ -618,23 +621,35 @@ interface Draft {
 
 interface ProfileString {
   readonly text: string;
-  /** Takes the entry that holds this string out of the profile. */
+  /** What taking it out costs the voice: the cheapest string of an offending run goes first. */
+  readonly cost: number;
+  /** Takes this string (or the entry that holds it) out of the profile. */
   readonly remove: () => void;
 }
 
-/** The profile's strings in the order they stand (depth first, keys in order), each with a way to drop its entry. */
-function profileStrings(value: unknown, out: ProfileString[] = [], owner: { list: unknown[]; item: unknown } | null = null): ProfileString[] {
+/** By list and field: what a string's loss costs the voice; strings without words are never taken. */
+const REMOVAL_COSTS: Readonly<Record<string, number>> = { 'openers.next': 1, 'phrases.text': 2, 'closers.word': 3, 'openers.word': 4 };
+
+/** The profile's strings in the order they stand (depth first, keys in order), each with a way to drop it. */
+function profileStrings(
+  value: unknown,
+  out: ProfileString[] = [],
+  owner: { listKey: string; list: unknown[]; item: Record<string, unknown> } | null = null,
+  key = '',
+): ProfileString[] {
   if (typeof value === 'string') {
-    if (owner !== null) {
-      const { list, item } = owner;
-      out.push({ text: value, remove: () => void list.splice(list.indexOf(item), 1) });
-    } else {
-      out.push({ text: value, remove: () => undefined });
-    }
+    const cost = owner === null ? Number.POSITIVE_INFINITY : (REMOVAL_COSTS[`${owner.listKey}.${key}`] ?? Number.POSITIVE_INFINITY);
+    const remove = (): void => {
+      if (owner === null) return;
+      // A next word only goes blank; any other string takes its entry with it.
+      if (key === 'next') owner.item.next = '';
+      else owner.list.splice(owner.list.indexOf(owner.item), 1);
+    };
+    out.push({ text: value, cost, remove });
   } else if (Array.isArray(value)) {
-    for (const item of value) profileStrings(item, out, { list: value, item });
+    for (const item of value) profileStrings(item, out, { listKey: key, list: value, item: item as Record<string, unknown> }, '');
   } else if (typeof value === 'object' && value !== null) {
-    for (const child of Object.values(value)) profileStrings(child, out, owner);
+    for (const [childKey, child] of Object.entries(value)) profileStrings(child, out, owner, childKey);
   }
   return out;
 }
@@ -822,6 +837,7 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
 
   // The profile's strings read one after another must not hold a run of a comment either: take out
   // the entry that completes one until none is left. Blank-joined and joined as they are.
+  let rounds = 0;
   for (;;) {
     const strings = profileStrings(draft);
     const offending = offendingString(strings, (words) => {
@@ -842,6 +858,14 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     });
     if (offending === null) break;
     offending.remove();
+    // Each round takes a string out, so this ends; the bound only guards against a string that stays.
+    if ((rounds += 1) > REPAIR_ROUNDS_MAX) {
+      for (const habits of [draft.german, draft.english]) {
+        habits.openers.length = 0;
+        habits.closers.length = 0;
+        habits.phrases.length = 0;
+      }
+    }
   }
 
   // The guard keeps only runs a draft could hold. A draft is whole pieces one after another (base
@@ -933,8 +957,8 @@ function hashesOfWords(words: readonly string[]): { low: Uint32Array; high: Uint
 }
 
 /**
- * The string whose word completes a forbidden run when the strings are read one after another, or
- * null. `runsOf` tells for the words of one reading which runs of five stand in a comment.
+ * A string to take out because it is part of a forbidden run when the strings are read one after
+ * another, or null. `runsOf` tells for the words of one reading which runs of five stand in a comment.
  */
 function offendingString(
   strings: readonly ProfileString[],
@@ -958,8 +982,15 @@ function offendingString(
       words.push(match[0].toLowerCase());
       wordOwners.push(owners[match.index + match[0].length - 1]!);
     }
-    const end = clearOfRuns(words, runsOf(words));
-    if (end !== null) return strings[wordOwners[end]!]!;
+    const run = clearOfRuns(words, runsOf(words));
+    if (run === null) continue;
+    // The cheapest string among those the run passes through, the later one on a tie.
+    let victim: ProfileString | null = null;
+    for (let i = run[0]; i <= run[1]; i += 1) {
+      const candidate = strings[wordOwners[i]!]!;
+      if (victim === null || candidate.cost <= victim.cost) victim = candidate;
+    }
+    return victim;
   }
   return null;
 }

@@ -238,12 +238,21 @@ describe('learnVoice', () => {
     const germanWow = GERMAN_EMOJI_LOVER.filter((x) => languageOfText(usable(x.text)!) === 'german' && words(x.text)[0] === 'wow');
     expect(profile.german.openers[0]).toMatchObject({ word: 'wow', count: germanWow.length });
     expect(profile.german.phrases.map((p) => p.text)).toContain('einfach traumhaft');
+    expect(profile.german.openers.map((o) => o.word)).toEqual(['wow', 'mega']);
     expect(profile.english.comments).toBe(0);
     const hostile = learnt(PRIVACY_HOSTILE);
     expect(hostile.comments).toBe(PRIVACY_HOSTILE.length - 4);
     const mixed = learnt(MIXED);
     expect(mixed.german.openers[0]?.word).toBe('Richtig');
     expect(mixed.english.openers[0]?.word).toBe('Such');
+  });
+
+  it('takes a phrase out rather than an opener when the two read one after another would repeat a comment', () => {
+    const comments = [...Array.from({ length: 6 }, () => c('hey, das licht ist schön')), ...Array.from({ length: 6 }, () => c('Die Farben sind heute warm und das Bild ruhig'))];
+    const profile = learnt(comments);
+    expect(profile.german.openers.map((o) => o.word)).toContain('hey');
+    expect(profile.german.phrases.map((p) => p.text)).not.toContain('das licht ist schön');
+    expect(leakedRun(strings(profile).join(' '), comments)).toBeNull();
   });
 
   it('never throws on odd input and tells a stored profile from a foreign one', () => {
