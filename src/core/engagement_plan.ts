@@ -105,7 +105,8 @@ export function planToday(
   accounts: readonly PlanAccount[],
   options: { today: Date; reference: Date; done: ReadonlyMap<string, Date>; size?: number },
 ): PlanItem[] {
-  const size = options.size ?? PLAN_SIZE;
+  // A fractional size holds its whole part: "at most size items".
+  const size = Math.floor(options.size ?? PLAN_SIZE);
   if (!(size > 0)) return [];
 
   const today = localDay(options.today);
