@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenPlugin } from './src/startup/first_screen_plugin.ts';
+import { firstScreenPlugin } from './scripts/first_screen_plugin.ts';
 
 const LAZY_POPPER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/ui/lazy_popper.tsx');
 

@@ -1,5 +1,6 @@
 import { ActivitySnapshot } from '../../core/activity.ts';
 import { OwnRadarAccount, type OwnData, type OwnRelation } from '../../core/own_data.ts';
+import { yieldToUi } from '../../platform/yield_to_ui.ts';
 import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './record.ts';
 
 /** Samples of the activity pulse over imported data: one per calendar month. */
@@ -92,19 +93,6 @@ export async function ownActivityInSlices(current: StoredImport): Promise<Activi
     countFollowers(since, ends, firsts, from, Math.min(since.length, from + FOLLOWERS_PER_SLICE));
   }
   return snapshotOf(current, firsts, interactions);
-}
-
-/** Lets the UI thread paint and answer input between two slices of work. */
-export function yieldToUi(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**

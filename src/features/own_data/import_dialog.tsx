@@ -13,10 +13,9 @@ import type { AgentDataSource } from '../../data/agent_data_source.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
 import type { ImportSummary, ReadImport } from '../../data/own_data/worker/own_import.ts';
 import { readOwnImportInWorker } from '../../data/own_data/worker/read_own_import_in_worker.ts';
-import { yieldToUi } from '../../data/own_data/view.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { afterPaint, yieldToUi } from '../../ui/scheduling.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { afterPaint } from './after_paint.ts';
 import { IMPORT_TEXTS, formatDay } from './own_data_texts.ts';
 
 type Phase =

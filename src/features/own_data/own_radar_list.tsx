@@ -5,7 +5,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
 import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
-import { afterPaint } from './after_paint.ts';
+import { afterPaint } from '../../ui/scheduling.ts';
 import { OWN_TEXTS, formatDay } from './own_data_texts.ts';
 
 /** A row's height before one is measured: a panel of three lines and its gap. */
