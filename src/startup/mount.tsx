@@ -1,5 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { DEFAULT_THEME, THEME_DEFINITIONS, hexOf } from '../core/theme_values.ts';
 import { layoutClassOf } from '../features/shell/layout.ts';
 import { LAYOUT_CLASS_ATTRIBUTE } from './markers.ts';
 
@@ -58,10 +59,12 @@ function showStartFailure(root: HTMLElement, reload: () => void): void {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'padding:24px;font:16px/1.5 TyxSans,sans-serif';
-  // The theme's colours where its variables are in the page, plain ones where not; a full touch target.
+  // The theme's colours where its variables are in the page, else the default theme's primary with its
+  // page background on it (which stands on it as its own text does); a full touch target.
+  const { primary, pageBackground } = THEME_DEFINITIONS[DEFAULT_THEME];
   button.style.cssText =
     'min-height:48px;padding:0 24px;border:0;border-radius:24px;font:600 14px TyxSans,sans-serif;cursor:pointer;' +
-    'background:var(--tyx-palette-md3-primary,#2d5b8a);color:var(--tyx-palette-md3-onPrimary,#fff)';
+    `background:var(--tyx-palette-md3-primary,${hexOf(primary)});color:var(--tyx-palette-md3-onPrimary,${hexOf(pageBackground)})`;
   box.append(message, button);
   root.replaceChildren(box);
   root.inert = false;

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { AgentController } from '../../core/agent_controller.ts';
+import { RADIUS_PX } from '../../core/theme_values.ts';
 import type { AgentDataSource } from '../../data/agent_data_source.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
 import type { ImportSummary, ReadImport } from '../../data/own_data/worker/own_import.ts';
@@ -31,7 +32,7 @@ const PAPER_PROPS = {
   sx: (t: { md3: { surfaceContainerHigh: string; onSurface: string } }) => ({
     bgcolor: t.md3.surfaceContainerHigh,
     color: t.md3.onSurface,
-    borderRadius: '28px',
+    borderRadius: `${RADIUS_PX.extraLarge}px`,
     m: 2,
   }),
 };
