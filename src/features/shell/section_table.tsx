@@ -48,7 +48,8 @@ export function preloadSections(): () => void {
   };
 }
 
-type SectionKey = 'dashboard' | 'radar' | 'likes' | 'comments' | 'themes';
+/** The sections by name; the navigation, the pages and the keys follow `DESTINATIONS`. */
+export type SectionKey = 'dashboard' | 'radar' | 'likes' | 'comments' | 'themes';
 
 interface Destination {
   key: SectionKey;
