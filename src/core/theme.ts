@@ -364,7 +364,8 @@ let variablesTheme: VariablesTheme | null = null;
 let appThemeCache: Theme | null = null;
 
 /**
- * The CSS rules that define the six themes' colour variables. The build
+ * The CSS rules that define the six themes' colour variables and the design's
+ * other values (`designVariables`). The build
  * writes them into the page as a style of their own (the app does not
  * compute them at start-up); the dev server's page gets them as a global style.
  */
@@ -381,7 +382,7 @@ export function themeVariableSheets(): Array<Record<string, unknown>> {
  * frame's rules read these instead of copies; `theme_variables_test.ts`
  * fails on a name that no rule here emits.
  */
-export function designVariables(): Record<string, string> {
+function designVariables(): Record<string, string> {
   const variables: Record<string, string> = {};
   for (const [role, step] of Object.entries<TypeStep>({ ...TYPE_SCALE, ...FRAME_TYPE })) {
     variables[`--${CSS_VAR_PREFIX}-type-${role}-size`] = rem(step.size);
