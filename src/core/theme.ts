@@ -375,23 +375,30 @@ export function themeVariableSheets(): Array<Record<string, unknown>> {
 }
 
 /**
+ * The roles of the type scale that plain CSS reads (the frame's rules); the
+ * screens take the others through the component library's theme. Each
+ * variable is bytes in every page, so a role joins when a rule needs it.
+ */
+const CSS_TYPE_ROLES = ['bodyMedium', 'labelLarge', 'labelMedium'] as const satisfies ReadonlyArray<keyof typeof TYPE_SCALE>;
+
+/**
  * The design's values beyond the colours, as CSS variables (the same for
- * every theme): the type scale and the frame's own text (`--tyx-type-<role>-size`,
- * `-lineHeight`, `-weight`, `-tracking`), the families, the icon size, the
+ * every theme): the roles of `CSS_TYPE_ROLES` and the frame's own text (`--tyx-type-<role>-size`,
+ * `-lineHeight`, `-weight`, `-tracking`), the text family, the icon size, the
  * radii (`--tyx-radius-<name>`), the touch target and the focus ring. The
  * frame's rules read these instead of copies; `theme_variables_test.ts`
  * fails on a name that no rule here emits.
  */
 function designVariables(): Record<string, string> {
   const variables: Record<string, string> = {};
-  for (const [role, step] of Object.entries<TypeStep>({ ...TYPE_SCALE, ...FRAME_TYPE })) {
+  const steps: Record<string, TypeStep> = { ...Object.fromEntries(CSS_TYPE_ROLES.map((role) => [role, TYPE_SCALE[role]])), ...FRAME_TYPE };
+  for (const [role, step] of Object.entries(steps)) {
     variables[`--${CSS_VAR_PREFIX}-type-${role}-size`] = rem(step.size);
     if (step.lineHeight !== undefined) variables[`--${CSS_VAR_PREFIX}-type-${role}-lineHeight`] = rem(step.lineHeight);
     variables[`--${CSS_VAR_PREFIX}-type-${role}-weight`] = String(step.weight);
     variables[`--${CSS_VAR_PREFIX}-type-${role}-tracking`] = `${step.tracking}px`;
   }
   variables[`--${CSS_VAR_PREFIX}-family-sans`] = SANS_FAMILY;
-  variables[`--${CSS_VAR_PREFIX}-family-display`] = DISPLAY_FAMILY;
   variables[`--${CSS_VAR_PREFIX}-icon-size`] = rem(ICON_PX);
   for (const [name, px] of Object.entries(RADIUS_PX)) variables[`--${CSS_VAR_PREFIX}-radius-${name}`] = `${px}px`;
   variables[`--${CSS_VAR_PREFIX}-touch-target`] = `${TOUCH_TARGET_PX}px`;

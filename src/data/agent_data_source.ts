@@ -3,7 +3,6 @@ import type { CommentDraft, RadarAccount } from '../core/models.ts';
 import type { DataSourceKind, OwnData } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
-import { yieldToUi } from '../platform/yield_to_ui.ts';
 import type { AgentRepository } from '../core/agent_repository.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
@@ -85,7 +84,7 @@ export class AgentDataSource implements AgentRepository {
       // checks and its arrival would otherwise make one long task.
       const imports: StoredImport[] = [];
       if (records.length > 0) {
-        const { decodeStoredImport } = await ownDataCode();
+        const { yieldToUi, decodeStoredImport } = await ownDataCode();
         for (const record of records) {
           await yieldToUi();
           const decoded = decodeStoredImport(record);
@@ -160,7 +159,7 @@ export class AgentDataSource implements AgentRepository {
     const record: StoredImport = { ...draft, id: Math.max(now.getTime(), newest + 1), importedAt: now.getTime() };
     try {
       // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
-      const { KEPT_IMPORTS } = await ownDataCode();
+      const { yieldToUi, KEPT_IMPORTS } = await ownDataCode();
       await yieldToUi();
       await this.database.add(record, KEPT_IMPORTS);
     } catch {

@@ -1,6 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { DEFAULT_THEME, THEME_DEFINITIONS, hexOf } from '../core/theme_values.ts';
 import { layoutClassOf } from '../features/shell/layout.ts';
 import { LAYOUT_CLASS_ATTRIBUTE } from './markers.ts';
 
@@ -59,12 +58,11 @@ function showStartFailure(root: HTMLElement, reload: () => void): void {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'padding:24px;font:16px/1.5 TyxSans,sans-serif';
-  // The theme's colours where its variables are in the page, else the default theme's primary with its
-  // page background on it (which stands on it as its own text does); a full touch target.
-  const { primary, pageBackground } = THEME_DEFINITIONS[DEFAULT_THEME];
+  // The theme's primary role where its variables are in the page (every page the build serves), else the
+  // system's own button colours; a full touch target.
   button.style.cssText =
     'min-height:48px;padding:0 24px;border:0;border-radius:24px;font:600 14px TyxSans,sans-serif;cursor:pointer;' +
-    `background:var(--tyx-palette-md3-primary,${hexOf(primary)});color:var(--tyx-palette-md3-onPrimary,${hexOf(pageBackground)})`;
+    'background:var(--tyx-palette-md3-primary,ButtonFace);color:var(--tyx-palette-md3-onPrimary,ButtonText)';
   box.append(message, button);
   root.replaceChildren(box);
   root.inert = false;

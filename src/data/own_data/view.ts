@@ -3,6 +3,9 @@ import { OwnRadarAccount, type OwnData, type OwnRelation } from '../../core/own_
 import { yieldToUi } from '../../platform/yield_to_ui.ts';
 import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './record.ts';
 
+// The data source takes it from here too: it loads this module with the first import, not with the entry.
+export { yieldToUi };
+
 /** Samples of the activity pulse over imported data: one per calendar month. */
 export const OWN_SERIES_MONTHS = 12;
 
