@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -16,6 +17,37 @@ const folderOf = (names) => names.flatMap((name) => [`**/${name}/*`, `**/${name}
 
 // One rule object per file wins, so every folder's rule repeats this one.
 const NO_STARTUP = [folderOf(['startup']), 'Only main.tsx and the build config take the start-up.'];
+
+// Test files, harnesses and doubles: they compose what they test from any layer.
+const TESTS = ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup_dom.ts'];
+
+/**
+ * The data layer (sources and records) between the rules and the screens:
+ * it takes only the rules (`core/`), the platform and its own folder; it is
+ * composed by `main.tsx` (and the build's prerender of the first screen), and
+ * the screens of the creator's data still reach it directly until the
+ * controller holds all of it. Nothing else in `src/` imports it.
+ */
+const DATA_LAYER = [
+  {
+    target: './src/data',
+    from: './src',
+    except: ['./core', './platform', './data'],
+    message: 'data/ takes only core/, platform/ and its own folder.',
+  },
+  {
+    target: ['./src/core', './src/ui', './src/updates', './src/platform', './src/tyx_app.tsx', './src/features/!(own_data)/**', './src/startup/!(first_screen.tsx)'],
+    from: './src/data',
+    message: 'Only main.tsx composes the data layer; the rules, the shared pieces and the screens reach it through the controller.',
+  },
+];
+
+/** The scheduling helpers have one entry, `ui/scheduling.ts`; its files are its own. */
+const SCHEDULING_ENTRY = {
+  target: ['./src/*', './src/!(ui)/**', './src/ui/!(scheduling|scheduling.ts)', './src/ui/!(scheduling)/**'],
+  from: './src/ui/scheduling',
+  message: 'Import the scheduling helpers from ui/scheduling.ts.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'bench/fixture/dist', 'bench/profile-dist', 'bench/theme-dist'] },
@@ -53,8 +85,35 @@ export default tseslint.config(
     },
   },
   {
+    // No import circle between the app's files (type imports aside: they vanish from the build).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The layers by path: what the data layer takes and who takes it; the scheduling helpers' one entry.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...DATA_LAYER, SCHEDULING_ENTRY] }] },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        NO_STARTUP,
+        [REACT_AND_UI_KIT, 'data/ holds sources and records: no React, no MUI.'],
+        [['@capacitor/*'], 'data/ reaches the device through platform/.'],
+      ),
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'vite.config.ts', 'src/startup/**'],
+    ignores: ['src/main.tsx', 'vite.config.ts', 'src/startup/**', 'src/data/**'],
     rules: { 'no-restricted-imports': restrict(NO_STARTUP) },
   },
   {

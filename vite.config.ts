@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenPlugin } from './src/startup/first_screen_plugin.ts';
+import { firstScreenPlugin } from './scripts/first_screen_plugin.ts';
+import { librarySliceOf } from './scripts/library_slices.ts';
+import { DEFAULT_THEME, THEME_DEFINITIONS, hexOf } from './src/core/theme_values.ts';
 
 const LAZY_POPPER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/ui/lazy_popper.tsx');
 
@@ -63,22 +65,6 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
 }
 
 /**
- * The slices of the component library that the first screen loads after the
- * entry, each its own chunk, so that `src/ui/library_stages.ts` can have each
- * evaluated in a task of its own and a tap between two is taken at once (one
- * chunk of it all was a task of ~190 ms at 4x slow-down). Matched in this
- * order (the controls take the rest of the components); evaluated base,
- * system, theme, controls, popups, each importing only those before it.
- */
-const LIBRARY_SLICES: ReadonlyArray<{ name: string; test: RegExp }> = [
-  { name: 'library-base', test: /\/node_modules\/(@mui\/utils|@mui\/styled-engine|@mui\/private-theming|@emotion\/[^/]+|stylis|react-is|prop-types|hoist-non-react-statics|@babel\/runtime|clsx)\// },
-  { name: 'library-system', test: /\/node_modules\/@mui\/system\// },
-  { name: 'library-theme', test: /\/node_modules\/@mui\/material\/(styles|colors|utils\/(?!createSvgIcon)|internal\/(?!svg-icons)|transitions|zero-styled|DefaultPropsProvider|InitColorSchemeScript|CssBaseline|GlobalStyles|className|generateUtilityClass|generateUtilityClasses|version)\/|\/node_modules\/react-transition-group\/|\/src\/core\/theme(_components|_schemes)?\.ts$|\/src\/ui\/app_theme\.tsx$/ },
-  { name: 'library-popups', test: /\/node_modules\/@mui\/material\/(Tooltip|Select|SelectInput|Menu|MenuList|MenuItem|Popover|Modal|Unstable_TrapFocus|Portal|Backdrop|Fade|Grow|List|ListItem|ListItemButton|ListItemIcon|ListItemText|ListItemSecondaryAction|InputBase|OutlinedInput|FilledInput|Input|NativeSelect|TextareaAutosize|FormControl|Divider)\// },
-  { name: 'library-controls', test: /\/node_modules\/@mui\/material\// },
-];
-
-/**
  * Chunks for the first screen instead of the dozens the shared pieces would
  * otherwise make (each a request, and all of them more bytes than a few):
  * `app`, what the entry imports; the library's slices; and `first-screen`,
@@ -93,13 +79,31 @@ function firstScreenChunks(): Array<{ debugName: string; name: (id: string, grap
     { debugName: 'app', name: (id, graph) => ((entry ??= staticClosure(graph, [ENTRY])).has(id) ? 'app' : null), priority: 3 },
     {
       debugName: 'library',
-      name: (id, graph) => (inParts(id, graph) ? (LIBRARY_SLICES.find((slice) => slice.test.test(id.replaceAll('\\', '/')))?.name ?? null) : null),
+      name: (id, graph) => (inParts(id, graph) ? librarySliceOf(id) : null),
       priority: 2,
       // Each module in its slice, not in the slice of the first module that imports it.
       includeDependenciesRecursively: false,
     },
     { debugName: 'first-screen', name: (id, graph) => (inParts(id, graph) ? 'first-screen' : null), priority: 1, includeDependenciesRecursively: false },
   ];
+}
+
+/** The default theme's page background: the page's colour before its styles have loaded, and the installed app's splash. */
+const PAGE_BACKGROUND = hexOf(THEME_DEFINITIONS[DEFAULT_THEME].pageBackground);
+const PAGE_BACKGROUND_PLACE = '__TYX_PAGE_BACKGROUND__';
+
+/** Writes the theme's page background into `index.html`, which names it by `PAGE_BACKGROUND_PLACE`, in the dev server and the build. */
+function pageBackground(): Plugin {
+  return {
+    name: 'tyx-page-background',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(PAGE_BACKGROUND_PLACE)) throw new Error(`index.html has no ${PAGE_BACKGROUND_PLACE} for the page background`);
+        return html.replaceAll(PAGE_BACKGROUND_PLACE, PAGE_BACKGROUND);
+      },
+    },
+  };
 }
 
 /** Drops exactly one warning: MUI marks its files "use client" for server rendering, which a client bundle has no use for. */
@@ -111,6 +115,7 @@ export function quietUseClient(warning: Rollup.RollupLog, defaultHandler: (warni
 export default defineConfig({
   plugins: [
     react(),
+    pageBackground(),
     lazyTooltipPopper(),
     // Before the service worker's precache list is made, so that it hashes the final index.html.
     firstScreenPlugin(),
@@ -127,9 +132,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        // The default theme's page background ("Cinematic").
-        theme_color: '#0b0d10',
-        background_color: '#0b0d10',
+        theme_color: PAGE_BACKGROUND,
+        background_color: PAGE_BACKGROUND,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -137,7 +137,8 @@ describe('backup and restore in Chromium', () => {
     await page.keyboard.press('/');
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'radar-search');
     await page.keyboard.type('mono');
-    expect(await page.getByTestId('page-1').getByTestId('radar-row').count()).toBe(1);
+    // The list filters as the field's state settles: wait for it rather than count at once.
+    await expect.poll(() => page.getByTestId('page-1').getByTestId('radar-row').count(), { timeout: 10_000 }).toBe(1);
     await context.close();
   });
 });

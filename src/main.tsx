@@ -19,8 +19,7 @@ import { CapacitorUpdateChannel } from './platform/update_channel.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
-import { afterFirstPage } from './ui/first_page.ts';
-import { whenIdle } from './ui/when_idle.ts';
+import { afterFirstPage, whenIdle } from './ui/scheduling.ts';
 
 /** Why the prerendered screen does not fit when the creator's own data are shown. */
 const OWN_DATA_SHOWN = 'own data';

@@ -3,74 +3,25 @@ import { TYX_THEMES, type TyxTheme } from './models.ts';
 import { componentOptions } from './theme_components.ts';
 import { ROOT_FONT_PX, THEME_ATTRIBUTE, rem } from './theme_basics.ts';
 import { THEME_SCHEMES } from './theme_schemes.ts';
+import type { Md3Scheme, TyxColours, TyxThemeExtras } from './theme_types.ts';
+import {
+  DEFAULT_THEME,
+  DISPLAY_FAMILY,
+  FOCUS_RING_PX,
+  FRAME_TYPE,
+  ICON_PX,
+  RADIUS_PX,
+  SANS_FAMILY,
+  THEME_DEFINITIONS,
+  TOUCH_TARGET_PX,
+  TYPE_SCALE,
+  hexOf,
+  type TypeStep,
+} from './theme_values.ts';
 
 export { THEME_ATTRIBUTE, rem } from './theme_basics.ts';
-
-/** Every colour role of a Material Design 3 scheme, as `#rrggbb`. */
-export interface Md3Scheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  primaryFixed: string;
-  primaryFixedDim: string;
-  onPrimaryFixed: string;
-  onPrimaryFixedVariant: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  secondaryFixed: string;
-  secondaryFixedDim: string;
-  onSecondaryFixed: string;
-  onSecondaryFixedVariant: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  tertiaryFixed: string;
-  tertiaryFixedDim: string;
-  onTertiaryFixed: string;
-  onTertiaryFixedVariant: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceDim: string;
-  surfaceBright: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  onSurfaceVariant: string;
-  outline: string;
-  outlineVariant: string;
-  shadow: string;
-  scrim: string;
-  inverseSurface: string;
-  onInverseSurface: string;
-  inversePrimary: string;
-  surfaceTint: string;
-}
-
-/** The colours of a theme beyond the Material 3 roles. */
-export interface TyxColours {
-  pageBackground: string;
-  /** Outline-variant at 40 % opacity, the border of every card. */
-  cardBorder: string;
-  /** What rises and what falls in the activity card. */
-  riseColor: string;
-  fallColor: string;
-}
-
-/** What a theme adds beyond the colour roles. */
-export interface TyxThemeExtras extends TyxColours {
-  theme: TyxTheme;
-  isDark: boolean;
-}
+export type { Md3Scheme, ThemeDefinition, TyxColours, TyxThemeExtras } from './theme_types.ts';
+export { DISPLAY_FAMILY, SANS_FAMILY, THEME_DEFINITIONS } from './theme_values.ts';
 
 type TextStyle = CSSProperties;
 
@@ -155,30 +106,6 @@ declare module '@mui/material/Typography' {
   }
 }
 
-export interface ThemeDefinition {
-  dark: boolean;
-  seed: number;
-  primary: number;
-  surface: number;
-  pageBackground: number;
-}
-
-/** Brightness, seed, primary, surface and page background of each theme, as ARGB. */
-export const THEME_DEFINITIONS: Readonly<Record<TyxTheme, ThemeDefinition>> = {
-  cinematic: { dark: true, seed: 0xff62d9e8, primary: 0xff62d9e8, surface: 0xff11151b, pageBackground: 0xff0b0d10 },
-  paper: { dark: false, seed: 0xff62d9e8, primary: 0xff006775, surface: 0xfff4f0e8, pageBackground: 0xfff0f1e9 },
-  midnight: { dark: true, seed: 0xff9baeff, primary: 0xff9baeff, surface: 0xff11151b, pageBackground: 0xff0b0d10 },
-  copper: { dark: true, seed: 0xffd99b73, primary: 0xffd99b73, surface: 0xff241b18, pageBackground: 0xff130f0d },
-  petrol: { dark: true, seed: 0xff74d6be, primary: 0xff74d6be, surface: 0xff102a2c, pageBackground: 0xff071b1e },
-  ivory: { dark: false, seed: 0xff805137, primary: 0xff805137, surface: 0xfffffaf1, pageBackground: 0xfff2e8d8 },
-};
-
-/** The family names every text uses; the faces are declared next to the app entry. */
-export const SANS_FAMILY = '"TyxSans", system-ui, sans-serif';
-export const DISPLAY_FAMILY = '"TyxDisplay", "TyxSans", system-ui, sans-serif';
-
-const CARD_RADIUS_PX = 22;
-const INPUT_RADIUS_PX = 16;
 const CARD_BORDER_OPACITY = 0.4;
 const CHIP_HEIGHT_PX = 32;
 const CHIP_SMALL_HEIGHT_PX = 24;
@@ -190,13 +117,9 @@ export function md3SchemeFor(theme: TyxTheme): Md3Scheme {
   return THEME_SCHEMES[theme];
 }
 
-function hexOf(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-// The Material 3 type scale (size / line height in px at the default text size; weight; tracking in px).
-function scale(size: number, lineHeight: number, weight: number, tracking: number): TextStyle {
-  return { fontSize: rem(size), lineHeight: rem(lineHeight), fontWeight: weight, letterSpacing: `${tracking}px` };
+// One step of the type scale as a text style, its sizes relative to the root.
+function scale({ size, lineHeight, weight, tracking }: TypeStep): TextStyle {
+  return { fontSize: rem(size), ...(lineHeight === undefined ? {} : { lineHeight: rem(lineHeight) }), fontWeight: weight, letterSpacing: `${tracking}px` };
 }
 
 /** Rise and fall colours of the activity card on light and on dark themes. */
@@ -243,35 +166,35 @@ function paletteOf(theme: TyxTheme): NonNullable<ThemeOptions['palette']> {
 
 /** Type scale, shape and component defaults; the colours they use are given as `md3` and `tyx` (hex or variables). */
 function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
-  const headlineLarge: TextStyle = { ...scale(32, 40, 800, -1.4), fontFamily: DISPLAY_FAMILY };
-  const headlineSmall: TextStyle = { ...scale(24, 32, 700, -0.5), fontFamily: DISPLAY_FAMILY };
-  const bodyMedium = scale(14, 20, 400, 0.25);
-  const labelLarge = scale(14, 20, 500, 0.1);
+  const headlineLarge: TextStyle = { ...scale(TYPE_SCALE.headlineLarge), fontFamily: DISPLAY_FAMILY };
+  const headlineSmall: TextStyle = { ...scale(TYPE_SCALE.headlineSmall), fontFamily: DISPLAY_FAMILY };
+  const bodyMedium = scale(TYPE_SCALE.bodyMedium);
+  const labelLarge = scale(TYPE_SCALE.labelLarge);
   const pageBackground = tyx.pageBackground;
   const cardBorder = tyx.cardBorder;
   return {
-    shape: { borderRadius: 12 },
+    shape: { borderRadius: RADIUS_PX.medium },
     typography: {
       fontFamily: SANS_FAMILY,
       htmlFontSize: ROOT_FONT_PX,
       body1: bodyMedium,
-      body2: scale(12, 16, 400, 0.4),
+      body2: scale(TYPE_SCALE.bodySmall),
       button: { ...labelLarge, textTransform: 'none' },
-      displayLarge: scale(57, 64, 400, -0.25),
-      displayMedium: scale(45, 52, 400, 0),
-      displaySmall: scale(36, 44, 400, 0),
+      displayLarge: scale(TYPE_SCALE.displayLarge),
+      displayMedium: scale(TYPE_SCALE.displayMedium),
+      displaySmall: scale(TYPE_SCALE.displaySmall),
       headlineLarge,
-      headlineMedium: scale(28, 36, 400, 0),
+      headlineMedium: scale(TYPE_SCALE.headlineMedium),
       headlineSmall,
-      titleLarge: scale(22, 28, 700, 0),
-      titleMedium: scale(16, 24, 500, 0.15),
-      titleSmall: scale(14, 20, 500, 0.1),
-      bodyLarge: scale(16, 24, 400, 0.5),
+      titleLarge: scale(TYPE_SCALE.titleLarge),
+      titleMedium: scale(TYPE_SCALE.titleMedium),
+      titleSmall: scale(TYPE_SCALE.titleSmall),
+      bodyLarge: scale(TYPE_SCALE.bodyLarge),
       bodyMedium,
-      bodySmall: scale(12, 16, 400, 0.4),
+      bodySmall: scale(TYPE_SCALE.bodySmall),
       labelLarge,
-      labelMedium: scale(12, 16, 500, 0.5),
-      labelSmall: scale(11, 16, 500, 0.5),
+      labelMedium: scale(TYPE_SCALE.labelMedium),
+      labelSmall: scale(TYPE_SCALE.labelSmall),
     },
     components: {
       MuiTypography: {
@@ -305,7 +228,7 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
         styleOverrides: {
           root: {
             margin: 0,
-            borderRadius: CARD_RADIUS_PX,
+            borderRadius: RADIUS_PX.card,
             // A border inside the edge: the card keeps its size.
             border: `1px solid ${cardBorder}`,
             boxSizing: 'border-box',
@@ -318,19 +241,19 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
       MuiFormControl: { defaultProps: { variant: 'outlined' } },
       MuiOutlinedInput: {
         styleOverrides: {
-          root: { borderRadius: INPUT_RADIUS_PX, backgroundColor: md3.surfaceContainerHighest },
+          root: { borderRadius: RADIUS_PX.large, backgroundColor: md3.surfaceContainerHighest },
           notchedOutline: { borderColor: md3.outline },
         },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 999, paddingInline: 24, minHeight: 40 } },
+        styleOverrides: { root: { borderRadius: RADIUS_PX.full, paddingInline: 24, minHeight: 40 } },
       },
       MuiChip: {
         // The outline role: an unselected chip's edge stands 3:1 against cards, page and dialogs.
         // A chip grows with its label (a larger text size, a narrow window) instead of clipping it.
         styleOverrides: {
-          root: { borderRadius: 8, height: 'auto', minHeight: CHIP_HEIGHT_PX },
+          root: { borderRadius: RADIUS_PX.small, height: 'auto', minHeight: CHIP_HEIGHT_PX },
           sizeSmall: { minHeight: CHIP_SMALL_HEIGHT_PX },
           label: { whiteSpace: 'normal', paddingBlock: 4 },
           outlined: { borderColor: md3.outline },
@@ -338,13 +261,13 @@ function frameOptions(md3: Md3Scheme, tyx: TyxColours): ThemeOptions {
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, borderRadius: 4 },
+          root: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, borderRadius: RADIUS_PX.extraSmall },
         },
       },
       // Material 3 plain tooltips: opaque inverse colours, readable over every theme.
       MuiTooltip: {
         styleOverrides: {
-          tooltip: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, fontSize: rem(12), borderRadius: 4 },
+          tooltip: { backgroundColor: md3.inverseSurface, color: md3.onInverseSurface, fontSize: rem(12), borderRadius: RADIUS_PX.extraSmall },
         },
       },
       // The track in the outline role stands 3:1 against the card; a gap in the
@@ -399,8 +322,8 @@ function variablesOf<T extends object>(group: string, sample: T): T {
 }
 
 const CSS_VARIABLES = { cssVarPrefix: CSS_VAR_PREFIX, colorSchemeSelector: `[${THEME_ATTRIBUTE}="%s"]` };
-const MD3_VARIABLES = variablesOf('md3', md3SchemeFor('cinematic'));
-const TYX_VARIABLES = variablesOf('tyx', coloursOf('cinematic').tyx);
+const MD3_VARIABLES = variablesOf('md3', md3SchemeFor(DEFAULT_THEME));
+const TYX_VARIABLES = variablesOf('tyx', coloursOf(DEFAULT_THEME).tyx);
 
 /**
  * One MUI theme for all six visual themes: every colour is a CSS variable,
@@ -441,13 +364,47 @@ let variablesTheme: VariablesTheme | null = null;
 let appThemeCache: Theme | null = null;
 
 /**
- * The CSS rules that define the six themes' colour variables. The build
+ * The CSS rules that define the six themes' colour variables and the design's
+ * other values (`designVariables`). The build
  * writes them into the page as a style of their own (the app does not
  * compute them at start-up); the dev server's page gets them as a global style.
  */
 export function themeVariableSheets(): Array<Record<string, unknown>> {
   variablesTheme ??= buildVariablesTheme();
-  return variablesTheme.generateStyleSheets();
+  return [...variablesTheme.generateStyleSheets(), { ':root': designVariables() }];
+}
+
+/**
+ * The roles of the type scale that plain CSS reads (the frame's rules); the
+ * screens take the others through the component library's theme. Each
+ * variable is bytes in every page, so a role joins when a rule needs it.
+ */
+const CSS_TYPE_ROLES = ['bodyMedium', 'labelLarge', 'labelMedium'] as const satisfies ReadonlyArray<keyof typeof TYPE_SCALE>;
+
+/**
+ * The design's values beyond the colours, as CSS variables (the same for
+ * every theme): the roles of `CSS_TYPE_ROLES` and the frame's own text (`--tyx-type-<role>-size`,
+ * `-lineHeight`, `-weight`, `-tracking`), the text family, the icon size, the
+ * radii (`--tyx-radius-<name>`), the touch target and the focus ring. The
+ * frame's rules read these instead of copies; `theme_variables_test.ts`
+ * fails on a name that no rule here emits.
+ */
+function designVariables(): Record<string, string> {
+  const variables: Record<string, string> = {};
+  const steps: Record<string, TypeStep> = { ...Object.fromEntries(CSS_TYPE_ROLES.map((role) => [role, TYPE_SCALE[role]])), ...FRAME_TYPE };
+  for (const [role, step] of Object.entries(steps)) {
+    variables[`--${CSS_VAR_PREFIX}-type-${role}-size`] = rem(step.size);
+    if (step.lineHeight !== undefined) variables[`--${CSS_VAR_PREFIX}-type-${role}-lineHeight`] = rem(step.lineHeight);
+    variables[`--${CSS_VAR_PREFIX}-type-${role}-weight`] = String(step.weight);
+    variables[`--${CSS_VAR_PREFIX}-type-${role}-tracking`] = `${step.tracking}px`;
+  }
+  variables[`--${CSS_VAR_PREFIX}-family-sans`] = SANS_FAMILY;
+  variables[`--${CSS_VAR_PREFIX}-icon-size`] = rem(ICON_PX);
+  for (const [name, px] of Object.entries(RADIUS_PX)) variables[`--${CSS_VAR_PREFIX}-radius-${name}`] = `${px}px`;
+  variables[`--${CSS_VAR_PREFIX}-touch-target`] = `${TOUCH_TARGET_PX}px`;
+  variables[`--${CSS_VAR_PREFIX}-focus-ring-width`] = `${FOCUS_RING_PX.width}px`;
+  variables[`--${CSS_VAR_PREFIX}-focus-ring-offset`] = `${FOCUS_RING_PX.offset}px`;
+  return variables;
 }
 
 /**

@@ -1,10 +1,6 @@
 import type { Components, CSSObject, Theme, ThemeOptions } from '@mui/material/styles';
-import type { Md3Scheme } from './theme.ts';
-
-/** Material's minimum touch target; coarse pointers get at least this much, whatever the visual size. */
-const TOUCH_TARGET_PX = 48;
-/** Width of the keyboard focus ring. */
-const FOCUS_RING_PX = 2;
+import type { Md3Scheme } from './theme_types.ts';
+import { FOCUS_RING_PX, TOUCH_TARGET_PX } from './theme_values.ts';
 
 const COARSE = '@media (pointer: coarse)';
 
@@ -47,7 +43,7 @@ const TOUCH_TARGET: CSSObject = {
  */
 export function componentOptions(md3: Md3Scheme): ThemeOptions {
   return {
-    focusVisible: { outlineColor: md3.primary, outlineWidth: FOCUS_RING_PX, outlineOffset: 2 },
+    focusVisible: { outlineColor: md3.primary, outlineWidth: FOCUS_RING_PX.width, outlineOffset: FOCUS_RING_PX.offset },
     components: componentOverrides(md3),
   };
 }

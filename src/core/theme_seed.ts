@@ -1,6 +1,7 @@
 import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import type { TyxTheme } from './models.ts';
-import { THEME_DEFINITIONS, type Md3Scheme } from './theme.ts';
+import type { Md3Scheme } from './theme_types.ts';
+import { THEME_DEFINITIONS } from './theme_values.ts';
 
 const STANDARD_CONTRAST = 0;
 

@@ -5,7 +5,7 @@ import { THEME_ATTRIBUTE, buildAppTheme, buildTheme, md3SchemeFor, themeVariable
 import { computeMd3Scheme } from './theme_seed.ts';
 
 describe('buildTheme', () => {
-  test('the shipped colour table equals the tonal-spot schemes computed from the seeds (else rerun theme_schemes_generate.ts)', () => {
+  test('the shipped colour table equals the tonal-spot schemes computed from the seeds (else rerun scripts/theme_schemes_generate.ts)', () => {
     for (const theme of TYX_THEMES) expect(md3SchemeFor(theme), theme).toEqual(computeMd3Scheme(theme));
   });
 

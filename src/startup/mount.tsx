@@ -58,10 +58,11 @@ function showStartFailure(root: HTMLElement, reload: () => void): void {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'padding:24px;font:16px/1.5 TyxSans,sans-serif';
-  // The theme's colours where its variables are in the page, plain ones where not; a full touch target.
+  // The theme's primary role where its variables are in the page (every page the build serves), else the
+  // system's own button colours; a full touch target.
   button.style.cssText =
     'min-height:48px;padding:0 24px;border:0;border-radius:24px;font:600 14px TyxSans,sans-serif;cursor:pointer;' +
-    'background:var(--tyx-palette-md3-primary,#2d5b8a);color:var(--tyx-palette-md3-onPrimary,#fff)';
+    'background:var(--tyx-palette-md3-primary,ButtonFace);color:var(--tyx-palette-md3-onPrimary,ButtonText)';
   box.append(message, button);
   root.replaceChildren(box);
   root.inert = false;

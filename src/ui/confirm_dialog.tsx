@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
+import { RADIUS_PX } from '../core/theme_values.ts';
 
 /** A question that asks for an answer before anything else: cancel or confirm an action that cannot be undone. */
 export default function ConfirmDialog({
@@ -50,7 +51,7 @@ export default function ConfirmDialog({
       data-testid={testId}
       slotProps={{
         transition: { onExited },
-        paper: { sx: (t) => ({ bgcolor: t.md3.surfaceContainerHigh, color: t.md3.onSurface, borderRadius: '28px', m: 2 }) },
+        paper: { sx: (t) => ({ bgcolor: t.md3.surfaceContainerHigh, color: t.md3.onSurface, borderRadius: `${RADIUS_PX.extraLarge}px`, m: 2 }) },
       }}
     >
       <DialogTitle id={titleId} variant="headlineSmall" component="h2" sx={{ px: 3, pt: 3 }}>

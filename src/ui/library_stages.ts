@@ -1,5 +1,6 @@
 /**
- * The component library's slices (the chunks `vite.config.ts` makes of it),
+ * The component library's slices (the chunks `vite.config.ts` makes of it, as
+ * `scripts/library_slices.ts` lists them),
  * imported one after the other: each is evaluated in a task of its own, so
  * that a tap in between is taken at once instead of after one long
  * evaluation. Each import names a module of its slice.

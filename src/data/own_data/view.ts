@@ -1,6 +1,10 @@
 import { ActivitySnapshot } from '../../core/activity.ts';
 import { OwnRadarAccount, type OwnData, type OwnRelation } from '../../core/own_data.ts';
+import { yieldToUi } from '../../platform/yield_to_ui.ts';
 import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './record.ts';
+
+// The data source takes it from here too: it loads this module with the first import, not with the entry.
+export { yieldToUi };
 
 /** Months of the activity pulse over imported data: one sample of each series per calendar month. */
 export const OWN_SERIES_MONTHS = 12;
@@ -101,19 +105,6 @@ export async function ownActivityInSlices(current: StoredImport): Promise<Activi
     countFollowers(since, ends, firsts, from, Math.min(since.length, from + FOLLOWERS_PER_SLICE));
   }
   return snapshotOf(current, firsts, interactions);
-}
-
-/** Lets the UI thread paint and answer input between two slices of work. */
-export function yieldToUi(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**

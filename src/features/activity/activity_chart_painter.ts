@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { benchProbe } from '../../../bench/bench_probe.ts';
 import { usePageActivity, type PageActivity } from '../../ui/page_activity.ts';
-import { holdIdleWork } from '../../ui/when_idle.ts';
+import { holdIdleWork } from '../../ui/scheduling.ts';
 import type { Observable } from '../../ui/use_controller.ts';
 import { canvasSurface, paintActivityChart, shouldRepaintChart, type ActivityChart } from './activity_chart.ts';
 

@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
+import { RADIUS_PX } from '../../core/theme_values.ts';
 import {
   COMMENT_LANGUAGE_MODES,
   COMMENT_MAX_UNITS,
@@ -185,7 +186,7 @@ export function CommentReviewDialog({
                   pb: 'env(safe-area-inset-bottom)',
                 }
               : {
-                  borderRadius: '28px',
+                  borderRadius: `${RADIUS_PX.extraLarge}px`,
                   m: 4,
                   width: 'calc(100% - 64px)',
                   maxHeight: 'calc(100% - 64px)',

@@ -9,14 +9,14 @@ import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { AgentController } from '../../core/agent_controller.ts';
+import { RADIUS_PX } from '../../core/theme_values.ts';
 import type { AgentDataSource } from '../../data/agent_data_source.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
 import type { ImportSummary, ReadImport } from '../../data/own_data/worker/own_import.ts';
 import { readOwnImportInWorker } from '../../data/own_data/worker/read_own_import_in_worker.ts';
-import { yieldToUi } from '../../data/own_data/view.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
+import { afterPaint, yieldToUi } from '../../ui/scheduling.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { afterPaint } from './after_paint.ts';
 import { IMPORT_TEXTS, formatDay } from './own_data_texts.ts';
 
 type Phase =
@@ -32,7 +32,7 @@ const PAPER_PROPS = {
   sx: (t: { md3: { surfaceContainerHigh: string; onSurface: string } }) => ({
     bgcolor: t.md3.surfaceContainerHigh,
     color: t.md3.onSurface,
-    borderRadius: '28px',
+    borderRadius: `${RADIUS_PX.extraLarge}px`,
     m: 2,
   }),
 };

@@ -5,7 +5,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent,
 import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
 import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
-import { afterPaint } from './after_paint.ts';
+import { afterPaint } from '../../ui/scheduling.ts';
 import { OWN_TEXTS } from './own_data_texts.ts';
 import { ownRowTexts } from './own_row_texts.ts';
 import { scrollParentOf } from './scroll_parent.ts';

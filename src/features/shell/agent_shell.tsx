@@ -2,7 +2,7 @@ import { Profiler, Suspense, memo, useDeferredValue, useEffect, useLayoutEffect,
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { ReviewStatus } from '../../core/models.ts';
 import { BottomMessageHost } from '../../ui/bottom_message.tsx';
-import { markFirstPageComplete } from '../../ui/first_page.ts';
+import { markFirstPageComplete } from '../../ui/scheduling.ts';
 import { usePlatform, useScreenWidth } from '../../ui/platform_context.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { ALL_CATEGORIES } from '../radar/radar_filter.ts';

@@ -7,7 +7,7 @@ import { lazyThemed } from '../../ui/lazy_themed.ts';
 import type { PageActivity } from '../../ui/page_activity.ts';
 import { preloadPopper } from '../../ui/lazy_popper.tsx';
 import { preloadTooltip } from '../../ui/lazy_tooltip.tsx';
-import { whenIdle } from '../../ui/when_idle.ts';
+import { whenIdle } from '../../ui/scheduling.ts';
 
 // Every section is memoised: it renders for its own props and the controller
 // slices it reads, not for the shell's other state. Each loads with its first
@@ -48,7 +48,8 @@ export function preloadSections(): () => void {
   };
 }
 
-type SectionKey = 'dashboard' | 'radar' | 'likes' | 'comments' | 'themes';
+/** The sections by name; the navigation, the pages and the keys follow `DESTINATIONS`. */
+export type SectionKey = 'dashboard' | 'radar' | 'likes' | 'comments' | 'themes';
 
 interface Destination {
   key: SectionKey;

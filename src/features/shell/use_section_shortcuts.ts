@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { RADAR_SEARCH_TEST_ID } from '../radar/radar_filter.ts';
+import { DESTINATIONS, type SectionKey } from './section_table.tsx';
 
-/** The keys 1 to 5 choose the sections in navigation order. */
-const SECTION_KEYS = ['1', '2', '3', '4', '5'] as const;
+/** The digits choose the sections in navigation order, from 1 (the table holds fewer than ten). */
+const SECTION_KEYS: readonly string[] = DESTINATIONS.map((_, index) => String(index + 1));
 /** Focuses the radar's search field, as "/" does on many sites. */
 const SEARCH_KEY = '/';
-const RADAR_INDEX = 1;
+/** The section whose search field `SEARCH_KEY` focuses. */
+const SEARCH_SECTION: SectionKey = 'radar';
+const SEARCH_INDEX = DESTINATIONS.findIndex((destination) => destination.key === SEARCH_SECTION);
 /** The radar page may still be loading its code on a slow device; give up on focusing after this long. */
 const SEARCH_FOCUS_WAIT_MS = 20_000;
 
@@ -16,8 +19,8 @@ export function shortcutHint(label: string, index: number): string {
 
 /** The section's key alone, for the extended rail, whose labels are seen already. */
 export function keyHint(index: number): string {
-  const hint = `Taste ${index + 1}`;
-  return index === RADAR_INDEX ? `${hint} · Suche: ${SEARCH_KEY}` : hint;
+  const hint = `Taste ${SECTION_KEYS[index]}`;
+  return index === SEARCH_INDEX ? `${hint} · Suche: ${SEARCH_KEY}` : hint;
 }
 
 // Keys typed there are text, not commands.
@@ -58,7 +61,7 @@ function focusRadarSearch(): () => void {
 }
 
 /**
- * With a keyboard on a wide screen: 1 to 5 call `go` with the section's
+ * With a keyboard on a wide screen: a section's digit calls `go` with its
  * index, "/" goes to the radar and focuses its search field. Keys typed
  * into a field, with a modifier, or while a dialog or menu is open are left
  * alone.
@@ -75,13 +78,13 @@ export function useSectionShortcuts(enabled: boolean, go: (index: number) => voi
     function onKeyDown(event: KeyboardEvent) {
       if (event.defaultPrevented || event.isComposing || event.ctrlKey || event.altKey || event.metaKey) return;
       if (typing(event.target) || document.querySelector(OPEN_LAYER) !== null) return;
-      const section = (SECTION_KEYS as readonly string[]).indexOf(event.key);
+      const section = SECTION_KEYS.indexOf(event.key);
       if (section >= 0) {
         event.preventDefault();
         latestGo.current(section);
       } else if (event.key === SEARCH_KEY) {
         event.preventDefault();
-        latestGo.current(RADAR_INDEX);
+        latestGo.current(SEARCH_INDEX);
         stopFocus?.();
         stopFocus = focusRadarSearch();
       }

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { renderApp } from '../testing/test_harness.tsx';
+import { DESTINATIONS } from './section_table.tsx';
 
 function current(): string | null {
   // Hidden included: an open menu hides the rest of the page from assistive technology.
@@ -36,6 +37,15 @@ describe('section keys', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), { timeout: 10_000 });
     await user.keyboard('1');
     expect(current()).toBe('Dashboard');
+  });
+
+  test("every section of the table is chosen by the digit of its place, from the last to the first", async () => {
+    const user = userEvent.setup();
+    await renderApp({ width: 1280 });
+    for (const [index, { label }] of [...DESTINATIONS.entries()].reverse()) {
+      await user.keyboard(String(index + 1));
+      expect(current(), label).toBe(label);
+    }
   });
 
   test('on a narrow screen the digits do nothing', async () => {

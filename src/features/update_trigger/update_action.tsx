@@ -1,7 +1,7 @@
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { UPDATE_ACTION_LABEL } from './update_trigger.tsx';
+import { UPDATE_ACTION_LABEL } from './update_texts.ts';
 
 /** The title bar's update action: opens a further update page on every press. */
 export default function UpdateAction({ onOpen }: { onOpen: () => void }) {

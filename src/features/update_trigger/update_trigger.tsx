@@ -1,12 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PlatformServices } from '../../platform/services.ts';
 import { usePlatform } from '../../ui/platform_context.tsx';
-import { afterFirstPage } from '../../ui/first_page.ts';
 import { lazyThemed } from '../../ui/lazy_themed.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { whenIdle } from '../../ui/when_idle.ts';
-
-export const UPDATE_ACTION_LABEL = 'NAS-Updates';
+import { afterFirstPage, whenIdle } from '../../ui/scheduling.ts';
 
 // The update page and the watch are loaded on demand, the title bar's button with
 // the title bar's actions (inside their theme): the entry stays small.

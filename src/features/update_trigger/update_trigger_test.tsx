@@ -8,10 +8,11 @@ import type { ManualLifecycle } from '../../platform/testing/manual_lifecycle.ts
 import { testServices } from '../../platform/testing/test_services.ts';
 import { UpdateMessages } from '../../updates/update_service.ts';
 import { BottomMessageHost } from '../../ui/bottom_message.tsx';
-import { markFirstPageComplete } from '../../ui/first_page.ts';
+import { markFirstPageComplete } from '../../ui/scheduling.ts';
 import { PlatformProvider } from '../../ui/platform_context.tsx';
 import { renderApp } from '../testing/test_harness.tsx';
-import { UPDATE_ACTION_LABEL, useUpdateTrigger } from './update_trigger.tsx';
+import { UPDATE_ACTION_LABEL } from './update_texts.ts';
+import { useUpdateTrigger } from './update_trigger.tsx';
 
 /** The trigger as the shell uses it: checks after the first frame and on every return to the foreground. */
 function Harness({ resume, lifecycle }: { resume: () => Promise<boolean>; lifecycle: ManualLifecycle }) {
