@@ -222,33 +222,31 @@ export class AgentController {
     const target = await this.restoreTarget(text, new Date());
     if (typeof target === 'string') return target;
     const document = StoredDocument.encode(target);
+    let taken = false;
     for (;;) {
-      const write = this.write(document);
-      const tail = this.writeChain;
-      let written = false;
       try {
-        written = await write;
+        taken = await this.write(document);
       } catch {
         // A failed write is reported like a refused one.
+        taken = false;
       }
-      // Saves issued during the write carry the state from before the restore and land after it. The
-      // document is written again behind them, and the state taken only then: success is reported only
-      // once no older picture is still on its way to the store.
-      if (!written || this.writeChain === tail) break;
-      await this.writeChain;
-      // None of them reached the store: it still holds the backup.
-      if (this.storedText === document) break;
+      // Saves issued meanwhile carry the state from before the restore and land after it, each as the store
+      // answers it: only once none is on its way is it known what the store holds.
+      while (this.pendingWrites > 0) await this.writeChain;
+      // Taken, and then a later picture taken over it: the backup is written again behind it.
+      if (!taken || this.storedText === document) break;
     }
-    // The store holds the backup only if the last write it took was the backup's: then so does the state.
-    if (this.storedText !== document) {
-      this.message = MESSAGE_SAVE_FAILED;
+    if (this.storedText === document) {
+      StoredDocument.copy(target, this);
+      this.message = null;
       this.notifyListeners();
-      return BACKUP_REFUSALS.saveFailed;
+      return null;
     }
-    StoredDocument.copy(target, this);
-    this.message = null;
+    // Not taken: the state becomes what the store holds (changes it refused meanwhile go with the restore).
+    if (this.storedText !== null && this.storedText !== StoredDocument.encode(this)) this.takeDocument(this.storedText);
+    this.message = MESSAGE_SAVE_FAILED;
     this.notifyListeners();
-    return null;
+    return BACKUP_REFUSALS.saveFailed;
   }
 
   /**
