@@ -16,7 +16,7 @@ import {
   type ReviewStatus,
   type TyxTheme,
 } from './models.ts';
-import type { OwnData } from './own_data.ts';
+import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImportPreview } from './own_data.ts';
 import { DOCUMENT_DEFAULTS, STATE_KEY, StoredDocument, type DocumentHolder } from './stored_document.ts';
 
 // The screens take the offered intervals from the controller that enforces them.
@@ -67,6 +67,9 @@ export class AgentController {
   private pendingWrites = 0;
   /** The document the store holds as far as this window knows: the last one it took, read, or saw another window write. */
   private storedText: string | null = null;
+  /** A reading for another window's change of the own data runs; another notice asks for one more. */
+  private followingOthers = false;
+  private followAgain = false;
 
   constructor(repository: AgentRepository, preferences: PreferenceStore) {
     this.repository = repository;
@@ -115,6 +118,7 @@ export class AgentController {
       this.message = MESSAGE_LOAD_FAILED;
     }
     this.preferences.watchOthers?.(STATE_KEY, (value) => this.adoptOtherWindow(value));
+    this.repository.ownDataOperations?.watchOthers(() => void this.followOtherWindowsData());
     this.notifyListeners();
     if (this.ownData === null) {
       this.ownDataAside = new Promise((resolve) => readAside(() => void this.readOwnDataAside().then(resolve)));
@@ -132,8 +136,84 @@ export class AgentController {
       return;
     }
     if (ownData === null || generation !== this.dataGeneration) return;
+    // The database chose own data where the preference store did not (its write was lost): show them.
+    if (ownData.shown) {
+      await this.reloadData().catch(() => undefined);
+      return;
+    }
     this.ownData = ownData;
     this.notifyListeners();
+  }
+
+  /** Whether the data source can keep the creator's imports (the app's can; the bare demo source cannot). */
+  get holdsOwnData(): boolean {
+    return this.repository.ownDataOperations !== undefined;
+  }
+
+  /**
+   * Keeps a read export (the draft the import prepared) and shows own data.
+   * `null` once kept and shown; else what failed (`reloadFailed`: kept, but
+   * the data shown stay the previous ones).
+   */
+  keepImport(draft: OwnImportDraft): Promise<OwnDataRefusal | null> {
+    return this.changeOwnData((operations) => operations.keepImport(draft));
+  }
+
+  /** Where a read export would stand among the kept ones; `null` without a source that keeps imports. */
+  async previewImport(draft: OwnImportDraft): Promise<OwnImportPreview | null> {
+    return (await this.repository.ownDataOperations?.previewImport(draft)) ?? null;
+  }
+
+  /**
+   * Shows demo or own data. When the data cannot be taken again, the choice
+   * goes back, so that the next start shows what is shown now.
+   */
+  showData(kind: DataSourceKind): Promise<OwnDataRefusal | null> {
+    const before: DataSourceKind = this.ownData?.shown === true ? 'own' : 'demo';
+    return this.changeOwnData(
+      (operations) => operations.showData(kind),
+      (operations) => operations.showData(before),
+    );
+  }
+
+  /** Deletes the stored imports and shows demo data. */
+  async deleteImports(): Promise<OwnDataRefusal | null> {
+    const refusal = await this.changeOwnData((operations) => operations.deleteImports());
+    // Deleted all the same: what shows is taken again with the next reading.
+    return refusal === 'reloadFailed' ? null : refusal;
+  }
+
+  /** Changes the stored imports or the choice, then takes the data again: the one place that does both. */
+  private async changeOwnData(
+    change: (operations: NonNullable<AgentRepository['ownDataOperations']>) => Promise<OwnDataRefusal | null>,
+    undo?: (operations: NonNullable<AgentRepository['ownDataOperations']>) => Promise<OwnDataRefusal | null>,
+  ): Promise<OwnDataRefusal | null> {
+    const operations = this.repository.ownDataOperations;
+    if (operations === undefined) return 'readFailed';
+    const refusal = await change(operations);
+    if (refusal !== null && refusal !== 'tooOld') return refusal;
+    try {
+      await this.reloadData();
+    } catch {
+      if (undo !== undefined) await undo(operations).catch(() => undefined);
+      return 'reloadFailed';
+    }
+    return refusal;
+  }
+
+  /** Another window kept, deleted or chose: this one takes the data as well, one reading at a time. */
+  private async followOtherWindowsData(): Promise<void> {
+    if (this.followingOthers) {
+      this.followAgain = true;
+      return;
+    }
+    this.followingOthers = true;
+    do {
+      this.followAgain = false;
+      // A failed reading leaves the data shown as they were, as a refresh does.
+      await this.reloadData().catch(() => undefined);
+    } while (this.followAgain);
+    this.followingOthers = false;
   }
 
   /** Reads a stored document into the state as a start-up does; false when it was damaged. */
@@ -222,13 +302,12 @@ export class AgentController {
     const target = await this.restoreTarget(text, new Date());
     if (typeof target === 'string') return target;
     const document = StoredDocument.encode(target);
-    let taken = false;
     for (;;) {
+      let taken = false;
       try {
         taken = await this.write(document);
       } catch {
         // A failed write is reported like a refused one.
-        taken = false;
       }
       // Saves issued meanwhile carry the state from before the restore and land after it, each as the store
       // answers it: only once none is on its way is it known what the store holds.

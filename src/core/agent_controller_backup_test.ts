@@ -358,7 +358,9 @@ describe('AgentController restore under saves, whatever the store answers', () =
 
   const FATES: Fate[] = ['ok', 'refuse', 'fail'];
   const combinations = FATES.flatMap((a) => FATES.flatMap((b) => FATES.flatMap((c) => FATES.map((d) => [a, b, c, d]))));
-  const cases = combinations.flatMap((fates) => (['at the call', 'during its write'] as const).map((when) => [when, ...fates] as const));
+  const cases = combinations.flatMap((fates) =>
+    (['at the call', 'during its write'] as const).map((when): [typeof when, ...Fate[]] => [when, ...fates]),
+  );
   it.each(cases)('limits changed %s, fates %s %s %s %s: "taken" means the store holds the backup, a failure that it holds what memory shows', async (when, ...fates) => {
     const { controller, store, outcome } = await run(fates, when);
     if (outcome === null) {

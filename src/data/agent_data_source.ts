@@ -1,9 +1,9 @@
 import type { ActivitySnapshot } from '../core/activity.ts';
 import type { CommentDraft, RadarAccount } from '../core/models.ts';
-import type { DataSourceKind, OwnData } from '../core/own_data.ts';
+import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImportPlace, OwnImportPreview } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
-import type { AgentRepository } from '../core/agent_repository.ts';
+import type { AgentRepository, OwnDataOperations } from '../core/agent_repository.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
 
@@ -18,17 +18,45 @@ const ownDataCode = () => Promise.all([import('./own_data/view.ts'), import('./o
  */
 export const DATA_SOURCE_KEY = 'tyx.dataSource';
 
-export const OWN_DATA_TEXTS = {
-  readFailed: 'Importierte Daten konnten nicht gelesen werden. Es bleiben die bisherigen Daten sichtbar.',
-  keepFailed: 'Der Import konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
-  switchFailed: 'Die Auswahl konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
-  deleteFailed: 'Die importierten Daten konnten nicht gelöscht werden.',
-} as const;
+const asKind = (value: string | null): DataSourceKind | null => (value === 'own' || value === 'demo' ? value : null);
 
-/** The newest two stored imports; `null` when none is stored. */
+/** The newest two stored imports by the export's date; `null` when none is stored. */
 interface Stored {
   readonly current: StoredImport;
   readonly previous: StoredImport | null;
+}
+
+/** The date an import stands at among the others: its export's, else when it was kept. */
+const dateOf = (record: { readonly exportedAt: number | null; readonly importedAt: number }) => record.exportedAt ?? record.importedAt;
+
+/** Newest first by `dateOf`; of two at the same date the later kept (the higher id) first. */
+function byDate<T extends { readonly exportedAt: number | null; readonly importedAt: number; readonly id: number }>(records: T[]): T[] {
+  return records.sort((a, b) => dateOf(b) - dateOf(a) || b.id - a.id);
+}
+
+/**
+ * The ids of the records a kept import leaves behind: every record that is
+ * not a kept import, one of the same date as the new one (the same export
+ * taken again replaces it, so the comparison base stays), and all but the
+ * newest `keep` by date.
+ */
+export function recordsToDrop(records: readonly unknown[], newId: number, keep: number, decode: (value: unknown) => StoredImport | null): number[] {
+  const decoded: StoredImport[] = [];
+  const drop: number[] = [];
+  let added: StoredImport | null = null;
+  for (const record of records) {
+    const value = decode(record);
+    if (value === null) {
+      const id = (record as { id?: unknown } | null)?.id;
+      if (typeof id === 'number') drop.push(id);
+    } else if (value.id === newId) added = value;
+    else decoded.push(value);
+  }
+  const rest = added === null ? decoded : decoded.filter((record) => dateOf(record) !== dateOf(added));
+  for (const record of decoded) if (!rest.includes(record)) drop.push(record.id);
+  const ordered = byDate(added === null ? rest : [...rest, added]);
+  for (const record of ordered.slice(keep)) drop.push(record.id);
+  return drop;
 }
 
 /**
@@ -39,11 +67,17 @@ interface Stored {
  * card's refresh promises; the radar and the view of the imports come from
  * the same reading.
  *
- * The operations that change what is stored (`keep`, `remove`, `show`)
- * change only the store; the caller then has the controller take the data
- * again (`reloadData`).
+ * The choice is kept twice: in the database, in the transaction that keeps
+ * or deletes the imports it refers to (what counts), and in the preference
+ * store, which a start reads without opening the database. A start with
+ * demo data in the preferences finds a choice of own data in the database
+ * with the reading for the menu, which the controller runs after the start
+ * (a crash can lose the preference's write; it is then written again).
+ *
+ * The operations that change what is stored (`OwnDataOperations`) change
+ * only the store; the controller then takes the data again.
  */
-export class AgentDataSource implements AgentRepository {
+export class AgentDataSource implements AgentRepository, OwnDataOperations {
   readonly demo: AgentRepository;
   private readonly preferences: PreferenceStore;
   private readonly database: ImportDatabase;
@@ -58,6 +92,10 @@ export class AgentDataSource implements AgentRepository {
     this.demo = demo;
   }
 
+  get ownDataOperations(): OwnDataOperations {
+    return this;
+  }
+
   /**
    * The chosen source; "own" only while an import is stored. Before the
    * first successful reading, an unreadable store or database means demo
@@ -65,21 +103,30 @@ export class AgentDataSource implements AgentRepository {
    * that a refresh reports it instead of quietly showing examples.
    */
   async source(): Promise<DataSourceKind> {
-    this.kind ??= this.preferences.getString(DATA_SOURCE_KEY).then(
-      (value) => (value === 'own' ? 'own' : 'demo'),
-      () => 'demo' as const,
-    );
+    this.kind ??= this.preferenceKind();
     if ((await this.kind) === 'demo') return 'demo';
+    let stored: Stored | null;
     try {
-      return (await this.read()) === null ? 'demo' : 'own';
+      stored = await this.read();
     } catch (error) {
       if (this.view === null) return 'demo';
       throw error;
     }
+    // The reading may have found another choice in the database.
+    return stored === null || (await this.kind) === 'demo' ? 'demo' : 'own';
+  }
+
+  /** The copy of the choice in the preference store; demo data where it cannot be read. */
+  private preferenceKind(): Promise<DataSourceKind> {
+    return this.preferences.getString(DATA_SOURCE_KEY).then(
+      (value) => asKind(value) ?? 'demo',
+      () => 'demo' as const,
+    );
   }
 
   private read(): Promise<Stored | null> {
-    this.stored ??= this.database.list().then(async (records) => {
+    this.stored ??= Promise.all([this.database.list(), this.database.choice()]).then(async ([records, choice]) => {
+      this.takeStoredChoice(asKind(choice));
       // Each record is checked in a task of its own, apart from the database's answer: a large import's
       // checks and its arrival would otherwise make one long task.
       const imports: StoredImport[] = [];
@@ -91,7 +138,7 @@ export class AgentDataSource implements AgentRepository {
           if (decoded !== null) imports.push(decoded);
         }
       }
-      const [current, previous] = imports;
+      const [current, previous] = byDate(imports);
       return current === undefined ? null : { current, previous: previous ?? null };
     });
     const reading = this.stored;
@@ -127,11 +174,26 @@ export class AgentDataSource implements AgentRepository {
     return this.demo.sendLike();
   }
 
+  /**
+   * The database's choice, where it keeps one, is the one that counts: the
+   * preference store's copy may have been lost to a crash, or be one a
+   * failed write left behind. A differing copy is written again.
+   */
+  private takeStoredChoice(choice: DataSourceKind | null): void {
+    if (choice === null) return;
+    const known = this.kind;
+    this.kind = Promise.resolve(choice);
+    void known?.then((kind) => {
+      if (kind !== choice) void this.preferences.setString(DATA_SOURCE_KEY, choice).catch(() => undefined);
+    });
+  }
+
   /** The stored import as the screens show it, `null` when none is stored (or, with `shownOnly`, when demo data are chosen). */
   async fetchOwnData(options?: { shownOnly?: boolean }): Promise<OwnData | null> {
-    const shown = (await this.source()) === 'own';
-    if (!shown && options?.shownOnly === true) return null;
+    if (options?.shownOnly === true && (await this.source()) !== 'own') return null;
     const stored = await this.read().catch(() => null);
+    // Asked after the reading, which may have found the database's choice.
+    const shown = (await this.source()) === 'own';
     if (stored === null) {
       this.view = null;
       return null;
@@ -145,50 +207,93 @@ export class AgentDataSource implements AgentRepository {
   }
 
   /**
-   * Stores `draft` as the newest import (the one before stays for "Neu" and
-   * "Entfolgt", older ones go) in one transaction, and chooses own data.
-   * Returns `null`, or the German reason when nothing was stored.
+   * Stores `draft` among the kept imports and chooses own data, in one
+   * transaction: the newest two by the export's date stay (the one before
+   * the newest for "Neu" and "Entfolgt"), an import of the same date as the
+   * new one is replaced by it, older ones go. `tooOld` when the draft is
+   * older than both kept imports: it is not kept then.
    */
-  async keep(draft: StoredImportDraft, now: Date = new Date()): Promise<string | null> {
-    let newest = 0;
-    try {
-      newest = (await this.read())?.current.id ?? 0;
-    } catch {
-      // An unreadable store is written anew; its write reports the failure.
-    }
-    const record: StoredImport = { ...draft, id: Math.max(now.getTime(), newest + 1), importedAt: now.getTime() };
+  async keepImport(draft: OwnImportDraft, now: Date = new Date()): Promise<OwnDataRefusal | null> {
+    // The draft comes from the reader's preparation (`storedImportOf`): the controller only passes it on.
+    const record: Omit<StoredImport, 'id'> = { ...(draft as StoredImportDraft), importedAt: now.getTime() };
+    let kept: boolean;
     try {
       // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
-      const { yieldToUi, KEPT_IMPORTS } = await ownDataCode();
+      const { yieldToUi, KEPT_IMPORTS, decodeStoredImport } = await ownDataCode();
       await yieldToUi();
-      await this.database.add(record, KEPT_IMPORTS);
+      let dropsItself = false;
+      await this.database.add(
+        record,
+        (records) => {
+          const newId = (records[records.length - 1] as { id: number }).id;
+          const drop = recordsToDrop(records, newId, KEPT_IMPORTS, decodeStoredImport);
+          dropsItself = drop.includes(newId);
+          return drop;
+        },
+        'own',
+      );
+      kept = !dropsItself;
     } catch {
       this.stored = null;
-      return OWN_DATA_TEXTS.keepFailed;
+      return 'keepFailed';
     }
     this.stored = null;
-    // The import is kept even where the choice cannot be written; it is shown for this run.
-    await this.choose('own');
     this.kind = Promise.resolve('own');
+    // The database holds the choice; its copy for the next start's first look is best effort.
+    await this.choose('own');
+    return kept ? null : 'tooOld';
+  }
+
+  /** Where `draft` would stand among the kept imports, and what it changes against the newest. */
+  async previewImport(draft: OwnImportDraft, now: Date = new Date()): Promise<OwnImportPreview> {
+    const stored = await this.read().catch(() => null);
+    const none: OwnImportPreview = { place: 'first', newestAt: null, previousAt: null, gained: 0, lost: 0 };
+    if (stored === null) return none;
+    const date = draft.exportedAt ?? now.getTime();
+    const newest = dateOf(stored.current);
+    const previous = stored.previous === null ? null : dateOf(stored.previous);
+    let place: OwnImportPlace;
+    if (date > newest) place = 'newest';
+    else if (date === newest) place = 'sameAsNewest';
+    else if (previous === null || date >= previous) place = 'earlier';
+    else place = 'tooOld';
+    let gained = 0;
+    let lost = 0;
+    if (place === 'newest') {
+      const { sortedHandlesOf } = await ownDataCode();
+      const before = new Set(sortedHandlesOf(stored.current.followers.names).handles);
+      const after = sortedHandlesOf((draft as StoredImportDraft).followers.names).handles;
+      for (const handle of after) if (!before.delete(handle)) gained += 1;
+      lost = before.size;
+    }
+    return { place, newestAt: new Date(newest), previousAt: place === 'tooOld' && previous !== null ? new Date(previous) : null, gained, lost };
+  }
+
+  /** Chooses which data the screens show. */
+  async showData(kind: DataSourceKind): Promise<OwnDataRefusal | null> {
+    if (kind === 'own' && (await this.read().catch(() => null)) === null) return 'readFailed';
+    try {
+      await this.database.setChoice(kind);
+    } catch {
+      return 'switchFailed';
+    }
+    // Both copies written: a failed copy in the preferences is set right by the database's at the next start.
+    await this.choose(kind);
+    this.kind = Promise.resolve(kind);
     return null;
   }
 
-  /** Chooses which data the screens show. Returns `null`, or the German reason when nothing changed. */
-  async show(kind: DataSourceKind): Promise<string | null> {
-    if (kind === 'own' && (await this.read().catch(() => null)) === null) return OWN_DATA_TEXTS.readFailed;
-    return (await this.choose(kind)) ? null : OWN_DATA_TEXTS.switchFailed;
-  }
-
-  /** Deletes every stored import and goes back to demo data. Returns `null`, or the German reason. */
-  async remove(): Promise<string | null> {
+  /** Deletes every stored import and goes back to demo data. */
+  async deleteImports(): Promise<OwnDataRefusal | null> {
     try {
-      await this.database.clear();
+      await this.database.clear('demo');
     } catch {
       this.stored = null;
-      return OWN_DATA_TEXTS.deleteFailed;
+      return 'deleteFailed';
     }
     this.stored = null;
     this.view = null;
+    this.kind = Promise.resolve('demo');
     await this.choose('demo');
     return null;
   }
@@ -203,10 +308,16 @@ export class AgentDataSource implements AgentRepository {
     const stops = [
       this.database.watchOthers?.(() => {
         this.stored = null;
+        // The choice may have changed with the records: the database's counts.
+        this.kind = this.database.choice().then(
+          (choice) => asKind(choice) ?? this.preferenceKind(),
+          () => this.preferenceKind(),
+        );
         listener();
       }),
+      // The database tells of the choice as well; the preference's notice covers an older build's window.
       this.preferences.watchOthers?.(DATA_SOURCE_KEY, (value) => {
-        this.kind = Promise.resolve(value === 'own' ? 'own' : 'demo');
+        this.kind = Promise.resolve(asKind(value) ?? 'demo');
         this.stored = null;
         listener();
       }),

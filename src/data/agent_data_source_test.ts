@@ -4,7 +4,7 @@ import { STATE_KEY } from '../core/stored_document.ts';
 import type { OwnRadarAccount } from '../core/own_data.ts';
 import { MemoryImportDatabase } from '../platform/testing/memory_import_database.ts';
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
-import { AgentDataSource, DATA_SOURCE_KEY, OWN_DATA_TEXTS } from './agent_data_source.ts';
+import { AgentDataSource, DATA_SOURCE_KEY } from './agent_data_source.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import { ownActivity, ownActivityInSlices, ownRadar } from './own_data/view.ts';
 import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './own_data/record.ts';
@@ -15,7 +15,7 @@ const stored = (data: Parameters<typeof storedImportOf>[0], id: number, imported
   id,
   importedAt: importedAt.getTime(),
 });
-const keep = (source: AgentDataSource, data: Parameters<typeof storedImportOf>[0], now?: Date) => source.keep(storedImportOf(data), now);
+const keep = (source: AgentDataSource, data: Parameters<typeof storedImportOf>[0], now?: Date) => source.keepImport(storedImportOf(data), now);
 
 const DEMO_HANDLES = (await new MockAgentRepository().fetchRadar()).map((account) => account.handle);
 
@@ -134,7 +134,7 @@ describe('the data source', () => {
     await keep(source, FIRST);
     await controller.reloadData();
 
-    expect(await source.show('demo')).toBeNull();
+    expect(await source.showData('demo')).toBeNull();
     await controller.reloadData();
     expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
     expect(controller.activity?.isDemo).toBe(true);
@@ -152,7 +152,7 @@ describe('the data source', () => {
     expect(restarted.controller.ownData?.shown).toBe(false);
     database.list = list;
 
-    expect(await restarted.source.show('own')).toBeNull();
+    expect(await restarted.source.showData('own')).toBeNull();
     await restarted.controller.reloadData();
     expect(restarted.controller.ownData?.shown).toBe(true);
     expect(restarted.controller.radarAccounts).toHaveLength(5);
@@ -192,7 +192,7 @@ describe('the data source', () => {
     const { source, controller, preferences, database } = await started();
     await keep(source, FIRST);
     await controller.reloadData();
-    expect(await source.remove()).toBeNull();
+    expect(await source.deleteImports()).toBeNull();
     await controller.reloadData();
     expect(controller.ownData).toBeNull();
     expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
@@ -207,8 +207,8 @@ describe('the data source', () => {
     const shownBefore = controller.radarAccounts;
 
     database.failWrites = true;
-    expect(await keep(source, ownExport({ followers: [['x', null]] }))).toBe(OWN_DATA_TEXTS.keepFailed);
-    expect(await source.remove()).toBe(OWN_DATA_TEXTS.deleteFailed);
+    expect(await keep(source, ownExport({ followers: [['x', null]] }))).toBe('keepFailed');
+    expect(await source.deleteImports()).toBe('deleteFailed');
     await controller.reloadData();
     expect(handles(controller.radarAccounts)).toEqual(handles(shownBefore));
     expect(database.size).toBe(1);
@@ -252,7 +252,7 @@ describe('the data source', () => {
 
     const database = new MemoryImportDatabase();
     const foreign = { ...good, format: 2 } as unknown as typeof good;
-    await database.add(foreign, 2);
+    await database.put(foreign);
     const { controller } = await started(new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' }), database);
     expect(controller.ownData).toBeNull();
     expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
@@ -271,12 +271,11 @@ describe('the data source', () => {
     const first = await started();
     const second = await started(first.preferences.otherWindow(), first.database.otherWindow());
     const heard = { first: 0, second: 0 };
-    // As the app does: each notice has the controller take the data again.
-    const follow = (name: keyof typeof heard, window: typeof first) => () => {
+    // The controllers follow by themselves (they subscribed when they started); these only count the notices.
+    const follow = (name: keyof typeof heard) => () => {
       heard[name] += 1;
-      void window.controller.reloadData();
     };
-    const stops = [first.source.watchOthers(follow('first', first)), second.source.watchOthers(follow('second', second))];
+    const stops = [first.source.watchOthers(follow('first')), second.source.watchOthers(follow('second'))];
     const secondShows = (shown: boolean | null) =>
       vi.waitFor(() => expect(second.controller.ownData === null ? null : second.controller.ownData.shown).toBe(shown));
 
@@ -291,13 +290,13 @@ describe('the data source', () => {
     await first.controller.reloadData();
     await vi.waitFor(() => expect(handles(rows(second.controller))).toEqual(['neu']));
 
-    expect(await first.source.show('demo')).toBeNull();
+    expect(await first.source.showData('demo')).toBeNull();
     await secondShows(false);
     expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
 
-    expect(await first.source.show('own')).toBeNull();
+    expect(await first.source.showData('own')).toBeNull();
     await secondShows(true);
-    expect(await first.source.remove()).toBeNull();
+    expect(await first.source.deleteImports()).toBeNull();
     await secondShows(null);
     expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
     expect(heard.first).toBe(0);
