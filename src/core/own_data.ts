@@ -107,12 +107,13 @@ export interface OwnImportDraft {
 /**
  * Where a read export would stand among the stored imports, by the
  * export's date (an export without one counts as of the moment it is kept):
- * `first` (none stored), `newest`, `sameAsNewest` (the same date as the
+ * `first` (none stored), `newest`, `sameDate` (of the newest's date but
+ * not the same: kept as the newer), `sameAsNewest` (the same export as the
  * newest: it replaces it, the one before stays the comparison base),
  * `earlier` (older than the newest: kept as the earlier state, the base),
- * `tooOld` (older than both kept imports: keeping it changes nothing).
+ * `tooOld` (older than both kept imports: it is not kept).
  */
-export type OwnImportPlace = 'first' | 'newest' | 'sameAsNewest' | 'earlier' | 'tooOld';
+export type OwnImportPlace = 'first' | 'newest' | 'sameDate' | 'sameAsNewest' | 'earlier' | 'tooOld';
 
 export interface OwnImportPreview {
   readonly place: OwnImportPlace;
@@ -120,7 +121,7 @@ export interface OwnImportPreview {
   readonly newestAt: Date | null;
   /** The date of the stored import before it, with `tooOld`. */
   readonly previousAt: Date | null;
-  /** With `newest`: followers in the export who are not in the newest stored import, and those no longer in it. */
+  /** With `newest` and `sameDate`: followers in the export who are not in the newest stored import, and those no longer in it. */
   readonly gained: number;
   readonly lost: number;
 }

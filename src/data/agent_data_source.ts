@@ -35,10 +35,27 @@ function byDate<T extends { readonly exportedAt: number | null; readonly importe
 }
 
 /**
+ * The same export kept twice: the same date and the same accounts and
+ * figures. Two exports of one date that differ (followers left, nothing
+ * else happened) are two states, ordered by when they were kept.
+ */
+export function sameExport(a: StoredImportDraft, b: StoredImportDraft): boolean {
+  const counts = Object.keys(a.counts) as Array<keyof StoredImport['counts']>;
+  return (
+    a.exportedAt === b.exportedAt &&
+    a.exportedAt !== null &&
+    counts.every((name) => a.counts[name] === b.counts[name]) &&
+    a.followers.names.text === b.followers.names.text &&
+    a.following.names.text === b.following.names.text &&
+    a.owners.names.text === b.owners.names.text &&
+    a.months.keys.join() === b.months.keys.join()
+  );
+}
+
+/**
  * The ids of the records a kept import leaves behind: every record that is
- * not a kept import, one of the same date as the new one (the same export
- * taken again replaces it, so the comparison base stays), and all but the
- * newest `keep` by date.
+ * not a kept import, the same export kept before (the new one replaces it,
+ * so the comparison base stays), and all but the newest `keep` by date.
  */
 export function recordsToDrop(records: readonly unknown[], newId: number, keep: number, decode: (value: unknown) => StoredImport | null): number[] {
   const decoded: StoredImport[] = [];
@@ -52,7 +69,7 @@ export function recordsToDrop(records: readonly unknown[], newId: number, keep: 
     } else if (value.id === newId) added = value;
     else decoded.push(value);
   }
-  const rest = added === null ? decoded : decoded.filter((record) => dateOf(record) !== dateOf(added));
+  const rest = added === null ? decoded : decoded.filter((record) => !sameExport(record, added));
   for (const record of decoded) if (!rest.includes(record)) drop.push(record.id);
   const ordered = byDate(added === null ? rest : [...rest, added]);
   for (const record of ordered.slice(keep)) drop.push(record.id);
@@ -249,17 +266,20 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     const stored = await this.read().catch(() => null);
     const none: OwnImportPreview = { place: 'first', newestAt: null, previousAt: null, gained: 0, lost: 0 };
     if (stored === null) return none;
-    const date = draft.exportedAt ?? now.getTime();
+    const kept = draft as StoredImportDraft;
+    const date = kept.exportedAt ?? now.getTime();
     const newest = dateOf(stored.current);
     const previous = stored.previous === null ? null : dateOf(stored.previous);
     let place: OwnImportPlace;
-    if (date > newest) place = 'newest';
-    else if (date === newest) place = 'sameAsNewest';
-    else if (previous === null || date >= previous) place = 'earlier';
+    if (sameExport(kept, stored.current)) place = 'sameAsNewest';
+    // Of one date, the one kept later counts as the newer.
+    else if (date > newest) place = 'newest';
+    else if (date === newest) place = 'sameDate';
+    else if (previous === null || date >= previous || (stored.previous !== null && sameExport(kept, stored.previous))) place = 'earlier';
     else place = 'tooOld';
     let gained = 0;
     let lost = 0;
-    if (place === 'newest') {
+    if (place === 'newest' || place === 'sameDate') {
       const { sortedHandlesOf } = await ownDataCode();
       const before = new Set(sortedHandlesOf(stored.current.followers.names).handles);
       const after = sortedHandlesOf((draft as StoredImportDraft).followers.names).handles;

@@ -309,3 +309,107 @@ describe('the data source', () => {
     expect(heard.second).toBe(before);
   });
 });
+
+describe('the kept imports by the export\'s date', () => {
+  const at = (day: string, followers: readonly string[]) => ownExport({ exportedAt: day, followers: followers.map((name) => [name, null] as const) });
+  const OCT = at('2026-10-01', ['anna', 'ben']);
+  const NOV = at('2026-11-01', ['anna', 'cara']);
+  const DEC = at('2026-12-01', ['anna', 'cara', 'dora']);
+  const SEP = at('2026-09-01', ['anna', 'ben', 'emil']);
+
+  /** The export dates of the shown import and the one it is compared with, and who is new and gone. */
+  const view = (controller: AgentController) => ({
+    shown: controller.ownData?.exportedAt?.toISOString().slice(0, 10),
+    isNew: handles(rows(controller).filter((account) => account.isNew)),
+    gone: handles(controller.ownData?.unfollowed ?? []),
+  });
+
+  test.each([
+    // Kept in this order (each a day later than the one before); "Neu" and "Entfolgt" compare the newest export with the one before it.
+    ['in order', [OCT, NOV], { shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] }, 2],
+    ['an older one after a newer one', [NOV, OCT], { shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] }, 2],
+    // The same export twice keeps the real base.
+    ['the same export twice', [OCT, NOV, NOV], { shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] }, 2],
+    ['an older one between two kept', [OCT, DEC, NOV], { shown: '2026-12-01', isNew: ['dora'], gone: [] }, 2],
+    // Of one date but not the same (ben left, nothing else happened): the later kept is the newer state.
+    ['two of one date', [OCT, { ...OCT, followers: OCT.followers.slice(0, 1) }], { shown: '2026-10-01', isNew: [], gone: ['ben'] }, 2],
+  ] as const)('%s', async (_case, kept, expected, size) => {
+    const { source, controller, database } = await started();
+    for (const [index, data] of kept.entries()) await keep(source, data, new Date(2027, 0, 1 + index));
+    await controller.reloadData();
+    expect(view(controller)).toEqual(expected);
+    expect(database.size).toBe(size);
+  });
+
+  test('an export older than both kept is said so before and not kept; the newest two stay', async () => {
+    const { source, controller, database } = await started();
+    await keep(source, OCT);
+    await keep(source, NOV);
+    const preview = await controller.previewImport(storedImportOf(SEP));
+    expect(preview).toMatchObject({ place: 'tooOld', newestAt: new Date('2026-11-01T12:00:00'), previousAt: new Date('2026-10-01T12:00:00') });
+    expect(await controller.keepImport(storedImportOf(SEP))).toBe('tooOld');
+    expect(view(controller)).toEqual({ shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] });
+    expect(database.size).toBe(2);
+    // A newer one against the newest kept: what would change.
+    expect(await controller.previewImport(storedImportOf(DEC))).toMatchObject({ place: 'newest', gained: 1, lost: 0 });
+  });
+
+  test('two windows keeping in the same millisecond each keep their import', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 5, 12) });
+    try {
+      const first = await started();
+      const second = await started(first.preferences.otherWindow(), first.database.otherWindow());
+      await keep(first.source, OCT, new Date());
+      // Both have read the database (the summary's preview) before either keeps.
+      await Promise.all([first.controller.previewImport(storedImportOf(NOV)), second.controller.previewImport(storedImportOf(DEC))]);
+      const answers = await Promise.all([first.controller.keepImport(storedImportOf(NOV)), second.controller.keepImport(storedImportOf(DEC))]);
+      expect(answers).toEqual([null, null]);
+      // Three kept: the two newest stay, DEC shown in both windows, compared with NOV.
+      expect(first.database.size).toBe(2);
+      for (const window of [first, second]) {
+        await vi.waitFor(() => expect(view(window.controller)).toEqual({ shown: '2026-12-01', isNew: ['dora'], gone: [] }));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the choice of the data shown', () => {
+  test('is kept beside the imports: a lost preference write still starts on own data, and the preference is written again', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const database = new MemoryImportDatabase();
+    const { source } = await started(preferences, database);
+    await keep(source, FIRST);
+    expect(database.storedChoice).toBe('own');
+    // The browser ended before the preference store reached the disk.
+    preferences.values.delete(DATA_SOURCE_KEY);
+    const restarted = await started(preferences, database);
+    await restarted.controller.ownDataAside;
+    await vi.waitFor(() => expect(restarted.controller.ownData?.shown).toBe(true));
+    expect(restarted.controller.activity?.isDemo).toBe(false);
+    expect(restarted.controller.radarAccounts).toBe(restarted.controller.ownData?.accounts);
+    await vi.waitFor(() => expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own'));
+  });
+
+  test('the database\'s choice counts over a preference a failed write left behind, in both directions', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const database = new MemoryImportDatabase();
+    const { controller } = await started(preferences, database);
+    expect(await controller.keepImport(storedImportOf(FIRST))).toBeNull();
+    preferences.refuseWrites = true;
+    // The switch is kept in the database; its copy in the preferences is refused.
+    expect(await controller.showData('demo')).toBeNull();
+    expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own');
+    preferences.refuseWrites = false;
+    const restarted = await started(preferences, database);
+    expect(restarted.controller.ownData?.shown ?? false).toBe(false);
+    expect(restarted.controller.activity?.isDemo).toBe(true);
+
+    // A database an older build wrote has no choice: the preference's counts.
+    const older = new MemoryImportDatabase();
+    await older.put(stored(FIRST, 1, new Date()));
+    const fromOlder = await started(new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' }), older);
+    expect(fromOlder.controller.ownData?.shown).toBe(true);
+  });
+});

@@ -296,6 +296,8 @@ function placeNotice(preview: OwnImportPreview | null): string | null {
       return IMPORT_TEXTS.olderThanNewest(newest);
     case 'sameAsNewest':
       return IMPORT_TEXTS.sameAsNewest(newest);
+    case 'sameDate':
+      return IMPORT_TEXTS.sameDate(newest);
     case 'tooOld':
       return IMPORT_TEXTS.olderThanBoth(newest, preview.previousAt === null ? newest : formatDay(preview.previousAt));
     case 'first':
@@ -338,7 +340,7 @@ const Summary = memo(function Summary({ summary: data, preview }: { summary: Imp
           </Box>
         ))}
       </Box>
-      {preview?.place === 'newest' && (
+      {(preview?.place === 'newest' || preview?.place === 'sameDate') && (
         <Typography variant="bodyMedium" component="p" data-testid="import-preview" sx={{ fontWeight: 700, mb: 1 }}>
           {IMPORT_TEXTS.preview(preview.gained, preview.lost)}
         </Typography>

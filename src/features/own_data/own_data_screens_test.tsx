@@ -328,9 +328,10 @@ describe('the import dialog against the kept imports', () => {
   const OLDER = ownExport({ exportedAt: '2026-09-01', followers: [['anna', '2025-12-31']] });
 
   /** A dialog over a database that holds `kept`, with the reading answered by `data`. */
-  async function summaryOf(kept: readonly ReturnType<typeof ownExport>[], readout: ReturnType<typeof ownExport>) {
+  async function summaryOf(kept: readonly ReturnType<typeof ownExport>[], readout: ReturnType<typeof ownExport> | ExportData) {
     const { exportedAt, followers } = readout;
-    const data: ExportData = { ...FULL, exportedAt, followers, skippedBy: { deletedAccount: 0, unknownShape: 0 }, rangeStart: null };
+    const data: ExportData =
+      'skippedBy' in readout ? readout : { ...FULL, exportedAt, followers, skippedBy: { deletedAccount: 0, unknownShape: 0 }, rangeStart: null };
     const database = new MemoryImportDatabase();
     const source = new Source(new MemoryPreferenceStore(), database);
     for (const [index, export_] of kept.entries()) await source.keepImport(storedImportOf(export_), new Date(2026, 11, 1 + index));
@@ -346,7 +347,8 @@ describe('the import dialog against the kept imports', () => {
     // FIRST has anna, ben, cara; NEWER anna, fritz, gina.
     ['a newer export: what changes against the newest kept', [FIRST], NEWER, '+2 neue Follower · −2 folgen dir nicht mehr', null],
     ['an older export', [FIRST], OLDER, null, 'Dieser Export ist älter als der gespeicherte vom 20.10.2026. Übernommen wird er als früherer Stand'],
-    ['the same export again', [FIRST], FIRST, null, 'Dieser Export ist so alt wie der gespeicherte vom 20.10.2026.'],
+    ['the same export again', [FULL], FULL, null, 'Dieser Export ist derselbe wie der gespeicherte vom 20.10.2026. Übernommen ersetzt er ihn'],
+    ['another export of the same date', [FIRST], { ...NEWER, exportedAt: FIRST.exportedAt }, '+2 neue Follower · −2 folgen dir nicht mehr', 'Dieser Export ist so alt wie der gespeicherte vom 20.10.2026. Übernommen gilt er als der neuere Stand.'],
     ['older than both kept', [FIRST, NEWER], OLDER, null, 'Dieser Export ist älter als die beiden gespeicherten vom 20.11.2026 und vom 20.10.2026.'],
   ] as const)('%s', async (_case, kept, data, preview, place) => {
     const { summary } = await summaryOf(kept, data);

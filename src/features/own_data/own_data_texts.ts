@@ -60,7 +60,8 @@ export const IMPORT_TEXTS = {
   olderThanNewest: (day: string) =>
     `Dieser Export ist älter als der gespeicherte vom ${day}. Übernommen wird er als früherer Stand: „Neu“ und „Entfolgt“ vergleichen dann den gespeicherten mit ihm.`,
   sameAsNewest: (day: string) =>
-    `Dieser Export ist so alt wie der gespeicherte vom ${day}. Übernommen ersetzt er ihn; der Vergleich für „Neu“ und „Entfolgt“ bleibt.`,
+    `Dieser Export ist derselbe wie der gespeicherte vom ${day}. Übernommen ersetzt er ihn; der Vergleich für „Neu“ und „Entfolgt“ bleibt.`,
+  sameDate: (day: string) => `Dieser Export ist so alt wie der gespeicherte vom ${day}. Übernommen gilt er als der neuere Stand.`,
   olderThanBoth: (newest: string, previous: string) =>
     `Dieser Export ist älter als die beiden gespeicherten vom ${newest} und vom ${previous}. Behalten werden nur die zwei neuesten Stände: er kann nicht übernommen werden.`,
   keepNote:
