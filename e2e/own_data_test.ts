@@ -1,6 +1,9 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { goToSection, launchProfile, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { twoPartExport, type SyntheticAccount } from './own_export_zip.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
@@ -68,6 +71,21 @@ const titleChip = (page: Page) => page.getByTestId('data-source-chip');
 const rowHandles = (page: Page) =>
   page.getByTestId('radar-row').evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''));
 
+/** The id of the browser process (not one of its helpers) that runs with the profile in `dir`. */
+function browserProcess(dir: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let command: string[];
+    try {
+      command = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (command.includes(`--user-data-dir=${dir}`) && !command.some((arg) => arg.startsWith('--type='))) return Number(entry);
+  }
+  throw new Error(`no browser process with the profile ${dir}`);
+}
+
 async function storedImports(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -75,7 +93,8 @@ async function storedImports(page: Page): Promise<number> {
         const request = indexedDB.open('tyx-own-data');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
-          const count = request.result.transaction('imports').objectStore('imports').count();
+          // Records only: the choice lies beside them under a key of its own.
+          const count = request.result.transaction('imports').objectStore('imports').count(IDBKeyRange.upperBound(Number.MAX_VALUE));
           count.onsuccess = () => {
             resolve(count.result);
             request.result.close();
@@ -235,6 +254,36 @@ describe('the creator\'s own data in Chromium', () => {
       expect(await rowHandles(page)).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+
+  test('a browser killed right after "übernommen" starts again on the own data', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'tyx-killed-'));
+    try {
+      const context = await launchProfile(profile, { ...PHONE, serviceWorkers: 'block' });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(BASE_URL);
+      await page.locator(SHELL_READY).waitFor();
+      await pickExport(page);
+      await page.getByRole('button', { name: 'Übernehmen' }).click();
+      await message(page, 'Eigene Daten übernommen.');
+      // Gone at once, as a crash or a killed app goes: nothing gets to write what it still holds.
+      process.kill(browserProcess(profile), 'SIGKILL');
+      await context.close().catch(() => undefined);
+
+      const again = await launchProfile(profile, { ...PHONE, serviceWorkers: 'block' });
+      try {
+        const restarted = again.pages()[0] ?? (await again.newPage());
+        await restarted.goto(BASE_URL);
+        await restarted.locator(SHELL_READY).waitFor();
+        await titleChip(restarted).getByText('EIGENE DATEN').waitFor();
+        await restarted.getByTestId('activity-badge').getByText('EIGENE DATEN').waitFor();
+        expect(await storedImports(restarted)).toBe(1);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
     }
   });
 
