@@ -54,13 +54,19 @@ describe('two windows of the app in one browser profile', () => {
     try {
       // One clock for both windows that does not move: whatever either derives from the time is the same.
       await context.clock.setFixedTime(new Date('2026-12-01T10:00:00Z'));
-      const [first, second] = [await context.newPage(), await context.newPage()];
+      const first = await context.newPage();
+      await first.goto(BASE_URL);
+      // The second window opened by the first: both run in one event loop, so that one task can tap in both.
+      const opened = context.waitForEvent('page');
+      await first.evaluate((url) => {
+        (window as unknown as { other: Window | null }).other = window.open(url, '_blank');
+      }, BASE_URL);
+      const second = await opened;
       const exports = [
         twoPartExport({ followers: [['anna.licht', '2026-01-02']], following: [], likes: [['anna.licht', '2026-10-01']], comments: [] }),
         twoPartExport({ followers: [['anna.licht', '2026-01-02'], ['ben.neu', '2026-10-20']], following: [], likes: [['anna.licht', '2026-10-21']], comments: [] }),
       ];
       for (const [index, page] of [first, second].entries()) {
-        await page.goto(BASE_URL);
         await page.locator(SHELL_READY).waitFor();
         await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
         const chooser = page.waitForEvent('filechooser');
@@ -70,7 +76,12 @@ describe('two windows of the app in one browser profile', () => {
       }
       const keep = [first, second].map((page) => page.getByRole('button', { name: 'Übernehmen' }));
       await Promise.all(keep.map((button) => button.waitFor()));
-      await Promise.all(keep.map((button) => button.click()));
+      // Both taps in one task: neither window can have heard of the other's import before it keeps its own.
+      await first.evaluate(() => {
+        const tap = (view: Window) => view.document.querySelector<HTMLButtonElement>('[data-testid="import-keep"]')?.click();
+        tap(window);
+        tap((window as unknown as { other: Window }).other);
+      });
       for (const page of [first, second]) await page.getByTestId('bottom-message').getByText('Eigene Daten übernommen.', { exact: true }).waitFor();
 
       const stored = await first.evaluate(
