@@ -191,11 +191,11 @@ describe('the creator\'s own data in Chromium', () => {
       await goToSection(second, 'Radar');
       await second.getByText('@dave.north').waitFor();
 
-      // A newer import under the same choice: the stored choice does not change, the database's notice tells.
+      // A newer import (by the export's date) under the same choice: the database's notice tells.
       const [newer1, newer2] = twoPartExport({
         followers: [['emil.neu', '2026-10-01']],
         following: [['emil.neu', '2026-01-01']],
-        likes: [['emil.neu', '2026-10-02']],
+        likes: [['emil.neu', '2026-10-20']],
         comments: [],
       });
       await pickExport(first, [newer1, newer2]);
