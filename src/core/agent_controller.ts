@@ -52,7 +52,10 @@ export class AgentController {
   liking = false;
   /** The creator's stored import (shown or not), `null` when none is stored. Not part of the stored document. */
   ownData: OwnData | null = null;
-  /** Settles once an import kept aside at start-up (demo data shown) has been read or found missing. */
+  /**
+   * Settles once an import kept aside at start-up (demo data shown) has been read or found missing, or,
+   * where the data source's database chose own data after all, once they are shown.
+   */
   ownDataAside: Promise<void> = Promise.resolve();
 
   /** Grows by one on every notification; a cheap snapshot for React. */
@@ -296,7 +299,10 @@ export class AgentController {
    * `text` would give, and saves it. Returns `null` on success, else the
    * German reason. A refused text changes nothing; when the store does not
    * take it, the state stays as it was (and `message` says so). Either way
-   * the state ends as what the store holds.
+   * the outcome is judged once every save issued meanwhile has been
+   * answered, and the state ends as what the store holds: "taken" only when
+   * that is the backup; else what the store kept (a change the store
+   * refused meanwhile is not kept in memory either).
    */
   async restore(text: string): Promise<string | null> {
     const target = await this.restoreTarget(text, new Date());
