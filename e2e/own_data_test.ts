@@ -333,6 +333,8 @@ describe('the creator\'s own data in Chromium', () => {
           await shot('dashboard');
           await openMenu(page);
           await shot('menu');
+          // The hint on how to request the export stands in the menu without being an item of it.
+          expect(await seriousViolations(page, `menu with own data ${size} ${theme.file}`, '[role="menu"]')).toEqual([]);
           await page.keyboard.press('Escape');
           await goToSection(page, 'Radar');
           await page.getByTestId('radar-row').first().waitFor();
