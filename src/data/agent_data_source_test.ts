@@ -413,3 +413,23 @@ describe('the choice of the data shown', () => {
     expect(fromOlder.controller.ownData?.shown).toBe(true);
   });
 });
+
+describe('the controller over the stored imports', () => {
+  test('a switch whose data cannot be taken again puts the choice back in both stores; keeping says what failed', async () => {
+    const { controller, source, preferences, database } = await started();
+    expect(await controller.keepImport(storedImportOf(FIRST))).toBeNull();
+    const fetchActivity = source.demo.fetchActivity.bind(source.demo);
+    source.demo.fetchActivity = () => Promise.reject(new Error('no demo'));
+    expect(await controller.showData('demo')).toBe('reloadFailed');
+    expect(controller.ownData?.shown).toBe(true);
+    expect(database.storedChoice).toBe('own');
+    expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own');
+    source.demo.fetchActivity = fetchActivity;
+
+    database.failWrites = true;
+    expect(await controller.keepImport(storedImportOf(FIRST))).toBe('keepFailed');
+    expect(await controller.deleteImports()).toBe('deleteFailed');
+    expect(await controller.showData('demo')).toBe('switchFailed');
+    expect(controller.ownData?.shown).toBe(true);
+  });
+});
