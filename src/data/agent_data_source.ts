@@ -78,18 +78,18 @@ export function recordsToDrop(records: readonly unknown[], newId: number, keep: 
 
 /**
  * The controller's data source: the demo source, or the creator's own
- * stored import when the user chose to see it (the choice lives under
- * `DATA_SOURCE_KEY`). Drafts and the like stay demo features either way.
- * With own data, `fetchActivity` reads the stored import again, as the
- * card's refresh promises; the radar and the view of the imports come from
- * the same reading.
+ * stored import when the user chose to see it. Drafts and the like stay
+ * demo features either way. With own data, `fetchActivity` reads the stored
+ * import again, as the card's refresh promises; the radar and the view of
+ * the imports come from the same reading.
  *
  * The choice is kept twice: in the database, in the transaction that keeps
  * or deletes the imports it refers to (what counts), and in the preference
- * store, which a start reads without opening the database. A start with
- * demo data in the preferences finds a choice of own data in the database
- * with the reading for the menu, which the controller runs after the start
- * (a crash can lose the preference's write; it is then written again).
+ * store (`DATA_SOURCE_KEY`), which a start reads without opening the
+ * database. A start with demo data in the preferences finds a choice of own
+ * data in the database with the reading for the menu, which the controller
+ * runs after the start (a crash can lose the preference's write; it is then
+ * written again).
  *
  * The operations that change what is stored (`OwnDataOperations`) change
  * only the store; the controller then takes the data again.
