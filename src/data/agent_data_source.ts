@@ -280,11 +280,28 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     let gained = 0;
     let lost = 0;
     if (place === 'newest' || place === 'sameDate') {
-      const { sortedHandlesOf } = await ownDataCode();
-      const before = new Set(sortedHandlesOf(stored.current.followers.names).handles);
-      const after = sortedHandlesOf((draft as StoredImportDraft).followers.names).handles;
-      for (const handle of after) if (!before.delete(handle)) gained += 1;
-      lost = before.size;
+      // Both lists ascend without repeats: one walk over them, each side cut out in a task of its own.
+      const { sortedHandlesOf, yieldToUi } = await ownDataCode();
+      const before = sortedHandlesOf(stored.current.followers.names).handles;
+      await yieldToUi();
+      const after = sortedHandlesOf(kept.followers.names).handles;
+      await yieldToUi();
+      let i = 0;
+      let j = 0;
+      while (i < before.length || j < after.length) {
+        const left = before[i];
+        const arrived = after[j];
+        if (arrived === undefined || (left !== undefined && left < arrived)) {
+          lost += 1;
+          i += 1;
+        } else if (left === undefined || arrived < left) {
+          gained += 1;
+          j += 1;
+        } else {
+          i += 1;
+          j += 1;
+        }
+      }
     }
     return { place, newestAt: new Date(newest), previousAt: place === 'tooOld' && previous !== null ? new Date(previous) : null, gained, lost };
   }
