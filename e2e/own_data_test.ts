@@ -18,6 +18,13 @@ const ACCOUNT: SyntheticAccount = {
   comments: [['anna.licht', '2026-10-03']],
 };
 const [PART_1, PART_2] = twoPartExport(ACCOUNT);
+/** The same account a month earlier: its export is older than the one above. */
+const OLDER_ACCOUNT: SyntheticAccount = {
+  followers: ACCOUNT.followers.slice(0, 2),
+  following: ACCOUNT.following,
+  likes: [['dave.north', '2026-08-01'], ['anna.licht', '2026-09-01']],
+  comments: [['anna.licht', '2026-09-03']],
+};
 
 async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
   // No service worker: it would serve the import worker's script from its cache, past the route that holds it.
@@ -340,6 +347,13 @@ describe('the creator\'s own data in Chromium', () => {
           await page.getByTestId('radar-row').first().waitFor();
           await shot('radar');
           expect(await seriousViolations(page, `radar with own data ${size} ${theme.file}`)).toEqual([]);
+          // An older export after it: the summary says so before anything is kept.
+          await pickExport(page, twoPartExport(OLDER_ACCOUNT));
+          await page.getByTestId('import-place').getByText(/^Dieser Export ist älter als der gespeicherte vom 03\.10\.2026\./).waitFor();
+          await shot('summary-older');
+          expect(await seriousViolations(page, `summary of an older export ${size} ${theme.file}`, '[data-testid="import-dialog"]')).toEqual([]);
+          await page.getByRole('button', { name: 'Verwerfen' }).click();
+          await message(page, 'Export verworfen. Es bleibt alles, wie es war.');
         } finally {
           await context.close();
         }
