@@ -236,14 +236,15 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     let kept: boolean;
     try {
       // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
-      const { yieldToUi, KEPT_IMPORTS, decodeStoredImport } = await ownDataCode();
+      const { yieldToUi, KEPT_IMPORTS, peekStoredImport } = await ownDataCode();
       await yieldToUi();
       let dropsItself = false;
       await this.database.add(
         record,
         (records) => {
           const newId = (records[records.length - 1] as { id: number }).id;
-          const drop = recordsToDrop(records, newId, KEPT_IMPORTS, decodeStoredImport);
+          // Inside the write: only what the order needs is looked at, not the blocks element by element.
+          const drop = recordsToDrop(records, newId, KEPT_IMPORTS, peekStoredImport);
           dropsItself = drop.includes(newId);
           return drop;
         },
