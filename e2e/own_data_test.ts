@@ -1,6 +1,9 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { goToSection, launchProfile, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { twoPartExport, type SyntheticAccount } from './own_export_zip.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
@@ -15,6 +18,13 @@ const ACCOUNT: SyntheticAccount = {
   comments: [['anna.licht', '2026-10-03']],
 };
 const [PART_1, PART_2] = twoPartExport(ACCOUNT);
+/** The same account a month earlier: its export is older than the one above. */
+const OLDER_ACCOUNT: SyntheticAccount = {
+  followers: ACCOUNT.followers.slice(0, 2),
+  following: ACCOUNT.following,
+  likes: [['dave.north', '2026-08-01'], ['anna.licht', '2026-09-01']],
+  comments: [['anna.licht', '2026-09-03']],
+};
 
 async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
   // No service worker: it would serve the import worker's script from its cache, past the route that holds it.
@@ -68,6 +78,21 @@ const titleChip = (page: Page) => page.getByTestId('data-source-chip');
 const rowHandles = (page: Page) =>
   page.getByTestId('radar-row').evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''));
 
+/** The id of the browser process (not one of its helpers) that runs with the profile in `dir`. */
+function browserProcess(dir: string): number {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let command: string[];
+    try {
+      command = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (command.includes(`--user-data-dir=${dir}`) && !command.some((arg) => arg.startsWith('--type='))) return Number(entry);
+  }
+  throw new Error(`no browser process with the profile ${dir}`);
+}
+
 async function storedImports(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -75,7 +100,8 @@ async function storedImports(page: Page): Promise<number> {
         const request = indexedDB.open('tyx-own-data');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
-          const count = request.result.transaction('imports').objectStore('imports').count();
+          // Records only: the choice lies beside them under a key of its own.
+          const count = request.result.transaction('imports').objectStore('imports').count(IDBKeyRange.upperBound(Number.MAX_VALUE));
           count.onsuccess = () => {
             resolve(count.result);
             request.result.close();
@@ -172,11 +198,11 @@ describe('the creator\'s own data in Chromium', () => {
       await goToSection(second, 'Radar');
       await second.getByText('@dave.north').waitFor();
 
-      // A newer import under the same choice: the stored choice does not change, the database's notice tells.
+      // A newer import (by the export's date) under the same choice: the database's notice tells.
       const [newer1, newer2] = twoPartExport({
         followers: [['emil.neu', '2026-10-01']],
         following: [['emil.neu', '2026-01-01']],
-        likes: [['emil.neu', '2026-10-02']],
+        likes: [['emil.neu', '2026-10-20']],
         comments: [],
       });
       await pickExport(first, [newer1, newer2]);
@@ -238,6 +264,36 @@ describe('the creator\'s own data in Chromium', () => {
     }
   });
 
+  test('a browser killed right after "übernommen" starts again on the own data', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'tyx-killed-'));
+    try {
+      const context = await launchProfile(profile, { ...PHONE, serviceWorkers: 'block' });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(BASE_URL);
+      await page.locator(SHELL_READY).waitFor();
+      await pickExport(page);
+      await page.getByRole('button', { name: 'Übernehmen' }).click();
+      await message(page, 'Eigene Daten übernommen.');
+      // Gone at once, as a crash or a killed app goes: nothing gets to write what it still holds.
+      process.kill(browserProcess(profile), 'SIGKILL');
+      await context.close().catch(() => undefined);
+
+      const again = await launchProfile(profile, { ...PHONE, serviceWorkers: 'block' });
+      try {
+        const restarted = again.pages()[0] ?? (await again.newPage());
+        await restarted.goto(BASE_URL);
+        await restarted.locator(SHELL_READY).waitFor();
+        await titleChip(restarted).getByText('EIGENE DATEN').waitFor();
+        await restarted.getByTestId('activity-badge').getByText('EIGENE DATEN').waitFor();
+        expect(await storedImports(restarted)).toBe(1);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
   test('a cancelled and a refused import change nothing', async () => {
     const { context, page } = await open(PHONE);
     try {
@@ -284,11 +340,20 @@ describe('the creator\'s own data in Chromium', () => {
           await shot('dashboard');
           await openMenu(page);
           await shot('menu');
+          // The hint on how to request the export stands in the menu without being an item of it.
+          expect(await seriousViolations(page, `menu with own data ${size} ${theme.file}`, '[role="menu"]')).toEqual([]);
           await page.keyboard.press('Escape');
           await goToSection(page, 'Radar');
           await page.getByTestId('radar-row').first().waitFor();
           await shot('radar');
           expect(await seriousViolations(page, `radar with own data ${size} ${theme.file}`)).toEqual([]);
+          // An older export after it: the summary says so before anything is kept.
+          await pickExport(page, twoPartExport(OLDER_ACCOUNT));
+          await page.getByTestId('import-place').getByText(/^Dieser Export ist älter als der gespeicherte vom 03\.10\.2026\./).waitFor();
+          await shot('summary-older');
+          expect(await seriousViolations(page, `summary of an older export ${size} ${theme.file}`, '[data-testid="import-dialog"]')).toEqual([]);
+          await page.getByRole('button', { name: 'Verwerfen' }).click();
+          await message(page, 'Export verworfen. Es bleibt alles, wie es war.');
         } finally {
           await context.close();
         }

@@ -16,7 +16,7 @@ import {
   type ReviewStatus,
   type TyxTheme,
 } from './models.ts';
-import type { OwnData } from './own_data.ts';
+import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImportPreview } from './own_data.ts';
 import { DOCUMENT_DEFAULTS, STATE_KEY, StoredDocument, type DocumentHolder } from './stored_document.ts';
 
 // The screens take the offered intervals from the controller that enforces them.
@@ -52,7 +52,10 @@ export class AgentController {
   liking = false;
   /** The creator's stored import (shown or not), `null` when none is stored. Not part of the stored document. */
   ownData: OwnData | null = null;
-  /** Settles once an import kept aside at start-up (demo data shown) has been read or found missing. */
+  /**
+   * Settles once an import kept aside at start-up (demo data shown) has been read or found missing, or,
+   * where the data source's database chose own data after all, once they are shown.
+   */
   ownDataAside: Promise<void> = Promise.resolve();
 
   /** Grows by one on every notification; a cheap snapshot for React. */
@@ -67,6 +70,9 @@ export class AgentController {
   private pendingWrites = 0;
   /** The document the store holds as far as this window knows: the last one it took, read, or saw another window write. */
   private storedText: string | null = null;
+  /** A reading for another window's change of the own data runs; another notice asks for one more. */
+  private followingOthers = false;
+  private followAgain = false;
 
   constructor(repository: AgentRepository, preferences: PreferenceStore) {
     this.repository = repository;
@@ -115,6 +121,7 @@ export class AgentController {
       this.message = MESSAGE_LOAD_FAILED;
     }
     this.preferences.watchOthers?.(STATE_KEY, (value) => this.adoptOtherWindow(value));
+    this.repository.ownDataOperations?.watchOthers(() => void this.followOtherWindowsData());
     this.notifyListeners();
     if (this.ownData === null) {
       this.ownDataAside = new Promise((resolve) => readAside(() => void this.readOwnDataAside().then(resolve)));
@@ -132,8 +139,84 @@ export class AgentController {
       return;
     }
     if (ownData === null || generation !== this.dataGeneration) return;
+    // The database chose own data where the preference store did not (its write was lost): show them.
+    if (ownData.shown) {
+      await this.reloadData().catch(() => undefined);
+      return;
+    }
     this.ownData = ownData;
     this.notifyListeners();
+  }
+
+  /** Whether the data source can keep the creator's imports (the app's can; the bare demo source cannot). */
+  get holdsOwnData(): boolean {
+    return this.repository.ownDataOperations !== undefined;
+  }
+
+  /**
+   * Keeps a read export (the draft the import prepared) and shows own data.
+   * `null` once kept and shown; else what failed (`reloadFailed`: kept, but
+   * the data shown stay the previous ones).
+   */
+  keepImport(draft: OwnImportDraft): Promise<OwnDataRefusal | null> {
+    return this.changeOwnData((operations) => operations.keepImport(draft));
+  }
+
+  /** Where a read export would stand among the kept ones; `null` without a source that keeps imports. */
+  async previewImport(draft: OwnImportDraft): Promise<OwnImportPreview | null> {
+    return (await this.repository.ownDataOperations?.previewImport(draft)) ?? null;
+  }
+
+  /**
+   * Shows demo or own data. When the data cannot be taken again, the choice
+   * goes back, so that the next start shows what is shown now.
+   */
+  showData(kind: DataSourceKind): Promise<OwnDataRefusal | null> {
+    const before: DataSourceKind = this.ownData?.shown === true ? 'own' : 'demo';
+    return this.changeOwnData(
+      (operations) => operations.showData(kind),
+      (operations) => operations.showData(before),
+    );
+  }
+
+  /** Deletes the stored imports and shows demo data. */
+  async deleteImports(): Promise<OwnDataRefusal | null> {
+    const refusal = await this.changeOwnData((operations) => operations.deleteImports());
+    // Deleted all the same: what shows is taken again with the next reading.
+    return refusal === 'reloadFailed' ? null : refusal;
+  }
+
+  /** Changes the stored imports or the choice, then takes the data again: the one place that does both. */
+  private async changeOwnData(
+    change: (operations: NonNullable<AgentRepository['ownDataOperations']>) => Promise<OwnDataRefusal | null>,
+    undo?: (operations: NonNullable<AgentRepository['ownDataOperations']>) => Promise<OwnDataRefusal | null>,
+  ): Promise<OwnDataRefusal | null> {
+    const operations = this.repository.ownDataOperations;
+    if (operations === undefined) return 'readFailed';
+    const refusal = await change(operations);
+    if (refusal !== null && refusal !== 'tooOld') return refusal;
+    try {
+      await this.reloadData();
+    } catch {
+      if (undo !== undefined) await undo(operations).catch(() => undefined);
+      return 'reloadFailed';
+    }
+    return refusal;
+  }
+
+  /** Another window kept, deleted or chose: this one takes the data as well, one reading at a time. */
+  private async followOtherWindowsData(): Promise<void> {
+    if (this.followingOthers) {
+      this.followAgain = true;
+      return;
+    }
+    this.followingOthers = true;
+    do {
+      this.followAgain = false;
+      // A failed reading leaves the data shown as they were, as a refresh does.
+      await this.reloadData().catch(() => undefined);
+    } while (this.followAgain);
+    this.followingOthers = false;
   }
 
   /** Reads a stored document into the state as a start-up does; false when it was damaged. */
@@ -216,39 +299,39 @@ export class AgentController {
    * `text` would give, and saves it. Returns `null` on success, else the
    * German reason. A refused text changes nothing; when the store does not
    * take it, the state stays as it was (and `message` says so). Either way
-   * the state ends as what the store holds.
+   * the outcome is judged once every save issued meanwhile has been
+   * answered, and the state ends as what the store holds: "taken" only when
+   * that is the backup; else what the store kept (a change the store
+   * refused meanwhile is not kept in memory either).
    */
   async restore(text: string): Promise<string | null> {
     const target = await this.restoreTarget(text, new Date());
     if (typeof target === 'string') return target;
     const document = StoredDocument.encode(target);
     for (;;) {
-      const write = this.write(document);
-      const tail = this.writeChain;
-      let written = false;
+      let taken = false;
       try {
-        written = await write;
+        taken = await this.write(document);
       } catch {
         // A failed write is reported like a refused one.
       }
-      // Saves issued during the write carry the state from before the restore and land after it. The
-      // document is written again behind them, and the state taken only then: success is reported only
-      // once no older picture is still on its way to the store.
-      if (!written || this.writeChain === tail) break;
-      await this.writeChain;
-      // None of them reached the store: it still holds the backup.
-      if (this.storedText === document) break;
+      // Saves issued meanwhile carry the state from before the restore and land after it, each as the store
+      // answers it: only once none is on its way is it known what the store holds.
+      while (this.pendingWrites > 0) await this.writeChain;
+      // Taken, and then a later picture taken over it: the backup is written again behind it.
+      if (!taken || this.storedText === document) break;
     }
-    // The store holds the backup only if the last write it took was the backup's: then so does the state.
-    if (this.storedText !== document) {
-      this.message = MESSAGE_SAVE_FAILED;
+    if (this.storedText === document) {
+      StoredDocument.copy(target, this);
+      this.message = null;
       this.notifyListeners();
-      return BACKUP_REFUSALS.saveFailed;
+      return null;
     }
-    StoredDocument.copy(target, this);
-    this.message = null;
+    // Not taken: the state becomes what the store holds (changes it refused meanwhile go with the restore).
+    if (this.storedText !== null && this.storedText !== StoredDocument.encode(this)) this.takeDocument(this.storedText);
+    this.message = MESSAGE_SAVE_FAILED;
     this.notifyListeners();
-    return null;
+    return BACKUP_REFUSALS.saveFailed;
   }
 
   /**

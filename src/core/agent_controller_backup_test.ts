@@ -284,3 +284,91 @@ describe('AgentController restore with a save issued during its write', () => {
     expect(store.values.get(STATE_KEY)).toBe(controller.backup());
   });
 });
+
+type Fate = 'ok' | 'refuse' | 'fail';
+
+/** Answers each write in issue order, by the fate its turn is given (`ok` when none is left); the test steps the answers. */
+class FatedStore extends MemoryPreferenceStore {
+  /** `null` until the test hands in the fates: the set-up's writes land at once. */
+  fates: Fate[] | null = null;
+  private readonly waiting: Array<() => void> = [];
+  private turns = 0;
+
+  override setString(key: string, value: string): Promise<boolean> {
+    if (this.fates === null) return super.setString(key, value);
+    const fate = this.fates[this.turns] ?? 'ok';
+    this.turns += 1;
+    this.writes.push({ key, value });
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() => {
+      if (fate === 'fail') throw new Error('write failed');
+      if (fate === 'refuse') return false;
+      this.values.set(key, value);
+      return true;
+    });
+  }
+
+  /** Answers the oldest write still open, once one is, and lets its caller go on. */
+  async answer(): Promise<void> {
+    await vi.waitFor(() => expect(this.waiting.length).toBeGreaterThan(0), { timeout: 10_000 });
+    this.waiting.shift()!();
+    // The caller's continuation runs before the next step of the test.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  }
+
+  get open(): number {
+    return this.waiting.length;
+  }
+}
+
+describe('AgentController restore under saves, whatever the store answers', () => {
+  /** Runs a restore with a limits change right after its call and a fallback change one answer later. */
+  async function run(fates: Fate[], limitsWhen: 'at the call' | 'during its write') {
+    const store = new FatedStore();
+    const { controller } = await changedController(store);
+    store.fates = [...fates];
+    let outcome: string | null | undefined;
+    const restoring = controller.restore(backupText()).then((result) => (outcome = result));
+    if (limitsWhen === 'during its write') await vi.waitFor(() => expect(store.open).toBe(1), { timeout: 10_000 });
+    controller.setLimits(7, 70);
+    await store.answer();
+    void controller.setCommentFallback('english');
+    while (outcome === undefined) {
+      if (store.open > 0) await store.answer();
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await restoring;
+    // Whatever is still on its way lands (as the fates say) before the end is judged.
+    while (store.open > 0) await store.answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (store.open > 0) await store.answer();
+    return { controller, store, outcome };
+  }
+
+  /** The backup's values where the two changes differ from it: theme, limits and fallback. */
+  const BACKUP_VALUES = { theme: 'petrol', hourLimit: 12, dayLimit: 40, commentFallback: 'german' };
+  const storedValues = (store: MemoryPreferenceStore) => JSON.parse(store.values.get(STATE_KEY) ?? 'null') as unknown;
+
+  it('the restore\'s write taken, the next one refused: reported as taken, and the store holds the backup', async () => {
+    // The restore's write is the first, the limits change's the second (refused), the fallback change's the third.
+    const { controller, store, outcome } = await run(['ok', 'refuse'], 'during its write');
+    expect(outcome).toBeNull();
+    expect(storedValues(store)).toMatchObject(BACKUP_VALUES);
+    expect(controller.backup()).toBe(store.values.get(STATE_KEY));
+  });
+
+  const FATES: Fate[] = ['ok', 'refuse', 'fail'];
+  const combinations = FATES.flatMap((a) => FATES.flatMap((b) => FATES.flatMap((c) => FATES.map((d) => [a, b, c, d]))));
+  const cases = combinations.flatMap((fates) =>
+    (['at the call', 'during its write'] as const).map((when): [typeof when, ...Fate[]] => [when, ...fates]),
+  );
+  it.each(cases)('limits changed %s, fates %s %s %s %s: "taken" means the store holds the backup, a failure that it holds what memory shows', async (when, ...fates) => {
+    const { controller, store, outcome } = await run(fates, when);
+    if (outcome === null) {
+      expect(storedValues(store)).toMatchObject(BACKUP_VALUES);
+      expect(controller.theme).toBe('petrol');
+    } else {
+      expect(outcome).toBe(BACKUP_REFUSALS.saveFailed);
+    }
+    expect(controller.backup()).toBe(store.values.get(STATE_KEY));
+  });
+});

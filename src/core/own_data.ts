@@ -93,3 +93,47 @@ export interface OwnData {
   readonly accounts: readonly OwnRadarAccount[];
   readonly unfollowed: readonly OwnRadarAccount[];
 }
+
+/**
+ * A read export ready to be kept, as the data layer prepared it. The
+ * controller hands it on untouched; these are the fields it may read.
+ */
+export interface OwnImportDraft {
+  /** Epoch ms; `null` where the export does not say. */
+  readonly exportedAt: number | null;
+  readonly counts: OwnImportCounts;
+}
+
+/**
+ * Where a read export would stand among the stored imports, by the
+ * export's date (an export without one counts as of the moment it is kept):
+ * `first` (none stored), `newest`, `sameDate` (of the newest's date but
+ * not the same: kept as the newer), `sameAsNewest` (the same export as the
+ * newest: it replaces it, the one before stays the comparison base),
+ * `earlier` (older than the newest: kept as the earlier state, the base),
+ * `tooOld` (older than both kept imports: it is not kept).
+ */
+export type OwnImportPlace = 'first' | 'newest' | 'sameDate' | 'sameAsNewest' | 'earlier' | 'tooOld';
+
+export interface OwnImportPreview {
+  readonly place: OwnImportPlace;
+  /** The date of the newest stored import; `null` with `first`. */
+  readonly newestAt: Date | null;
+  /** The date of the stored import before it, with `tooOld`. */
+  readonly previousAt: Date | null;
+  /** With `newest` and `sameDate`: followers in the export who are not in the newest stored import, and those no longer in it. */
+  readonly gained: number;
+  readonly lost: number;
+}
+
+/** What failed when the stored imports or the choice could not be changed; the screens word it. */
+export type OwnDataRefusal =
+  /** No stored import could be read (to show). */
+  | 'readFailed'
+  | 'keepFailed'
+  | 'switchFailed'
+  | 'deleteFailed'
+  /** Stored, but the data could not be taken again: the previous ones stay shown. */
+  | 'reloadFailed'
+  /** Older than both kept imports: not kept. */
+  | 'tooOld';

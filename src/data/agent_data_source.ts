@@ -1,9 +1,9 @@
 import type { ActivitySnapshot } from '../core/activity.ts';
 import type { CommentDraft, RadarAccount } from '../core/models.ts';
-import type { DataSourceKind, OwnData } from '../core/own_data.ts';
+import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImportPlace, OwnImportPreview } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
-import type { AgentRepository } from '../core/agent_repository.ts';
+import type { AgentRepository, OwnDataOperations } from '../core/agent_repository.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
 
@@ -18,32 +18,83 @@ const ownDataCode = () => Promise.all([import('./own_data/view.ts'), import('./o
  */
 export const DATA_SOURCE_KEY = 'tyx.dataSource';
 
-export const OWN_DATA_TEXTS = {
-  readFailed: 'Importierte Daten konnten nicht gelesen werden. Es bleiben die bisherigen Daten sichtbar.',
-  keepFailed: 'Der Import konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
-  switchFailed: 'Die Auswahl konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
-  deleteFailed: 'Die importierten Daten konnten nicht gelöscht werden.',
-} as const;
+const asKind = (value: string | null): DataSourceKind | null => (value === 'own' || value === 'demo' ? value : null);
 
-/** The newest two stored imports; `null` when none is stored. */
+/** The newest two stored imports by the export's date; `null` when none is stored. */
 interface Stored {
   readonly current: StoredImport;
   readonly previous: StoredImport | null;
 }
 
+/** The date an import stands at among the others: its export's, else when it was kept. */
+const dateOf = (record: { readonly exportedAt: number | null; readonly importedAt: number }) => record.exportedAt ?? record.importedAt;
+
+/** Newest first by `dateOf`; of two at the same date the later kept (the higher id) first. */
+function byDate<T extends { readonly exportedAt: number | null; readonly importedAt: number; readonly id: number }>(records: T[]): T[] {
+  return records.sort((a, b) => dateOf(b) - dateOf(a) || b.id - a.id);
+}
+
+/**
+ * The same export kept twice: the same date and the same accounts and
+ * figures. Two exports of one date that differ (followers left, nothing
+ * else happened) are two states, ordered by when they were kept.
+ */
+export function sameExport(a: StoredImportDraft, b: StoredImportDraft): boolean {
+  const counts = Object.keys(a.counts) as Array<keyof StoredImport['counts']>;
+  return (
+    a.exportedAt === b.exportedAt &&
+    a.exportedAt !== null &&
+    counts.every((name) => a.counts[name] === b.counts[name]) &&
+    a.followers.names.text === b.followers.names.text &&
+    a.following.names.text === b.following.names.text &&
+    a.owners.names.text === b.owners.names.text &&
+    a.months.keys.join() === b.months.keys.join()
+  );
+}
+
+/**
+ * The ids of the records a kept import leaves behind: every record that is
+ * not a kept import, the same export kept before (the new one replaces it,
+ * so the comparison base stays), and all but the newest `keep` by date.
+ */
+export function recordsToDrop(records: readonly unknown[], newId: number, keep: number, decode: (value: unknown) => StoredImport | null): number[] {
+  const decoded: StoredImport[] = [];
+  const drop: number[] = [];
+  let added: StoredImport | null = null;
+  for (const record of records) {
+    const value = decode(record);
+    if (value === null) {
+      const id = (record as { id?: unknown } | null)?.id;
+      if (typeof id === 'number') drop.push(id);
+    } else if (value.id === newId) added = value;
+    else decoded.push(value);
+  }
+  const rest = added === null ? decoded : decoded.filter((record) => !sameExport(record, added));
+  for (const record of decoded) if (!rest.includes(record)) drop.push(record.id);
+  const ordered = byDate(added === null ? rest : [...rest, added]);
+  for (const record of ordered.slice(keep)) drop.push(record.id);
+  return drop;
+}
+
 /**
  * The controller's data source: the demo source, or the creator's own
- * stored import when the user chose to see it (the choice lives under
- * `DATA_SOURCE_KEY`). Drafts and the like stay demo features either way.
- * With own data, `fetchActivity` reads the stored import again, as the
- * card's refresh promises; the radar and the view of the imports come from
- * the same reading.
+ * stored import when the user chose to see it. Drafts and the like stay
+ * demo features either way. With own data, `fetchActivity` reads the stored
+ * import again, as the card's refresh promises; the radar and the view of
+ * the imports come from the same reading.
  *
- * The operations that change what is stored (`keep`, `remove`, `show`)
- * change only the store; the caller then has the controller take the data
- * again (`reloadData`).
+ * The choice is kept twice: in the database, in the transaction that keeps
+ * or deletes the imports it refers to (what counts), and in the preference
+ * store (`DATA_SOURCE_KEY`), which a start reads without opening the
+ * database. A start with demo data in the preferences finds a choice of own
+ * data in the database with the reading for the menu, which the controller
+ * runs after the start (a crash can lose the preference's write; it is then
+ * written again).
+ *
+ * The operations that change what is stored (`OwnDataOperations`) change
+ * only the store; the controller then takes the data again.
  */
-export class AgentDataSource implements AgentRepository {
+export class AgentDataSource implements AgentRepository, OwnDataOperations {
   readonly demo: AgentRepository;
   private readonly preferences: PreferenceStore;
   private readonly database: ImportDatabase;
@@ -58,6 +109,10 @@ export class AgentDataSource implements AgentRepository {
     this.demo = demo;
   }
 
+  get ownDataOperations(): OwnDataOperations {
+    return this;
+  }
+
   /**
    * The chosen source; "own" only while an import is stored. Before the
    * first successful reading, an unreadable store or database means demo
@@ -65,21 +120,30 @@ export class AgentDataSource implements AgentRepository {
    * that a refresh reports it instead of quietly showing examples.
    */
   async source(): Promise<DataSourceKind> {
-    this.kind ??= this.preferences.getString(DATA_SOURCE_KEY).then(
-      (value) => (value === 'own' ? 'own' : 'demo'),
-      () => 'demo' as const,
-    );
+    this.kind ??= this.preferenceKind();
     if ((await this.kind) === 'demo') return 'demo';
+    let stored: Stored | null;
     try {
-      return (await this.read()) === null ? 'demo' : 'own';
+      stored = await this.read();
     } catch (error) {
       if (this.view === null) return 'demo';
       throw error;
     }
+    // The reading may have found another choice in the database.
+    return stored === null || (await this.kind) === 'demo' ? 'demo' : 'own';
+  }
+
+  /** The copy of the choice in the preference store; demo data where it cannot be read. */
+  private preferenceKind(): Promise<DataSourceKind> {
+    return this.preferences.getString(DATA_SOURCE_KEY).then(
+      (value) => asKind(value) ?? 'demo',
+      () => 'demo' as const,
+    );
   }
 
   private read(): Promise<Stored | null> {
-    this.stored ??= this.database.list().then(async (records) => {
+    this.stored ??= Promise.all([this.database.list(), this.database.choice()]).then(async ([records, choice]) => {
+      this.takeStoredChoice(asKind(choice));
       // Each record is checked in a task of its own, apart from the database's answer: a large import's
       // checks and its arrival would otherwise make one long task.
       const imports: StoredImport[] = [];
@@ -91,7 +155,7 @@ export class AgentDataSource implements AgentRepository {
           if (decoded !== null) imports.push(decoded);
         }
       }
-      const [current, previous] = imports;
+      const [current, previous] = byDate(imports);
       return current === undefined ? null : { current, previous: previous ?? null };
     });
     const reading = this.stored;
@@ -127,11 +191,26 @@ export class AgentDataSource implements AgentRepository {
     return this.demo.sendLike();
   }
 
+  /**
+   * The database's choice, where it keeps one, is the one that counts: the
+   * preference store's copy may have been lost to a crash, or be one a
+   * failed write left behind. A differing copy is written again.
+   */
+  private takeStoredChoice(choice: DataSourceKind | null): void {
+    if (choice === null) return;
+    const known = this.kind;
+    this.kind = Promise.resolve(choice);
+    void known?.then((kind) => {
+      if (kind !== choice) void this.preferences.setString(DATA_SOURCE_KEY, choice).catch(() => undefined);
+    });
+  }
+
   /** The stored import as the screens show it, `null` when none is stored (or, with `shownOnly`, when demo data are chosen). */
   async fetchOwnData(options?: { shownOnly?: boolean }): Promise<OwnData | null> {
-    const shown = (await this.source()) === 'own';
-    if (!shown && options?.shownOnly === true) return null;
+    if (options?.shownOnly === true && (await this.source()) !== 'own') return null;
     const stored = await this.read().catch(() => null);
+    // Asked after the reading, which may have found the database's choice.
+    const shown = (await this.source()) === 'own';
     if (stored === null) {
       this.view = null;
       return null;
@@ -145,50 +224,114 @@ export class AgentDataSource implements AgentRepository {
   }
 
   /**
-   * Stores `draft` as the newest import (the one before stays for "Neu" and
-   * "Entfolgt", older ones go) in one transaction, and chooses own data.
-   * Returns `null`, or the German reason when nothing was stored.
+   * Stores `draft` among the kept imports and chooses own data, in one
+   * transaction: the newest two by the export's date stay (the one before
+   * the newest for "Neu" and "Folgt dir nicht mehr"), an import of the same date as the
+   * new one is replaced by it, older ones go. `tooOld` when the draft is
+   * older than both kept imports: it is not kept then.
    */
-  async keep(draft: StoredImportDraft, now: Date = new Date()): Promise<string | null> {
-    let newest = 0;
-    try {
-      newest = (await this.read())?.current.id ?? 0;
-    } catch {
-      // An unreadable store is written anew; its write reports the failure.
-    }
-    const record: StoredImport = { ...draft, id: Math.max(now.getTime(), newest + 1), importedAt: now.getTime() };
+  async keepImport(draft: OwnImportDraft, now: Date = new Date()): Promise<OwnDataRefusal | null> {
+    // The draft comes from the reader's preparation (`storedImportOf`): the controller only passes it on.
+    const record: Omit<StoredImport, 'id'> = { ...(draft as StoredImportDraft), importedAt: now.getTime() };
+    let kept: boolean;
     try {
       // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
-      const { yieldToUi, KEPT_IMPORTS } = await ownDataCode();
+      const { yieldToUi, KEPT_IMPORTS, peekStoredImport } = await ownDataCode();
       await yieldToUi();
-      await this.database.add(record, KEPT_IMPORTS);
+      let dropsItself = false;
+      await this.database.add(
+        record,
+        (records) => {
+          const newId = (records[records.length - 1] as { id: number }).id;
+          // Inside the write: only what the order needs is looked at, not the blocks element by element.
+          const drop = recordsToDrop(records, newId, KEPT_IMPORTS, peekStoredImport);
+          dropsItself = drop.includes(newId);
+          return drop;
+        },
+        'own',
+      );
+      kept = !dropsItself;
     } catch {
       this.stored = null;
-      return OWN_DATA_TEXTS.keepFailed;
+      return 'keepFailed';
     }
     this.stored = null;
-    // The import is kept even where the choice cannot be written; it is shown for this run.
-    await this.choose('own');
     this.kind = Promise.resolve('own');
+    // The database holds the choice; its copy for the next start's first look is best effort.
+    await this.choose('own');
+    return kept ? null : 'tooOld';
+  }
+
+  /** Where `draft` would stand among the kept imports, and what it changes against the newest. */
+  async previewImport(draft: OwnImportDraft, now: Date = new Date()): Promise<OwnImportPreview> {
+    const stored = await this.read().catch(() => null);
+    const none: OwnImportPreview = { place: 'first', newestAt: null, previousAt: null, gained: 0, lost: 0 };
+    if (stored === null) return none;
+    const kept = draft as StoredImportDraft;
+    const date = kept.exportedAt ?? now.getTime();
+    const newest = dateOf(stored.current);
+    const previous = stored.previous === null ? null : dateOf(stored.previous);
+    let place: OwnImportPlace;
+    if (sameExport(kept, stored.current)) place = 'sameAsNewest';
+    // Of one date, the one kept later counts as the newer.
+    else if (date > newest) place = 'newest';
+    else if (date === newest) place = 'sameDate';
+    else if (previous === null || date >= previous || (stored.previous !== null && sameExport(kept, stored.previous))) place = 'earlier';
+    else place = 'tooOld';
+    let gained = 0;
+    let lost = 0;
+    if (place === 'newest' || place === 'sameDate') {
+      // Both lists ascend without repeats: one walk over them, each side cut out in a task of its own.
+      const { sortedHandlesOf, yieldToUi } = await ownDataCode();
+      const before = sortedHandlesOf(stored.current.followers.names).handles;
+      await yieldToUi();
+      const after = sortedHandlesOf(kept.followers.names).handles;
+      await yieldToUi();
+      let i = 0;
+      let j = 0;
+      while (i < before.length || j < after.length) {
+        const left = before[i];
+        const arrived = after[j];
+        if (arrived === undefined || (left !== undefined && left < arrived)) {
+          lost += 1;
+          i += 1;
+        } else if (left === undefined || arrived < left) {
+          gained += 1;
+          j += 1;
+        } else {
+          i += 1;
+          j += 1;
+        }
+      }
+    }
+    return { place, newestAt: new Date(newest), previousAt: place === 'tooOld' && previous !== null ? new Date(previous) : null, gained, lost };
+  }
+
+  /** Chooses which data the screens show. */
+  async showData(kind: DataSourceKind): Promise<OwnDataRefusal | null> {
+    if (kind === 'own' && (await this.read().catch(() => null)) === null) return 'readFailed';
+    try {
+      await this.database.setChoice(kind);
+    } catch {
+      return 'switchFailed';
+    }
+    // Both copies written: a failed copy in the preferences is set right by the database's at the next start.
+    await this.choose(kind);
+    this.kind = Promise.resolve(kind);
     return null;
   }
 
-  /** Chooses which data the screens show. Returns `null`, or the German reason when nothing changed. */
-  async show(kind: DataSourceKind): Promise<string | null> {
-    if (kind === 'own' && (await this.read().catch(() => null)) === null) return OWN_DATA_TEXTS.readFailed;
-    return (await this.choose(kind)) ? null : OWN_DATA_TEXTS.switchFailed;
-  }
-
-  /** Deletes every stored import and goes back to demo data. Returns `null`, or the German reason. */
-  async remove(): Promise<string | null> {
+  /** Deletes every stored import and goes back to demo data. */
+  async deleteImports(): Promise<OwnDataRefusal | null> {
     try {
-      await this.database.clear();
+      await this.database.clear('demo');
     } catch {
       this.stored = null;
-      return OWN_DATA_TEXTS.deleteFailed;
+      return 'deleteFailed';
     }
     this.stored = null;
     this.view = null;
+    this.kind = Promise.resolve('demo');
     await this.choose('demo');
     return null;
   }
@@ -203,10 +346,16 @@ export class AgentDataSource implements AgentRepository {
     const stops = [
       this.database.watchOthers?.(() => {
         this.stored = null;
+        // The choice may have changed with the records: the database's counts.
+        this.kind = this.database.choice().then(
+          (choice) => asKind(choice) ?? this.preferenceKind(),
+          () => this.preferenceKind(),
+        );
         listener();
       }),
+      // The database tells of the choice as well; the preference's notice covers an older build's window.
       this.preferences.watchOthers?.(DATA_SOURCE_KEY, (value) => {
-        this.kind = Promise.resolve(value === 'own' ? 'own' : 'demo');
+        this.kind = Promise.resolve(asKind(value) ?? 'demo');
         this.stored = null;
         listener();
       }),

@@ -4,7 +4,7 @@ import { STATE_KEY } from '../core/stored_document.ts';
 import type { OwnRadarAccount } from '../core/own_data.ts';
 import { MemoryImportDatabase } from '../platform/testing/memory_import_database.ts';
 import { MemoryPreferenceStore } from '../platform/testing/memory_preference_store.ts';
-import { AgentDataSource, DATA_SOURCE_KEY, OWN_DATA_TEXTS } from './agent_data_source.ts';
+import { AgentDataSource, DATA_SOURCE_KEY } from './agent_data_source.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import { ownActivity, ownActivityInSlices, ownRadar } from './own_data/view.ts';
 import { decodeStoredImport, namesOf, storedImportOf, type StoredImport } from './own_data/record.ts';
@@ -15,7 +15,7 @@ const stored = (data: Parameters<typeof storedImportOf>[0], id: number, imported
   id,
   importedAt: importedAt.getTime(),
 });
-const keep = (source: AgentDataSource, data: Parameters<typeof storedImportOf>[0], now?: Date) => source.keep(storedImportOf(data), now);
+const keep = (source: AgentDataSource, data: Parameters<typeof storedImportOf>[0], now?: Date) => source.keepImport(storedImportOf(data), now);
 
 const DEMO_HANDLES = (await new MockAgentRepository().fetchRadar()).map((account) => account.handle);
 
@@ -134,7 +134,7 @@ describe('the data source', () => {
     await keep(source, FIRST);
     await controller.reloadData();
 
-    expect(await source.show('demo')).toBeNull();
+    expect(await source.showData('demo')).toBeNull();
     await controller.reloadData();
     expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
     expect(controller.activity?.isDemo).toBe(true);
@@ -152,7 +152,7 @@ describe('the data source', () => {
     expect(restarted.controller.ownData?.shown).toBe(false);
     database.list = list;
 
-    expect(await restarted.source.show('own')).toBeNull();
+    expect(await restarted.source.showData('own')).toBeNull();
     await restarted.controller.reloadData();
     expect(restarted.controller.ownData?.shown).toBe(true);
     expect(restarted.controller.radarAccounts).toHaveLength(5);
@@ -192,7 +192,7 @@ describe('the data source', () => {
     const { source, controller, preferences, database } = await started();
     await keep(source, FIRST);
     await controller.reloadData();
-    expect(await source.remove()).toBeNull();
+    expect(await source.deleteImports()).toBeNull();
     await controller.reloadData();
     expect(controller.ownData).toBeNull();
     expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
@@ -207,8 +207,8 @@ describe('the data source', () => {
     const shownBefore = controller.radarAccounts;
 
     database.failWrites = true;
-    expect(await keep(source, ownExport({ followers: [['x', null]] }))).toBe(OWN_DATA_TEXTS.keepFailed);
-    expect(await source.remove()).toBe(OWN_DATA_TEXTS.deleteFailed);
+    expect(await keep(source, ownExport({ followers: [['x', null]] }))).toBe('keepFailed');
+    expect(await source.deleteImports()).toBe('deleteFailed');
     await controller.reloadData();
     expect(handles(controller.radarAccounts)).toEqual(handles(shownBefore));
     expect(database.size).toBe(1);
@@ -252,7 +252,7 @@ describe('the data source', () => {
 
     const database = new MemoryImportDatabase();
     const foreign = { ...good, format: 2 } as unknown as typeof good;
-    await database.add(foreign, 2);
+    await database.put(foreign);
     const { controller } = await started(new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' }), database);
     expect(controller.ownData).toBeNull();
     expect(handles(controller.radarAccounts)).toEqual(DEMO_HANDLES);
@@ -271,12 +271,11 @@ describe('the data source', () => {
     const first = await started();
     const second = await started(first.preferences.otherWindow(), first.database.otherWindow());
     const heard = { first: 0, second: 0 };
-    // As the app does: each notice has the controller take the data again.
-    const follow = (name: keyof typeof heard, window: typeof first) => () => {
+    // The controllers follow by themselves (they subscribed when they started); these only count the notices.
+    const follow = (name: keyof typeof heard) => () => {
       heard[name] += 1;
-      void window.controller.reloadData();
     };
-    const stops = [first.source.watchOthers(follow('first', first)), second.source.watchOthers(follow('second', second))];
+    const stops = [first.source.watchOthers(follow('first')), second.source.watchOthers(follow('second'))];
     const secondShows = (shown: boolean | null) =>
       vi.waitFor(() => expect(second.controller.ownData === null ? null : second.controller.ownData.shown).toBe(shown));
 
@@ -291,13 +290,13 @@ describe('the data source', () => {
     await first.controller.reloadData();
     await vi.waitFor(() => expect(handles(rows(second.controller))).toEqual(['neu']));
 
-    expect(await first.source.show('demo')).toBeNull();
+    expect(await first.source.showData('demo')).toBeNull();
     await secondShows(false);
     expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
 
-    expect(await first.source.show('own')).toBeNull();
+    expect(await first.source.showData('own')).toBeNull();
     await secondShows(true);
-    expect(await first.source.remove()).toBeNull();
+    expect(await first.source.deleteImports()).toBeNull();
     await secondShows(null);
     expect(handles(second.controller.radarAccounts)).toEqual(DEMO_HANDLES);
     expect(heard.first).toBe(0);
@@ -308,5 +307,129 @@ describe('the data source', () => {
     // The memory database tells in a task of its own: one later, a watcher would have heard.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard.second).toBe(before);
+  });
+});
+
+describe('the kept imports by the export\'s date', () => {
+  const at = (day: string, followers: readonly string[]) => ownExport({ exportedAt: day, followers: followers.map((name) => [name, null] as const) });
+  const OCT = at('2026-10-01', ['anna', 'ben']);
+  const NOV = at('2026-11-01', ['anna', 'cara']);
+  const DEC = at('2026-12-01', ['anna', 'cara', 'dora']);
+  const SEP = at('2026-09-01', ['anna', 'ben', 'emil']);
+
+  /** The export dates of the shown import and the one it is compared with, and who is new and gone. */
+  const view = (controller: AgentController) => ({
+    shown: controller.ownData?.exportedAt?.toISOString().slice(0, 10),
+    isNew: handles(rows(controller).filter((account) => account.isNew)),
+    gone: handles(controller.ownData?.unfollowed ?? []),
+  });
+
+  test.each([
+    // Kept in this order (each a day later than the one before); "Neu" and "Entfolgt" compare the newest export with the one before it.
+    ['in order', [OCT, NOV], { shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] }, 2],
+    ['an older one after a newer one', [NOV, OCT], { shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] }, 2],
+    // The same export twice keeps the real base.
+    ['the same export twice', [OCT, NOV, NOV], { shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] }, 2],
+    ['an older one between two kept', [OCT, DEC, NOV], { shown: '2026-12-01', isNew: ['dora'], gone: [] }, 2],
+    // Of one date but not the same (ben left, nothing else happened): the later kept is the newer state.
+    ['two of one date', [OCT, { ...OCT, followers: OCT.followers.slice(0, 1) }], { shown: '2026-10-01', isNew: [], gone: ['ben'] }, 2],
+  ] as const)('%s', async (_case, kept, expected, size) => {
+    const { source, controller, database } = await started();
+    for (const [index, data] of kept.entries()) await keep(source, data, new Date(2027, 0, 1 + index));
+    await controller.reloadData();
+    expect(view(controller)).toEqual(expected);
+    expect(database.size).toBe(size);
+  });
+
+  test('an export older than both kept is said so before and not kept; the newest two stay', async () => {
+    const { source, controller, database } = await started();
+    await keep(source, OCT);
+    await keep(source, NOV);
+    const preview = await controller.previewImport(storedImportOf(SEP));
+    expect(preview).toMatchObject({ place: 'tooOld', newestAt: new Date('2026-11-01T12:00:00'), previousAt: new Date('2026-10-01T12:00:00') });
+    expect(await controller.keepImport(storedImportOf(SEP))).toBe('tooOld');
+    expect(view(controller)).toEqual({ shown: '2026-11-01', isNew: ['cara'], gone: ['ben'] });
+    expect(database.size).toBe(2);
+    // A newer one against the newest kept: what would change.
+    expect(await controller.previewImport(storedImportOf(DEC))).toMatchObject({ place: 'newest', gained: 1, lost: 0 });
+  });
+
+  test('two windows keeping in the same millisecond each keep their import', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 5, 12) });
+    try {
+      const first = await started();
+      const second = await started(first.preferences.otherWindow(), first.database.otherWindow());
+      await keep(first.source, OCT, new Date());
+      // Both have read the database (the summary's preview) before either keeps.
+      await Promise.all([first.controller.previewImport(storedImportOf(NOV)), second.controller.previewImport(storedImportOf(DEC))]);
+      const answers = await Promise.all([first.controller.keepImport(storedImportOf(NOV)), second.controller.keepImport(storedImportOf(DEC))]);
+      expect(answers).toEqual([null, null]);
+      // Three kept: the two newest stay, DEC shown in both windows, compared with NOV.
+      expect(first.database.size).toBe(2);
+      for (const window of [first, second]) {
+        await vi.waitFor(() => expect(view(window.controller)).toEqual({ shown: '2026-12-01', isNew: ['dora'], gone: [] }));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the choice of the data shown', () => {
+  test('is kept beside the imports: a lost preference write still starts on own data, and the preference is written again', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const database = new MemoryImportDatabase();
+    const { source } = await started(preferences, database);
+    await keep(source, FIRST);
+    expect(database.storedChoice).toBe('own');
+    // The browser ended before the preference store reached the disk.
+    preferences.values.delete(DATA_SOURCE_KEY);
+    const restarted = await started(preferences, database);
+    await restarted.controller.ownDataAside;
+    await vi.waitFor(() => expect(restarted.controller.ownData?.shown).toBe(true));
+    expect(restarted.controller.activity?.isDemo).toBe(false);
+    expect(restarted.controller.radarAccounts).toBe(restarted.controller.ownData?.accounts);
+    await vi.waitFor(() => expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own'));
+  });
+
+  test('the database\'s choice counts over a preference a failed write left behind, in both directions', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const database = new MemoryImportDatabase();
+    const { controller } = await started(preferences, database);
+    expect(await controller.keepImport(storedImportOf(FIRST))).toBeNull();
+    preferences.refuseWrites = true;
+    // The switch is kept in the database; its copy in the preferences is refused.
+    expect(await controller.showData('demo')).toBeNull();
+    expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own');
+    preferences.refuseWrites = false;
+    const restarted = await started(preferences, database);
+    expect(restarted.controller.ownData?.shown ?? false).toBe(false);
+    expect(restarted.controller.activity?.isDemo).toBe(true);
+
+    // A database an older build wrote has no choice: the preference's counts.
+    const older = new MemoryImportDatabase();
+    await older.put(stored(FIRST, 1, new Date()));
+    const fromOlder = await started(new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' }), older);
+    expect(fromOlder.controller.ownData?.shown).toBe(true);
+  });
+});
+
+describe('the controller over the stored imports', () => {
+  test('a switch whose data cannot be taken again puts the choice back in both stores; keeping says what failed', async () => {
+    const { controller, source, preferences, database } = await started();
+    expect(await controller.keepImport(storedImportOf(FIRST))).toBeNull();
+    const fetchActivity = source.demo.fetchActivity.bind(source.demo);
+    source.demo.fetchActivity = () => Promise.reject(new Error('no demo'));
+    expect(await controller.showData('demo')).toBe('reloadFailed');
+    expect(controller.ownData?.shown).toBe(true);
+    expect(database.storedChoice).toBe('own');
+    expect(preferences.values.get(DATA_SOURCE_KEY)).toBe('own');
+    source.demo.fetchActivity = fetchActivity;
+
+    database.failWrites = true;
+    expect(await controller.keepImport(storedImportOf(FIRST))).toBe('keepFailed');
+    expect(await controller.deleteImports()).toBe('deleteFailed');
+    expect(await controller.showData('demo')).toBe('switchFailed');
+    expect(controller.ownData?.shown).toBe(true);
   });
 });

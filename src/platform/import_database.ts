@@ -3,25 +3,34 @@ import { ChannelNotices } from './other_windows.ts';
 
 /**
  * The local database that holds the creator's imported data, apart from the
- * preference store. Records are opaque here: the app describes and checks
- * their shape. Each record carries a numeric `id` that grows with every
- * import; the newest has the highest.
+ * preference store, and beside them which data the screens show (the
+ * choice is kept in the same transaction as the records it refers to: the
+ * preference store may reach the disk seconds later). Records are opaque
+ * here: the app describes, checks and orders them. Each record carries a
+ * numeric `id`, given by the database and unique, also across windows that
+ * add at the same moment.
  */
 export interface ImportDatabase {
-  /** The stored records, newest first. */
+  /** The stored records, in the order of their keys. */
   list(): Promise<unknown[]>;
+  /** The data-source choice kept beside the records; `null` where none is (a database an older build wrote). */
+  choice(): Promise<string | null>;
   /**
-   * Adds `record` and removes all but the newest `keep` records, in one
-   * transaction: either all of it is written or nothing changes. Rejects
-   * when the write failed.
+   * In one transaction: stores `record` under a key of its own (above every
+   * stored key), deletes the records whose ids `drop` names (it is given
+   * every record then stored and, last, the new one with its id), and keeps
+   * `choice`. Resolves with the new record's id, or rejects when nothing was
+   * written.
    */
-  add(record: { readonly id: number }, keep: number): Promise<void>;
-  /** Removes every record in one transaction. */
-  clear(): Promise<void>;
+  add(record: object, drop: (records: readonly unknown[]) => readonly number[], choice: string): Promise<number>;
+  /** Removes every record and keeps `choice`, in one transaction. */
+  clear(choice: string): Promise<void>;
+  /** Keeps `choice` beside the records. */
+  setChoice(choice: string): Promise<void>;
   /**
-   * Calls `listener` whenever another window of the app added or removed
-   * records; returns the function that stops it. A database no other window
-   * shares has none.
+   * Calls `listener` whenever another window of the app changed the records
+   * or the choice; returns the function that stops it. A database no other
+   * window shares has none.
    */
   watchOthers?(listener: () => void): () => void;
 }
@@ -29,8 +38,20 @@ export interface ImportDatabase {
 const DATABASE_NAME = 'tyx-own-data';
 const DATABASE_VERSION = 1;
 const IMPORTS = 'imports';
+/**
+ * The choice's entry in the records' store, under a key no record has (records have numbers). An older
+ * build lists it among the records and leaves it out as a record of no known format.
+ */
+const CHOICE_KEY = 'choice';
 /** The channel on which the app's windows tell each other of a changed database. */
 const NOTICES = 'tyx.own-data';
+
+/** The key a new record gets: the time, or one above the highest stored key where that is later. */
+export function nextRecordId(keys: readonly IDBValidKey[], now: number): number {
+  let highest = 0;
+  for (const key of keys) if (typeof key === 'number' && key > highest) highest = key;
+  return Math.max(Math.floor(now), highest + 1);
+}
 
 /** IndexedDB through `idb`: the browser's store, and the Android WebView's. */
 export class IndexedDbImportDatabase implements ImportDatabase {
@@ -58,27 +79,47 @@ export class IndexedDbImportDatabase implements ImportDatabase {
 
   async list(): Promise<unknown[]> {
     const database = await this.open();
-    const records: unknown[] = await database.getAll(IMPORTS);
-    return records.reverse();
+    // Numbers only: the choice's entry lies apart, behind them in the key order.
+    return database.getAll(IMPORTS, IDBKeyRange.upperBound(Number.MAX_VALUE));
   }
 
-  async add(record: { readonly id: number }, keep: number): Promise<void> {
+  async choice(): Promise<string | null> {
     const database = await this.open();
+    const entry: unknown = await database.get(IMPORTS, CHOICE_KEY);
+    const value = typeof entry === 'object' && entry !== null ? (entry as { value?: unknown }).value : undefined;
+    return typeof value === 'string' ? value : null;
+  }
+
+  async add(record: object, drop: (records: readonly unknown[]) => readonly number[], choice: string): Promise<number> {
+    const database = await this.open();
+    // Write transactions over one store run one after another, also across windows: the key read here is
+    // still the highest when the record is put.
     const transaction = database.transaction(IMPORTS, 'readwrite');
     const store = transaction.store;
-    const keys = await store.getAllKeys();
-    const older = keys.filter((key) => typeof key === 'number' && key < record.id).sort((a, b) => (b as number) - (a as number));
-    await store.put(record);
-    for (const key of older.slice(Math.max(0, keep - 1))) await store.delete(key);
+    const stored: unknown[] = await store.getAll(IDBKeyRange.upperBound(Number.MAX_VALUE));
+    const id = nextRecordId(stored.map((entry) => (entry as { id: IDBValidKey }).id), Date.now());
+    const kept = { ...record, id };
+    // Decided before the first write: a throw here leaves the transaction with nothing written.
+    const dropped = drop([...stored, kept]);
+    const writes: Array<Promise<unknown>> = [store.put(kept), store.put({ id: CHOICE_KEY, value: choice })];
+    for (const key of dropped) writes.push(store.delete(key));
+    await Promise.all(writes);
+    await transaction.done;
+    this.notices.announce();
+    return id;
+  }
+
+  async clear(choice: string): Promise<void> {
+    const database = await this.open();
+    const transaction = database.transaction(IMPORTS, 'readwrite');
+    await Promise.all([transaction.store.clear(), transaction.store.put({ id: CHOICE_KEY, value: choice })]);
     await transaction.done;
     this.notices.announce();
   }
 
-  async clear(): Promise<void> {
+  async setChoice(choice: string): Promise<void> {
     const database = await this.open();
-    const transaction = database.transaction(IMPORTS, 'readwrite');
-    await transaction.store.clear();
-    await transaction.done;
+    await database.put(IMPORTS, { id: CHOICE_KEY, value: choice });
     this.notices.announce();
   }
 

@@ -68,7 +68,7 @@ export type StoredImportDraft = Omit<StoredImport, 'id' | 'importedAt'>;
 
 export const STORED_IMPORT_FORMAT = 1;
 
-/** The two newest imports are kept: the current one, and the previous one for "Neu" and "Entfolgt". */
+/** The two newest imports are kept: the current one, and the previous one for "Neu" and "Folgt dir nicht mehr". */
 export const KEPT_IMPORTS = 2;
 
 /** The local calendar month of `time` as "YYYY-MM". */
@@ -278,5 +278,19 @@ export function decodeStoredImport(value: unknown): StoredImport | null {
   const counts = value.counts;
   const countNames = ['followers', 'following', 'pendingRequests', 'likes', 'comments', 'posts', 'skipped'] as const;
   if (!isRecord(counts) || !countNames.every((name) => isCount(counts[name]))) return null;
+  return value as unknown as StoredImport;
+}
+
+/**
+ * `value` as a kept import by what ordering and comparing kept imports needs
+ * (format, key, times, counts, the blocks' texts), or `null`. Cheap enough to
+ * run inside the database's write: the blocks are checked whole when read.
+ */
+export function peekStoredImport(value: unknown): StoredImport | null {
+  if (!isRecord(value) || value.format !== STORED_IMPORT_FORMAT) return null;
+  if (!isCount(value.id) || !isTime(value.importedAt) || !(value.exportedAt === null || isTime(value.exportedAt))) return null;
+  const text = (block: unknown) => isRecord(block) && isRecord(block.names) && typeof block.names.text === 'string';
+  if (!text(value.followers) || !text(value.following) || !text(value.owners)) return null;
+  if (!isRecord(value.months) || !Array.isArray(value.months.keys) || !isRecord(value.counts)) return null;
   return value as unknown as StoredImport;
 }

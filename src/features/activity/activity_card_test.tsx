@@ -123,7 +123,7 @@ describe('ActivityCard over own data', () => {
   /** The app over a kept import, its pulse replaced by `OWN`. */
   async function renderOwn() {
     const rendered = await renderApp({ dataSource: true });
-    await rendered.source.keep(storedImportOf(ownExport({ exportedAt: '2026-03-13', followers: [['anna', '2025-01-01']] })));
+    await rendered.source.keepImport(storedImportOf(ownExport({ exportedAt: '2026-03-13', followers: [['anna', '2025-01-01']] })));
     await act(() => rendered.controller.reloadData());
     showActivity(rendered.controller, OWN);
     return rendered;
@@ -173,7 +173,7 @@ describe('ActivityCard over own data', () => {
     expect(c.getByTestId('activity-static')).toHaveTextContent(
       'Ein Export ändert sich nicht: neue Zahlen kommen mit dem nächsten Import, nicht durch Aktualisieren.',
     );
-    await source.show('demo');
+    await source.showData('demo');
     await act(() => controller.reloadData());
     expect(c.getByTestId('activity-badge')).toHaveTextContent('DEMO · BEISPIELVERLAUF');
     expect(c.getByRole('combobox', { name: /^Aktualisierungsintervall/ })).toBeInTheDocument();

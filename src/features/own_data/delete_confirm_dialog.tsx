@@ -5,12 +5,15 @@ import { IMPORT_TEXTS } from './own_data_texts.ts';
 export default function DeleteConfirmDialog({
   open,
   busy,
+  stored,
   onCancel,
   onConfirm,
   onExited,
 }: {
   open: boolean;
   busy: boolean;
+  /** How many imports are stored: the question names one or both. */
+  stored: number;
   onCancel: () => void;
   onConfirm: () => void;
   onExited: () => void;
@@ -24,7 +27,7 @@ export default function DeleteConfirmDialog({
       onExited={onExited}
       testId="delete-import-confirm"
       title={IMPORT_TEXTS.deleteTitle}
-      body={IMPORT_TEXTS.deleteBody}
+      body={stored === 1 ? IMPORT_TEXTS.deleteBodyOne : IMPORT_TEXTS.deleteBody}
       cancelLabel={IMPORT_TEXTS.cancel}
       confirmLabel={IMPORT_TEXTS.deleteConfirm}
       confirmColor="error"

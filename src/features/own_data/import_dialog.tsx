@@ -6,23 +6,23 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { RADIUS_PX } from '../../core/theme_values.ts';
-import type { AgentDataSource } from '../../data/agent_data_source.ts';
+import type { OwnImportPreview } from '../../core/own_data.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
 import type { ImportSummary, ReadImport } from '../../data/own_data/worker/own_import.ts';
 import { readOwnImportInWorker } from '../../data/own_data/worker/read_own_import_in_worker.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { afterPaint, yieldToUi } from '../../ui/scheduling.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { IMPORT_TEXTS, formatDay } from './own_data_texts.ts';
+import { IMPORT_TEXTS, OWN_DATA_REFUSALS, formatDay } from './own_data_texts.ts';
 
 type Phase =
   | { kind: 'reading'; file: string; percent: number }
   | { kind: 'refused'; message: string }
-  | { kind: 'summary'; read: ReadImport; keeping: boolean };
+  | { kind: 'summary'; read: ReadImport; keeping: boolean; preview: OwnImportPreview | null };
 
 /** Reads the files of an export; the app uses the worker client, tests may hand in the core. */
 export type ImportReader = typeof readOwnImportInWorker;
@@ -51,13 +51,11 @@ const PAPER_PROPS = {
 export default memo(function ImportDialog({
   files,
   controller,
-  source,
   read = readOwnImportInWorker,
   onDone,
 }: {
   files: readonly File[];
   controller: AgentController;
-  source: AgentDataSource;
   read?: ImportReader;
   onDone: () => void;
 }) {
@@ -110,7 +108,6 @@ export default memo(function ImportDialog({
       <ImportSteps
         files={files}
         controller={controller}
-        source={source}
         read={read}
         titleId={titleId}
         bodyId={bodyId}
@@ -126,7 +123,6 @@ export default memo(function ImportDialog({
 const ImportSteps = memo(function ImportSteps({
   files,
   controller,
-  source,
   read,
   titleId,
   bodyId,
@@ -135,7 +131,6 @@ const ImportSteps = memo(function ImportSteps({
 }: {
   files: readonly File[];
   controller: AgentController;
-  source: AgentDataSource;
   read: ImportReader;
   titleId: string;
   bodyId: string;
@@ -159,11 +154,14 @@ const ImportSteps = memo(function ImportSteps({
           startTransition(() => setPhase((current) => (reading.signal.aborted || current.kind !== 'reading' ? current : { kind: 'reading', file, percent })));
       },
     }).then(
-      (result) => {
+      async (result) => {
+        // Where the export stands among the kept ones is known before the summary shows: its sentence
+        // is part of what "Übernehmen" agrees to. A preview that cannot be had leaves it out.
+        const preview = await controller.previewImport(result.draft).catch(() => null);
         // Built in work React can split: the summary's figures stand as one step, not as one long task.
         // A cancel before it stands still wins.
         if (!reading.signal.aborted)
-          startTransition(() => setPhase((current) => (reading.signal.aborted ? current : { kind: 'summary', read: result, keeping: false })));
+          startTransition(() => setPhase((current) => (reading.signal.aborted ? current : { kind: 'summary', read: result, keeping: false, preview })));
       },
       (error: unknown) => {
         if (reading.signal.aborted) return;
@@ -173,7 +171,7 @@ const ImportSteps = memo(function ImportSteps({
     );
     // Leaving the screen ends the reading: its worker stops at once.
     return () => reading.abort();
-  }, [files, read]);
+  }, [files, read, controller]);
 
   function onCancel() {
     switch (phase.kind) {
@@ -202,17 +200,10 @@ const ImportSteps = memo(function ImportSteps({
     keeping.current = true;
     // The disabled buttons follow in work React can split: the tap's own task stays short.
     startTransition(() => setPhase({ ...phase, keeping: true }));
-    const refusal = await source.keep(phase.read.draft);
+    const refusal = await controller.keepImport(phase.read.draft);
     if (refusal !== null) {
       keeping.current = false;
-      setPhase({ kind: 'refused', message: refusal });
-      return;
-    }
-    try {
-      await controller.reloadData();
-    } catch {
-      keeping.current = false;
-      setPhase({ kind: 'refused', message: IMPORT_TEXTS.nothingChanged });
+      setPhase({ kind: 'refused', message: OWN_DATA_REFUSALS[refusal] });
       return;
     }
     // The screens take the new data in the task the reload ended in; the dialog closes in the next.
@@ -230,10 +221,13 @@ const ImportSteps = memo(function ImportSteps({
         {phase.kind === 'refused' && (
           <Box role="alert">
             <Typography sx={{ overflowWrap: 'anywhere', mb: 1 }}>{phase.message}</Typography>
-            <Typography sx={{ color: (t) => t.md3.onSurfaceVariant }}>{IMPORT_TEXTS.nothingChanged}</Typography>
+            {/* Said once: many refusals end with it already. */}
+            {!phase.message.includes(IMPORT_TEXTS.nothingChanged) && (
+              <Typography sx={{ color: (t) => t.md3.onSurfaceVariant }}>{IMPORT_TEXTS.nothingChanged}</Typography>
+            )}
           </Box>
         )}
-        {phase.kind === 'summary' && <Summary summary={phase.read.summary} />}
+        {phase.kind === 'summary' && <Summary summary={phase.read.summary} preview={phase.preview} />}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 3, gap: 1 }}>
         {phase.kind === 'reading' && (
@@ -251,7 +245,12 @@ const ImportSteps = memo(function ImportSteps({
             <Button variant="text" onClick={onCancel} disabled={phase.keeping} data-testid="import-discard">
               {IMPORT_TEXTS.discard}
             </Button>
-            <Button variant="contained" onClick={() => void onKeep()} disabled={phase.keeping} data-testid="import-keep">
+            <Button
+              variant="contained"
+              onClick={() => void onKeep()}
+              disabled={phase.keeping || phase.preview?.place === 'tooOld'}
+              data-testid="import-keep"
+            >
               {IMPORT_TEXTS.keep}
             </Button>
           </>
@@ -261,19 +260,58 @@ const ImportSteps = memo(function ImportSteps({
   );
 });
 
+/**
+ * The last part of a path ("teil-1.zip: connections/…/followers_1.json" gives
+ * "followers_1.json"), with a break opportunity after each "_", "-" and "."
+ * so that a long name wraps between its words, not inside them.
+ */
+export function fileLabel(file: string): ReactNode[] {
+  const base = file.split(/[/\\]/).pop() ?? file;
+  const parts = base.split(/(?<=[_.-])/);
+  return parts.flatMap((part, index) => (index === 0 ? [part] : [<wbr key={index} />, part]));
+}
+
 function Reading({ file, percent }: { file: string; percent: number }) {
   return (
     <>
-      <Typography data-testid="import-file" sx={{ overflowWrap: 'anywhere', mb: 2, color: (t) => t.md3.onSurfaceVariant }}>
-        {file}
-      </Typography>
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'baseline', mb: 2 }}>
+        <Typography data-testid="import-file" title={file} sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word', color: (t) => t.md3.onSurfaceVariant }}>
+          {fileLabel(file)}
+        </Typography>
+        <Typography data-testid="import-percent" aria-hidden="true" sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+          {IMPORT_TEXTS.percent(percent)}
+        </Typography>
+      </Box>
       <LinearProgress variant="determinate" value={percent} aria-label={IMPORT_TEXTS.progressLabel} sx={{ height: 6, borderRadius: 3 }} />
     </>
   );
 }
 
+/** The sentence on where the export stands among the kept ones; `null` where it is simply the newest. */
+function placeNotice(preview: OwnImportPreview | null): string | null {
+  if (preview === null || preview.newestAt === null) return null;
+  const newest = formatDay(preview.newestAt);
+  switch (preview.place) {
+    case 'earlier':
+      return IMPORT_TEXTS.olderThanNewest(newest);
+    case 'sameAsNewest':
+      return IMPORT_TEXTS.sameAsNewest(newest);
+    case 'sameDate':
+      return IMPORT_TEXTS.sameDate(newest);
+    case 'tooOld':
+      return IMPORT_TEXTS.olderThanBoth(newest, preview.previousAt === null ? newest : formatDay(preview.previousAt));
+    case 'first':
+    case 'newest':
+      return null;
+    default: {
+      const unreachable: never = preview.place;
+      return unreachable;
+    }
+  }
+}
+
 /** Renders once per read export, not again when the buttons change. */
-const Summary = memo(function Summary({ summary: data }: { summary: ImportSummary }) {
+const Summary = memo(function Summary({ summary: data, preview }: { summary: ImportSummary; preview: OwnImportPreview | null }) {
   const rows: Array<[string, number]> = [
     [IMPORT_TEXTS.followers, data.followers],
     [IMPORT_TEXTS.following, data.following],
@@ -285,6 +323,8 @@ const Summary = memo(function Summary({ summary: data }: { summary: ImportSummar
   ];
   // The archive's own date where it has one; the newest time stamp in the data else.
   const exportDay = data.archivedAt ?? data.exportedAt;
+  const reasons = IMPORT_TEXTS.skippedReasons(data.skippedBy.deletedAccount, data.skippedBy.unknownShape);
+  const notice = placeNotice(preview);
   return (
     <Box data-testid="import-summary">
       <Typography sx={{ fontWeight: 700, mb: 1 }}>
@@ -302,9 +342,20 @@ const Summary = memo(function Summary({ summary: data }: { summary: ImportSummar
           </Box>
         ))}
       </Box>
-      {data.skipped > 0 && (
+      {(preview?.place === 'newest' || preview?.place === 'sameDate') && (
+        <Typography variant="bodyMedium" component="p" data-testid="import-preview" sx={{ fontWeight: 700, mb: 1 }}>
+          {IMPORT_TEXTS.preview(preview.gained, preview.lost)}
+        </Typography>
+      )}
+      {notice !== null && (
+        <Typography variant="bodySmall" component="p" data-testid="import-place" sx={{ color: (t) => t.md3.error, mb: 1 }}>
+          {notice}
+        </Typography>
+      )}
+      {/* The skipped entries stand in the table; this line only says why, and only with a reason known. */}
+      {data.skipped > 0 && reasons !== '' && (
         <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1 }}>
-          {`${IMPORT_TEXTS.skipped}: ${IMPORT_TEXTS.skippedReasons(data.skippedBy.deletedAccount, data.skippedBy.unknownShape)}`}
+          {reasons}
         </Typography>
       )}
       {data.rangeStart !== null && (

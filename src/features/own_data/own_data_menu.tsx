@@ -6,13 +6,13 @@ import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import { Suspense, lazy, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
-import { AgentDataSource } from '../../data/agent_data_source.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { useControllerSelectorInTransition } from '../../ui/use_controller.ts';
-import { IMPORT_TEXTS } from './own_data_texts.ts';
+import { IMPORT_TEXTS, OWN_DATA_REFUSALS } from './own_data_texts.ts';
 
 // Both dialogs are needed only once the user starts an import or a deletion; the first screen stays small.
 const loadImportDialog = () => import('./import_dialog.tsx');
@@ -25,54 +25,36 @@ const IMPORT_ACCEPT = '.zip,.json,application/zip,application/x-zip-compressed,a
 /** Whether an import is stored, and whether it is shown. */
 const selectOwn = (controller: AgentController): 'none' | 'stored' | 'shown' =>
   controller.ownData === null ? 'none' : controller.ownData.shown ? 'shown' : 'stored';
-
-/** The data source of `controller` when it can hold imports (the app's); `null` for a bare demo source. */
-export function ownDataSourceOf(controller: AgentController): AgentDataSource | null {
-  return controller.repository instanceof AgentDataSource ? controller.repository : null;
-}
+/** How many imports are stored: the deletion's question names them. */
+const selectStoredCount = (controller: AgentController): number => (controller.ownData === null ? 0 : controller.ownData.hasPrevious ? 2 : 1);
 
 const ICON_SX = { color: (t: { md3: { onSurfaceVariant: string } }) => t.md3.onSurfaceVariant };
 
 /**
  * The overflow menu's items for the creator's own data: import, the switch
  * between demo and own data, deletion (after a confirmation), and the note
- * that a backup holds no imported data. `closeMenu` closes the menu before
+ * that a backup holds no imported data, with the hint on how to request the
+ * export before the file picker opens. `closeMenu` closes the menu before
  * an item acts. `overlays` (the file input and the dialogs) go beside the
- * menu, as they outlive it.
+ * menu, as they outlive it. What the items do is the controller's; syncing
+ * with other windows too, so it runs whether the menu is mounted or not.
  */
 export function useOwnDataMenu(controller: AgentController, closeMenu: () => void): { items: ReactElement[]; overlays: ReactNode } {
-  const source = ownDataSourceOf(controller);
+  const holdsOwnData = controller.holdsOwnData;
   // The menu follows new data in work React can split: a kept import's notification renders the
   // screens that show the data, not the menu and the dialog beside it as well.
   const own = useControllerSelectorInTransition(controller, selectOwn);
+  const storedCount = useControllerSelectorInTransition(controller, selectStoredCount);
   const stored = own !== 'none';
   const shown = own === 'shown';
+  const hintId = useId();
   const showMessage = useBottomMessage();
   const input = useRef<HTMLInputElement>(null);
   const [files, setFiles] = useState<readonly File[] | null>(null);
-  const [deleting, setDeleting] = useState<{ open: boolean; busy: boolean } | null>(null);
+  // The count is taken when the question opens: it stays while the dialog closes over the deletion.
+  const [deleting, setDeleting] = useState<{ open: boolean; busy: boolean; stored: number } | null>(null);
   const onImportDone = useCallback(() => setFiles(null), []);
   useBackButton(deleting?.open === true, onDeleteCancel);
-  useEffect(() => {
-    if (source === null) return;
-    // Another window kept, deleted or switched: this one takes the data as well, one reading at a time.
-    let reading = false;
-    let again = false;
-    const reload = async () => {
-      if (reading) {
-        again = true;
-        return;
-      }
-      reading = true;
-      do {
-        again = false;
-        // A failed reading leaves the data shown as they were, as a refresh does.
-        await controller.reloadData().catch(() => undefined);
-      } while (again);
-      reading = false;
-    };
-    return source.watchOthers(() => void reload());
-  }, [source, controller]);
 
   function onImport() {
     closeMenu();
@@ -92,21 +74,9 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
 
   async function onSwitch() {
     closeMenu();
-    if (source === null) return;
     const next = shown ? 'demo' : 'own';
-    const refusal = await source.show(next);
-    if (refusal !== null) {
-      showMessage(refusal);
-      return;
-    }
-    try {
-      await controller.reloadData();
-      showMessage(next === 'own' ? IMPORT_TEXTS.shownOwn : IMPORT_TEXTS.shownDemo);
-    } catch {
-      // The stored choice goes back, so that the next start shows what is shown now.
-      await source.show(shown ? 'own' : 'demo');
-      showMessage(IMPORT_TEXTS.nothingChanged);
-    }
+    const refusal = await controller.showData(next);
+    showMessage(refusal !== null ? OWN_DATA_REFUSALS[refusal] : next === 'own' ? IMPORT_TEXTS.shownOwn : IMPORT_TEXTS.shownDemo);
   }
 
   function onDeleteCancel() {
@@ -114,17 +84,16 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
   }
 
   async function onDeleteConfirm() {
-    if (source === null || deleting === null || deleting.busy) return;
-    setDeleting({ open: true, busy: true });
-    const refusal = await source.remove();
-    if (refusal === null) await controller.reloadData().catch(() => undefined);
-    setDeleting({ open: false, busy: false });
-    showMessage(refusal ?? IMPORT_TEXTS.deleted);
+    if (deleting === null || deleting.busy) return;
+    setDeleting({ ...deleting, busy: true });
+    const refusal = await controller.deleteImports();
+    setDeleting({ ...deleting, open: false, busy: false });
+    showMessage(refusal === null ? IMPORT_TEXTS.deleted : OWN_DATA_REFUSALS[refusal]);
   }
 
   function onDelete() {
     closeMenu();
-    setDeleting({ open: true, busy: false });
+    setDeleting({ open: true, busy: false, stored: storedCount });
   }
 
   // The items call the latest handlers, and are built anew only when the data change.
@@ -138,7 +107,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
   // The same elements as long as the data do not change: the menu, which renders again with the title
   // bar, then leaves them as they are.
   const items = useMemo(() => {
-    if (source === null) return [];
+    if (!holdsOwnData) return [];
     const items: ReactElement[] = [];
     if (stored) {
       items.push(
@@ -152,12 +121,24 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     }
     items.push(
       <Divider key="own-divider" />,
-      <MenuItem key="import" onClick={onImportItem} data-testid="import-own-data">
+      <MenuItem key="import" onClick={onImportItem} data-testid="import-own-data" aria-describedby={hintId}>
         <ListItemIcon sx={ICON_SX}>
           <FileUploadOutlinedIcon />
         </ListItemIcon>
         <ListItemText>{IMPORT_TEXTS.importItem}</ListItemText>
       </MenuItem>,
+      // Before the picker opens: how to ask for an export the reader takes. No menu item (without a
+      // tabindex the menu's keys pass it), read with the item it describes.
+      <Box
+        key="import-hint"
+        component="li"
+        role="none"
+        id={hintId}
+        data-testid="import-hint"
+        sx={{ listStyle: 'none', px: 2, pb: 1, pl: 7, maxWidth: 320, typography: 'bodySmall', color: (t) => t.md3.onSurfaceVariant }}
+      >
+        {IMPORT_TEXTS.importHint}
+      </Box>,
     );
     if (stored) {
       items.push(
@@ -174,14 +155,14 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
       );
     }
     return items;
-  }, [source, stored, shown, onImportItem, onSwitchItem, onDeleteItem]);
+  }, [holdsOwnData, stored, shown, hintId, onImportItem, onSwitchItem, onDeleteItem]);
 
   // The input stands with every source, so that the build-time first screen (made over the bare demo
   // source) has the same markup as the app it is hydrated into.
   const fileInput = (
     <input ref={input} type="file" multiple accept={IMPORT_ACCEPT} hidden data-testid="import-file-input" onChange={onFiles} />
   );
-  if (source === null) return { items: [], overlays: fileInput };
+  if (!holdsOwnData) return { items: [], overlays: fileInput };
 
   const overlays = (
     <>
@@ -189,7 +170,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
       {files !== null && (
         // Nothing to show while its code arrives: it is one local request.
         <Suspense fallback={null}>
-          <ImportDialog files={files} controller={controller} source={source} onDone={onImportDone} />
+          <ImportDialog files={files} controller={controller} onDone={onImportDone} />
         </Suspense>
       )}
       {deleting !== null && (
@@ -197,6 +178,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
           <DeleteConfirmDialog
             open={deleting.open}
             busy={deleting.busy}
+            stored={deleting.stored}
             onCancel={onDeleteCancel}
             onConfirm={() => void onDeleteConfirm()}
             onExited={() => setDeleting((previous) => (previous?.open === false ? null : previous))}

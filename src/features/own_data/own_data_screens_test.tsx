@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildTheme } from '../../core/theme.ts';
-import { DATA_SOURCE_KEY, OWN_DATA_TEXTS, type AgentDataSource } from '../../data/agent_data_source.ts';
+import { DATA_SOURCE_KEY } from '../../data/agent_data_source.ts';
 import { ExportRefusedError } from '../../data/export.ts';
 import { readImportOf } from '../../data/own_data/worker/own_import.ts';
 import { storedImportOf } from '../../data/own_data/record.ts';
@@ -14,6 +14,7 @@ import { BottomMessageHost } from '../../ui/bottom_message.tsx';
 import { renderApp, withPlatform } from '../testing/test_harness.tsx';
 import ImportDialog, { type ImportReader } from './import_dialog.tsx';
 import { OwnRadarList } from './own_radar_list.tsx';
+import { OWN_DATA_REFUSALS } from './own_data_texts.ts';
 import type { ExportData } from '../../data/export.ts';
 import { AgentController } from '../../core/agent_controller.ts';
 import { AgentDataSource as Source } from '../../data/agent_data_source.ts';
@@ -31,9 +32,8 @@ const SECOND = ownExport({
   following: [['anna', '2025-01-01'], ['eli', '2026-02-02']],
 });
 
-async function keep(source: AgentDataSource, controller: { reloadData(): Promise<void> }, data = FIRST) {
-  await source.keep(storedImportOf(data));
-  await act(() => controller.reloadData());
+async function keep(controller: AgentController, data = FIRST) {
+  expect(await act(() => controller.keepImport(storedImportOf(data)))).toBeNull();
 }
 
 const page = (index: number) => within(screen.getByTestId(`page-${index}`));
@@ -48,9 +48,9 @@ function spoken(element: Element): string {
 
 describe('the screens over own data', () => {
   test('dashboard, activity card and title bar say where the data come from, with the true counterparts of the demo texts', async () => {
-    const { controller, source } = await renderApp({ dataSource: true });
+    const { controller } = await renderApp({ dataSource: true });
     expect(screen.getByTestId('data-source-chip')).toHaveTextContent('DEMO');
-    await keep(source, controller);
+    await keep(controller);
 
     expect(screen.getByTestId('data-source-chip')).toHaveTextContent('EIGENE DATEN');
     const dashboard = page(0);
@@ -69,8 +69,7 @@ describe('the screens over own data', () => {
     expect(dashboard.getAllByTestId('metric')[0]).toHaveTextContent('Radar-Profile4Aus deinem Export');
 
     // Back to demo data: every text as before.
-    await source.show('demo');
-    await act(() => controller.reloadData());
+    await act(() => controller.showData('demo'));
     expect(screen.getByTestId('data-source-chip')).toHaveTextContent('DEMO');
     expect(dashboard.getByTestId('activity-badge')).toHaveTextContent('DEMO · BEISPIELVERLAUF');
     expect(dashboard.getByText('Beispiel · 24 Stunden')).toBeInTheDocument();
@@ -79,9 +78,9 @@ describe('the screens over own data', () => {
 
   test('the radar lists own accounts by relevance with their relation, its chips and head, and announces the results', async () => {
     const user = userEvent.setup();
-    const { controller, source } = await renderApp({ dataSource: true, width: 1280 });
-    await keep(source, controller);
-    await keep(source, controller, SECOND);
+    const { controller } = await renderApp({ dataSource: true, width: 1280 });
+    await keep(controller);
+    await keep(controller, SECOND);
     await user.click(screen.getByRole('button', { name: 'Radar' }));
     const radar = page(1);
     expect(await radar.findByText(/Relevanz 0–100 aus deinen eigenen Likes und Kommentaren/)).toBeInTheDocument();
@@ -113,8 +112,7 @@ describe('the screens over own data', () => {
     expect(radar.queryAllByTestId('radar-row')).toHaveLength(0);
 
     // Demo data again: "Folgt dir nicht mehr" is no demo chip, so the radar goes back to "Alle" with the demo texts.
-    await source.show('demo');
-    await act(() => controller.reloadData());
+    await act(() => controller.showData('demo'));
     await user.clear(radar.getByRole('textbox', { name: 'Profile suchen' }));
     await waitFor(() => expect(radar.getByRole('button', { name: 'Alle' })).toHaveAttribute('aria-pressed', 'true'));
     expect(radar.getAllByTestId('radar-row')).toHaveLength(6);
@@ -138,7 +136,7 @@ describe('the screens over own data', () => {
     const names = Array.from({ length: 5000 }, (_, index) => [`konto_${String(index).padStart(4, '0')}`, null] as const);
     const source = new Source(new MemoryPreferenceStore(), new MemoryImportDatabase());
     const controller = new AgentController(source, new MemoryPreferenceStore());
-    await source.keep(storedImportOf(ownExport({ followers: names })));
+    await source.keepImport(storedImportOf(ownExport({ followers: names })));
     await controller.initialize();
     render(
       withPlatform(
@@ -157,7 +155,7 @@ describe('the screens over own data', () => {
 
   test('the menu offers the import always, and the switch, the deletion and the backup note once an import is stored', async () => {
     const user = userEvent.setup();
-    const { controller, source, platform } = await renderApp({ dataSource: true });
+    const { controller, platform } = await renderApp({ dataSource: true });
     const menuItems = async () => {
       await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
       const names = within(await screen.findByRole('menu')).getAllByRole('menuitem').map((item) => item.textContent);
@@ -166,7 +164,7 @@ describe('the screens over own data', () => {
       return names;
     };
     expect(await menuItems()).toEqual(['Sicherung erstellen', 'Sicherung wiederherstellen', 'Eigene Daten importieren …']);
-    await keep(source, controller);
+    await keep(controller);
     expect(await menuItems()).toEqual([
       'Sicherung erstellen',
       'Sicherung wiederherstellen',
@@ -235,7 +233,7 @@ async function renderDialog(read: ImportReader, database = new MemoryImportDatab
     withPlatform(
       <ThemeProvider theme={buildTheme('paper')}>
         <BottomMessageHost>
-          <ImportDialog files={[new File(['x'], 'teil-1.zip')]} controller={controller} source={source} read={read} onDone={() => (done = true)} />
+          <ImportDialog files={[new File(['x'], 'teil-1.zip')]} controller={controller} read={read} onDone={() => (done = true)} />
         </BottomMessageHost>
       </ThemeProvider>,
     ),
@@ -249,8 +247,12 @@ describe('the import dialog', () => {
     const { read, calls } = drivenReader();
     const { controller, database, isDone } = await renderDialog(read);
     await waitFor(() => expect(calls).toHaveLength(1));
-    act(() => calls[0]!.progress('connections/followers_and_following/followers_1.json', 25, 100));
-    expect(screen.getByTestId('import-file')).toHaveTextContent('connections/followers_and_following/followers_1.json');
+    act(() => calls[0]!.progress('teil-1.zip: connections/followers_and_following/followers_1.json', 25, 100));
+    // The file's own name, never the raw path, which would break mid-word; a break opportunity after "_" and ".".
+    const file = screen.getByTestId('import-file');
+    expect(file).toHaveTextContent(/^followers_1\.json$/);
+    expect(file.querySelectorAll('wbr')).toHaveLength(2);
+    expect(screen.getByTestId('import-percent')).toHaveTextContent('25 %');
     // The dialog opens once its first frame is painted.
     expect(await screen.findByRole('progressbar', { name: 'Fortschritt des Imports' })).toHaveAttribute('aria-valuenow', '25');
     await user.click(screen.getByRole('button', { name: 'Abbrechen' }));
@@ -271,7 +273,9 @@ describe('the import dialog', () => {
     expect(summary).toHaveTextContent(
       'Export vom 20.10.2026Follower3Gefolgte Konten2Offene Follow-Anfragen1Gelikte Beiträge2Geschriebene Kommentare1Eigene Beiträge2Übersprungene Einträge3',
     );
-    expect(summary).toHaveTextContent('Übersprungene Einträge: 2 gelöschte Konten, 1 Einträge in unbekannter Form');
+    // Listed once: the count in the table, the reasons beside it.
+    expect(summary.textContent?.match(/Übersprungene Einträge/g)).toHaveLength(1);
+    expect(summary).toHaveTextContent('Übersprungene Einträge32 gelöschte Konten · 1 Eintrag in unbekannter Form');
     expect(summary).toHaveTextContent(/fehlen Follower, die dir davor gefolgt sind/);
     expect(database.size).toBe(0);
     // The summary may stand before the dialog has opened (it opens once painted).
@@ -324,9 +328,91 @@ describe('the import dialog', () => {
     await waitFor(() => expect(write.calls).toHaveLength(1));
     act(() => write.calls[0]!.resolve(FULL));
     await user.click(await screen.findByRole('button', { name: 'Übernehmen' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(OWN_DATA_TEXTS.keepFailed);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(OWN_DATA_REFUSALS.keepFailed);
+    // Said once, not once more under the refusal.
+    expect(alert.textContent?.match(/Es bleibt alles, wie es war\./g)).toHaveLength(1);
     expect(third.controller.ownData).toBeNull();
     expect(third.controller.radarAccounts).toHaveLength(6);
   });
 });
 
+
+describe('the import dialog against the kept imports', () => {
+  const NEWER = ownExport({
+    exportedAt: '2026-11-20',
+    followers: [['anna', '2025-12-31'], ['fritz', '2026-11-11'], ['gina', '2026-11-12']],
+  });
+  const OLDER = ownExport({ exportedAt: '2026-09-01', followers: [['anna', '2025-12-31']] });
+
+  /** A dialog over a database that holds `kept`, with the reading answered by `data`. */
+  async function summaryOf(kept: readonly ReturnType<typeof ownExport>[], readout: ReturnType<typeof ownExport> | ExportData) {
+    const { exportedAt, followers } = readout;
+    const data: ExportData =
+      'skippedBy' in readout ? readout : { ...FULL, exportedAt, followers, skippedBy: { deletedAccount: 0, unknownShape: 0 }, rangeStart: null };
+    const database = new MemoryImportDatabase();
+    const source = new Source(new MemoryPreferenceStore(), database);
+    for (const [index, export_] of kept.entries()) await source.keepImport(storedImportOf(export_), new Date(2026, 11, 1 + index));
+    const { read, calls } = drivenReader();
+    const dialog = await renderDialog(read, database);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    act(() => calls[0]!.resolve(data));
+    return { ...dialog, summary: await screen.findByTestId('import-summary') };
+  }
+
+  test.each([
+    ['none kept: no comparison', [], NEWER, null, null],
+    // FIRST has anna, ben, cara; NEWER anna, fritz, gina.
+    ['a newer export: what changes against the newest kept', [FIRST], NEWER, '+2 neue Follower · −2 folgen dir nicht mehr', null],
+    ['an older export', [FIRST], OLDER, null, 'Dieser Export ist älter als der gespeicherte vom 20.10.2026. Übernommen wird er als früherer Stand'],
+    ['the same export again', [FULL], FULL, null, 'Dieser Export ist derselbe wie der gespeicherte vom 20.10.2026. Übernommen ersetzt er ihn'],
+    ['another export of the same date', [FIRST], { ...NEWER, exportedAt: FIRST.exportedAt }, '+2 neue Follower · −2 folgen dir nicht mehr', 'Dieser Export ist so alt wie der gespeicherte vom 20.10.2026. Übernommen gilt er als der neuere Stand.'],
+    ['older than both kept', [FIRST, NEWER], OLDER, null, 'Dieser Export ist älter als die beiden gespeicherten vom 20.11.2026 und vom 20.10.2026.'],
+  ] as const)('%s', async (_case, kept, data, preview, place) => {
+    const { summary } = await summaryOf(kept, data);
+    if (preview === null) expect(screen.queryByTestId('import-preview')).toBeNull();
+    else expect(screen.getByTestId('import-preview')).toHaveTextContent(preview);
+    if (place === null) expect(screen.queryByTestId('import-place')).toBeNull();
+    else expect(screen.getByTestId('import-place')).toHaveTextContent(place);
+    expect(summary).toBeInTheDocument();
+    // Only an export that would not stay kept cannot be taken.
+    expect(await screen.findByRole('button', { name: 'Übernehmen' })).toHaveProperty('disabled', kept.length === 2);
+  });
+
+  test('an older export taken keeps the newest shown: "Neu" compares the newest with it', async () => {
+    const user = userEvent.setup();
+    const { controller } = await summaryOf([NEWER], FIRST);
+    await user.click(await screen.findByRole('button', { name: 'Übernehmen' }));
+    await screen.findByText('Eigene Daten übernommen.');
+    expect(controller.ownData?.exportedAt?.getDate()).toBe(20);
+    expect(controller.ownData?.exportedAt?.getMonth()).toBe(10);
+    expect(controller.ownData?.accounts.filter((account) => account.isNew).map((account) => account.handle)).toEqual(['fritz', 'gina']);
+    expect(controller.ownData?.unfollowed.map((account) => account.handle)).toEqual(['ben', 'cara']);
+  });
+});
+
+describe('the menu over own data', () => {
+  test('says how to request the export before the picker opens, and asks about one or both stored imports', async () => {
+    const user = userEvent.setup();
+    const { controller } = await renderApp({ dataSource: true });
+    await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
+    const item = await screen.findByRole('menuitem', { name: 'Eigene Daten importieren …' });
+    expect(item).toHaveAccessibleDescription('Export in Instagram anfordern: Format „JSON“, Zeitraum „Gesamter Zeitraum“.');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+    const question = async () => {
+      await user.click(screen.getByRole('button', { name: 'Weitere Aktionen' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Importierte Daten löschen' }));
+      const dialog = await screen.findByRole('alertdialog', { name: 'Importierte Daten löschen?' });
+      const text = dialog.textContent ?? '';
+      await user.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      return text;
+    };
+    await keep(controller);
+    expect(await question()).toContain('Der gespeicherte Import wird von diesem Gerät gelöscht');
+    await keep(controller, SECOND);
+    expect(await question()).toContain('Beide gespeicherten Importe werden von diesem Gerät gelöscht');
+  });
+});

@@ -1,3 +1,5 @@
+import type { OwnDataRefusal } from '../../core/own_data.ts';
+
 /** The German texts of the screens over the creator's own imported data. */
 export const OWN_TEXTS = {
   chip: 'EIGENE DATEN',
@@ -45,10 +47,27 @@ export const IMPORT_TEXTS = {
   comments: 'Geschriebene Kommentare',
   posts: 'Eigene Beiträge',
   skipped: 'Übersprungene Einträge',
+  /** The reasons of the skipped entries, zero counts left out; empty when none is known. */
   skippedReasons: (deleted: number, unknown: number) =>
-    `${deleted} gelöschte Konten, ${unknown} Einträge in unbekannter Form`,
+    [
+      deleted > 0 ? (deleted === 1 ? '1 gelöschtes Konto' : `${deleted} gelöschte Konten`) : '',
+      unknown > 0 ? (unknown === 1 ? '1 Eintrag in unbekannter Form' : `${unknown} Einträge in unbekannter Form`) : '',
+    ]
+      .filter((part) => part !== '')
+      .join(' · '),
+  importHint: 'Export in Instagram anfordern: Format „JSON“, Zeitraum „Gesamter Zeitraum“.',
+  percent: (percent: number) => `${Math.floor(percent)} %`,
+  /** What a newer export changes against the newest kept one. */
+  preview: (gained: number, lost: number) => `+${gained} neue Follower · −${lost} folgen dir nicht mehr`,
+  olderThanNewest: (day: string) =>
+    `Dieser Export ist älter als der gespeicherte vom ${day}. Übernommen wird er als früherer Stand: „Neu“ und „Folgt dir nicht mehr“ vergleichen dann den gespeicherten mit ihm.`,
+  sameAsNewest: (day: string) =>
+    `Dieser Export ist derselbe wie der gespeicherte vom ${day}. Übernommen ersetzt er ihn; der Vergleich für „Neu“ und „Folgt dir nicht mehr“ bleibt.`,
+  sameDate: (day: string) => `Dieser Export ist so alt wie der gespeicherte vom ${day}. Übernommen gilt er als der neuere Stand.`,
+  olderThanBoth: (newest: string, previous: string) =>
+    `Dieser Export ist älter als die beiden gespeicherten vom ${newest} und vom ${previous}. Behalten werden nur die zwei neuesten Stände: er kann nicht übernommen werden.`,
   keepNote:
-    'Erst mit „Übernehmen“ wird etwas gespeichert, nur auf diesem Gerät: Namen, Zeiten und Anzahlen, keine Nachrichten, keine Medien. Der vorige Import bleibt für „Neu“ und „Entfolgt“ erhalten, ältere werden gelöscht.',
+    'Erst mit „Übernehmen“ wird etwas gespeichert, nur auf diesem Gerät: Namen, Zeiten und Anzahlen, keine Nachrichten, keine Medien. Der vorige Import bleibt für „Neu“ und „Folgt dir nicht mehr“ erhalten, ältere werden gelöscht.',
   discard: 'Verwerfen',
   keep: 'Übernehmen',
   kept: 'Eigene Daten übernommen.',
@@ -57,6 +76,8 @@ export const IMPORT_TEXTS = {
   deleteTitle: 'Importierte Daten löschen?',
   deleteBody:
     'Beide gespeicherten Importe werden von diesem Gerät gelöscht; danach zeigt die App wieder Beispieldaten. Einstellungen und Kommentarentwürfe bleiben.',
+  deleteBodyOne:
+    'Der gespeicherte Import wird von diesem Gerät gelöscht; danach zeigt die App wieder Beispieldaten. Einstellungen und Kommentarentwürfe bleiben.',
   deleteConfirm: 'Löschen',
   deleted: 'Importierte Daten gelöscht.',
   shownDemo: 'Es werden wieder Demo-Daten angezeigt.',
@@ -96,3 +117,13 @@ export const OWN_LIST_TEXTS = {
   csvYes: 'ja',
   fileName: (list: string, day: string) => `tyx-radar-${list}-${day}.csv`,
 } as const;
+
+/** The sentences for what failed when the stored imports or the choice could not be changed. */
+export const OWN_DATA_REFUSALS: Readonly<Record<OwnDataRefusal, string>> = {
+  readFailed: 'Importierte Daten konnten nicht gelesen werden. Es bleiben die bisherigen Daten sichtbar.',
+  keepFailed: 'Der Import konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
+  switchFailed: 'Die Auswahl konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
+  deleteFailed: 'Die importierten Daten konnten nicht gelöscht werden.',
+  reloadFailed: IMPORT_TEXTS.nothingChanged,
+  tooOld: 'Dieser Export ist älter als die beiden gespeicherten und wurde nicht übernommen. Es bleibt alles, wie es war.',
+};

@@ -19,7 +19,7 @@ const EXPORT = ownExport({
 async function radarOverOwnData(width = 412) {
   const user = userEvent.setup();
   const rendered = await renderApp({ dataSource: true, width });
-  await (rendered.source as AgentDataSource).keep(storedImportOf(EXPORT));
+  await (rendered.source as AgentDataSource).keepImport(storedImportOf(EXPORT));
   await act(() => rendered.controller.reloadData());
   await user.click(screen.getByRole('button', { name: 'Radar' }));
   const radar = within(screen.getByTestId('page-1'));

@@ -1,21 +1,30 @@
-import type { ImportDatabase } from '../import_database.ts';
+import { nextRecordId, type ImportDatabase } from '../import_database.ts';
+
+interface Shared {
+  /** The records, in key order, as IndexedDB gives them. */
+  records: Array<{ readonly id: number }>;
+  choice: string | null;
+  windows: Set<MemoryImportDatabase>;
+}
 
 /**
  * An in-memory database for tests, with IndexedDB's copying of records
- * (`structuredClone`) and its all-or-nothing writes. `failWrites` makes
- * `add` and `clear` reject and change nothing; `failReads` makes `list`
- * reject. `otherWindow()` gives the database of a second window over the
- * same records: each hears of the other's writes.
+ * (`structuredClone`), its all-or-nothing writes and its keys given inside
+ * the write. `failWrites` makes `add`, `clear` and `setChoice` reject and
+ * change nothing; `failReads` makes `list` and `choice` reject.
+ * `otherWindow()` gives the database of a second window over the same
+ * records: each hears of the other's writes.
  */
 export class MemoryImportDatabase implements ImportDatabase {
   failWrites = false;
   failReads = false;
-  /** The records (oldest first, as IndexedDB's key order gives them) and the windows that share them. */
-  private readonly shared: { records: Array<{ readonly id: number }>; windows: Set<MemoryImportDatabase> };
+  /** The clock the keys are taken from; tests of two windows at one moment fix it. */
+  now: () => number = () => Date.now();
+  private readonly shared: Shared;
   private readonly watchers = new Set<() => void>();
 
-  constructor(shared?: MemoryImportDatabase['shared']) {
-    this.shared = shared ?? { records: [], windows: new Set() };
+  constructor(shared?: Shared) {
+    this.shared = shared ?? { records: [], choice: null, windows: new Set() };
     this.shared.windows.add(this);
   }
 
@@ -24,12 +33,7 @@ export class MemoryImportDatabase implements ImportDatabase {
     return new MemoryImportDatabase(this.shared);
   }
 
-  private get records(): Array<{ readonly id: number }> {
-    return this.shared.records;
-  }
-
-  private set records(records: Array<{ readonly id: number }>) {
-    this.shared.records = records;
+  private changed(): void {
     // The other windows hear of it in a task of their own, as with the browser's channel.
     for (const other of this.shared.windows) if (other !== this) setTimeout(() => other.heard(), 0);
   }
@@ -46,22 +50,50 @@ export class MemoryImportDatabase implements ImportDatabase {
 
   async list(): Promise<unknown[]> {
     if (this.failReads) throw new Error('read failed');
-    return structuredClone(this.records).reverse();
+    return structuredClone(this.shared.records);
   }
 
-  async add(record: { readonly id: number }, keep: number): Promise<void> {
-    if (this.failWrites) throw new Error('write failed');
-    const next = [...this.records.filter((stored) => stored.id !== record.id), structuredClone(record)].sort((a, b) => a.id - b.id);
-    this.records = next.slice(Math.max(0, next.length - keep));
+  async choice(): Promise<string | null> {
+    if (this.failReads) throw new Error('read failed');
+    return this.shared.choice;
   }
 
-  async clear(): Promise<void> {
+  async add(record: object, drop: (records: readonly unknown[]) => readonly number[], choice: string): Promise<number> {
     if (this.failWrites) throw new Error('write failed');
-    this.records = [];
+    const stored = this.shared.records;
+    const kept = { ...structuredClone(record), id: nextRecordId(stored.map((entry) => entry.id), this.now()) };
+    const dropped = new Set(drop(structuredClone([...stored, kept])));
+    this.shared.records = [...stored, kept].filter((entry) => !dropped.has(entry.id)).sort((a, b) => a.id - b.id);
+    this.shared.choice = choice;
+    this.changed();
+    return kept.id;
+  }
+
+  /** Stores `record` as it is, key and all, as an older build or another app may have left it. */
+  async put(record: { readonly id: number }): Promise<void> {
+    this.shared.records = [...this.shared.records.filter((entry) => entry.id !== record.id), structuredClone(record)].sort((a, b) => a.id - b.id);
+  }
+
+  async clear(choice: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.shared.records = [];
+    this.shared.choice = choice;
+    this.changed();
+  }
+
+  async setChoice(choice: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.shared.choice = choice;
+    this.changed();
+  }
+
+  /** The choice kept beside the records, for tests. */
+  get storedChoice(): string | null {
+    return this.shared.choice;
   }
 
   /** How many records are stored, for tests that check what was kept. */
   get size(): number {
-    return this.records.length;
+    return this.shared.records.length;
   }
 }
