@@ -102,7 +102,7 @@ describe('two windows of the app in one browser profile', () => {
       // Both windows show the newer export (by its date), compared with the other: ben is new.
       for (const page of [first, second]) {
         await goToSection(page, 'Radar');
-        await page.getByRole('button', { name: 'Neu', exact: true }).click();
+        await page.getByRole('button', { name: /^Neu · \d+$/ }).click();
         await expect.poll(() => page.getByTestId('radar-row').evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''))).toEqual(['@ben.neu']);
       }
     } finally {
