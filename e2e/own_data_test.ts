@@ -227,10 +227,10 @@ describe('the creator\'s own data in Chromium', () => {
       expect(await storedImports(page)).toBe(2);
 
       await goToSection(page, 'Radar');
-      await page.getByRole('button', { name: 'Neu', exact: true }).click();
+      await page.getByRole('button', { name: 'Neu · 1', exact: true }).click();
       await expect.poll(() => rowHandles(page)).toEqual(['@eva.neu']);
       // Against the first import cara would be listed here; against the one before the newest nobody is.
-      await page.getByRole('button', { name: 'Entfolgt', exact: true }).click();
+      await page.getByRole('button', { name: 'Folgt dir nicht mehr · 0', exact: true }).click();
       await page.getByText('Keine Profile aus deinem Export für diese Auswahl.').waitFor();
       expect(await rowHandles(page)).toEqual([]);
     } finally {

@@ -9,6 +9,7 @@ import { PlatformClipboard } from './platform/clipboard.ts';
 import { CapacitorFiles } from './platform/files.ts';
 import { IndexedDbImportDatabase } from './platform/import_database.ts';
 import { CapacitorLifecycle } from './platform/lifecycle.ts';
+import { PlatformOutsideApp } from './platform/outside_app.ts';
 import { CapacitorPreferenceStore } from './platform/preferences.ts';
 import { MediaReducedMotion } from './platform/reduced_motion.ts';
 import { WindowScreenWidth } from './platform/screen_width.ts';
@@ -39,6 +40,7 @@ function appServices(): PlatformServices {
     clipboard: new PlatformClipboard(),
     backupFiles: new PlatformBackupFiles(),
     importDatabase: new IndexedDbImportDatabase(),
+    outsideApp: new PlatformOutsideApp(),
   };
 }
 

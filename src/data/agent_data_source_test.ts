@@ -44,8 +44,8 @@ const FIRST = ownExport({
 describe('the pulse over an import', () => {
   test('counts current followers by the end of each of the twelve months up to the export, and interactions per month', () => {
     const snapshot = ownActivity(stored(FIRST, 1, new Date(2026, 9, 21)));
-    // Nov 2025 .. Oct 2026. anna from Dec 2025, ben from Mar, cara in Oct; dora has no date: only the export's month.
-    expect(snapshot.followers).toEqual([0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 4]);
+    // End of Oct 2025, then Nov 2025 .. Oct 2026. anna from Dec 2025, ben from Mar, cara in Oct; dora has no date: only the export's month.
+    expect(snapshot.followers).toEqual([0, 0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 4]);
     // Sep: two likes; Oct: one like and one comment; the 2024 like lies outside the twelve months.
     expect(snapshot.interactions).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 2]);
     expect(snapshot.isDemo).toBe(false);
@@ -56,8 +56,8 @@ describe('the pulse over an import', () => {
     const data = ownExport({ exportedAt: '2026-02-10', followers: [['a', null]] });
     const boundary = { ...data, followers: [{ handle: 'late', since: new Date(2025, 11, 31, 23, 59, 59, 999) }, { handle: 'new', since: new Date(2026, 0, 1) }] };
     const snapshot = ownActivity(stored(boundary, 1, new Date(2026, 1, 11)));
-    // Mar 2025 .. Feb 2026: Dec 2025 is index 9.
-    expect(snapshot.followers.slice(8)).toEqual([0, 1, 2, 2]);
+    // End of Feb 2025, then Mar 2025 .. Feb 2026: Dec 2025 is index 10.
+    expect(snapshot.followers.slice(9)).toEqual([0, 1, 2, 2]);
   });
 
   test('counted in slices, the pulse is the same, also across the slices of a large import', async () => {
@@ -73,12 +73,12 @@ describe('the pulse over an import', () => {
       expect(sliced.interactions).toEqual(whole.interactions);
       expect(sliced.updatedAt.getTime()).toBe(whole.updatedAt.getTime());
     }
-    expect(ownActivity(stored(large, 1, new Date(2026, 9, 21))).followers[11]).toBe(25_003);
+    expect(ownActivity(stored(large, 1, new Date(2026, 9, 21))).followers.at(-1)).toBe(25_003);
   });
 
   test('an export without any time ends its series in the month of the import', () => {
     const snapshot = ownActivity(stored(ownExport({ followers: [['a', null]] }), 1, new Date(2026, 4, 5)));
-    expect(snapshot.followers).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
+    expect(snapshot.followers).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
     expect(snapshot.updatedAt.getMonth()).toBe(4);
   });
 });
@@ -173,7 +173,7 @@ describe('the data source', () => {
     expect(controller.ownData?.hasPrevious).toBe(true);
     expect(handles(rows(controller).filter((account) => account.isNew))).toEqual(['fritz']);
     expect(controller.ownData?.unfollowed.map((account) => [account.handle, account.category])).toEqual([
-      ['ben', 'Entfolgt'],
+      ['ben', 'Folgt dir nicht mehr'],
       // Still followed by the creator: the row says so.
       ['dora', 'Folgt dir nicht zurück'],
     ]);

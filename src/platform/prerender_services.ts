@@ -48,5 +48,6 @@ export function prerenderServices(width: number): PlatformServices {
     clipboard: { writeText: unavailable('the clipboard') },
     backupFiles: { write: unavailable('backup files') },
     importDatabase: { list: () => Promise.resolve([]), add: unavailable('the import database'), clear: unavailable('the import database') },
+    outsideApp: { openUrl: unavailable('opening addresses'), offerFile: unavailable('offering files') },
   };
 }

@@ -7,6 +7,7 @@ import type { AppLifecycle } from './lifecycle.ts';
 import type { PreferenceStore } from './preferences.ts';
 import type { ReducedMotion } from './reduced_motion.ts';
 import type { ScreenWidth } from './screen_width.ts';
+import type { OutsideApp } from './outside_app.ts';
 import type { NewBuild } from './service_worker.ts';
 import type { UpdateChannel } from './update_channel.ts';
 
@@ -30,4 +31,5 @@ export interface PlatformServices {
   clipboard: TextClipboard;
   backupFiles: BackupFiles;
   importDatabase: ImportDatabase;
+  outsideApp: OutsideApp;
 }

@@ -2,8 +2,11 @@ import { ActivitySnapshot } from '../../core/activity.ts';
 import { OwnRadarAccount, type OwnData, type OwnRelation } from '../../core/own_data.ts';
 import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './record.ts';
 
-/** Samples of the activity pulse over imported data: one per calendar month. */
+/** Months of the activity pulse over imported data: one sample of each series per calendar month. */
 export const OWN_SERIES_MONTHS = 12;
+
+/** The follower series has one sample more than it has months: the count at the end of the month before the first. */
+const FOLLOWER_SAMPLES = OWN_SERIES_MONTHS + 1;
 
 /** A comment takes more than a tap: it weighs as much as this many likes in the relevance. */
 export const COMMENT_WEIGHT = 3;
@@ -16,7 +19,7 @@ export const OWN_RELATION_LABELS: Readonly<Record<OwnRelation, string>> = {
   mutual: 'Gegenseitig',
   notFollowingBack: 'Folgt dir nicht zurück',
   notFollowedBack: 'Du folgst nicht zurück',
-  none: 'Entfolgt',
+  none: 'Folgt dir nicht mehr',
 };
 
 /** The month the series end in: the export's, or the import's when the export holds no time at all. */
@@ -28,14 +31,18 @@ function lastMonthOf(current: StoredImport): Date {
 /** Followers counted between two yields to the UI thread. */
 const FOLLOWERS_PER_SLICE = 10_000;
 
-/** The ends of the series' months (epoch ms, local time) and the interactions in each, oldest first. */
+/**
+ * The follower samples' times (epoch ms, local time: the end of the month
+ * before the first month, then the end of each month) and the interactions
+ * in each month, oldest first.
+ */
 function seriesMonths(current: StoredImport): { ends: number[]; interactions: number[] } {
   const last = lastMonthOf(current);
   const perMonth = new Map<string, number>();
   current.months.keys.forEach((key, index) => {
     perMonth.set(key, (current.months.likes[index] ?? 0) + (current.months.comments[index] ?? 0));
   });
-  const ends: number[] = [];
+  const ends: number[] = [new Date(last.getFullYear(), last.getMonth() - OWN_SERIES_MONTHS + 1, 1).getTime()];
   const interactions: number[] = [];
   for (let back = OWN_SERIES_MONTHS - 1; back >= 0; back -= 1) {
     ends.push(new Date(last.getFullYear(), last.getMonth() - back + 1, 1).getTime());
@@ -44,21 +51,21 @@ function seriesMonths(current: StoredImport): { ends: number[]; interactions: nu
   return { ends, interactions };
 }
 
-/** Adds the followers `from` to `to` of `since` to the month each first counts in. */
+/** Adds the followers `from` to `to` of `since` to the sample each first counts in. */
 function countFollowers(since: Float64Array, ends: readonly number[], firsts: number[], from: number, to: number): void {
   for (let index = from; index < to; index += 1) {
     const time = since[index] as number;
-    // The first month whose end lies after the time; every month from there on counts the follower.
-    let month = 0;
-    while (month < OWN_SERIES_MONTHS - 1 && !(time < (ends[month] as number))) month += 1;
-    if (Number.isNaN(time)) month = OWN_SERIES_MONTHS - 1;
-    firsts[month] = (firsts[month] as number) + 1;
+    // The first sample whose time lies after the follower's; every sample from there on counts the follower.
+    let sample = 0;
+    while (sample < FOLLOWER_SAMPLES - 1 && !(time < (ends[sample] as number))) sample += 1;
+    if (Number.isNaN(time)) sample = FOLLOWER_SAMPLES - 1;
+    firsts[sample] = (firsts[sample] as number) + 1;
   }
 }
 
 function snapshotOf(current: StoredImport, firsts: number[], interactions: number[]): ActivitySnapshot {
   const followers = [...firsts];
-  for (let month = 1; month < OWN_SERIES_MONTHS; month += 1) followers[month] = (followers[month] as number) + (followers[month - 1] as number);
+  for (let sample = 1; sample < FOLLOWER_SAMPLES; sample += 1) followers[sample] = (followers[sample] as number) + (followers[sample - 1] as number);
   return new ActivitySnapshot({
     followers,
     interactions,
@@ -68,16 +75,18 @@ function snapshotOf(current: StoredImport, firsts: number[], interactions: numbe
 }
 
 /**
- * The activity pulse of an import, oldest month first, ending in the
- * export's month. Followers: the current followers who followed on or
- * before the end of each month (one without a known date counts from the
- * export's month on, the only month it surely followed in). Interactions:
- * the likes and comments the creator gave in each month. `updatedAt` is the
- * export's time.
+ * The activity pulse of an import, oldest first, over the twelve months
+ * that end in the export's month. Followers: 13 samples, the current
+ * followers who followed on or before the end of the month before the
+ * first month (the baseline the change counts from) and of each month; one
+ * without a known date counts in the last sample only, the only time it
+ * surely followed. Interactions: 12 samples, the likes and comments the
+ * creator gave in each month; the last month is partial, up to the export's
+ * day. `updatedAt` is the export's time.
  */
 export function ownActivity(current: StoredImport): ActivitySnapshot {
   const { ends, interactions } = seriesMonths(current);
-  const firsts = new Array<number>(OWN_SERIES_MONTHS).fill(0);
+  const firsts = new Array<number>(FOLLOWER_SAMPLES).fill(0);
   countFollowers(current.followers.since, ends, firsts, 0, current.followers.since.length);
   return snapshotOf(current, firsts, interactions);
 }
@@ -85,7 +94,7 @@ export function ownActivity(current: StoredImport): ActivitySnapshot {
 /** `ownActivity`, counting the followers in slices with a yield to the UI thread between them. */
 export async function ownActivityInSlices(current: StoredImport): Promise<ActivitySnapshot> {
   const { ends, interactions } = seriesMonths(current);
-  const firsts = new Array<number>(OWN_SERIES_MONTHS).fill(0);
+  const firsts = new Array<number>(FOLLOWER_SAMPLES).fill(0);
   const since = current.followers.since;
   for (let from = 0; from < since.length; from += FOLLOWERS_PER_SLICE) {
     await yieldToUi();

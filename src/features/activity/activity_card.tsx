@@ -24,6 +24,8 @@ export const ACTIVITY_TEXTS = {
   badgeOwn: 'EIGENE DATEN',
   followers: 'Follower',
   interactions: 'Interaktionen',
+  // With own data the series is what the export holds: the creator's own likes and comments, not those received.
+  interactionsOwn: 'Deine Likes & Kommentare',
   noValue: '—',
   periodDemo: 'im Beispielzeitraum',
   period: 'im Zeitraum',
@@ -40,7 +42,16 @@ export const ACTIVITY_TEXTS = {
   ownNote:
     'Aus deinem Export. Follower zählen ab dem Tag, an dem sie dir gefolgt sind; wer wieder entfolgt ist, fehlt darin.',
   intervalLabel: 'Aktualisierungsintervall',
+  // The newest month of an export ends on the export's day: "bis 13. März".
+  partialMonth: (day: string) => `bis ${day}`,
+  labelPartial: (day: string) => `Der letzte Monat reicht ${day}.`,
+  // A total, not a change: the newest month is partial, so a difference to a whole month would mislead.
+  totalOwn: (total: number) => `insgesamt ${total} im Zeitraum`,
+  staticOwn: 'Ein Export ändert sich nicht: neue Zahlen kommen mit dem nächsten Import, nicht durch Aktualisieren.',
 } as const;
+
+/** "13. März": the export's day in its month. */
+const DAY_OF_MONTH = new Intl.DateTimeFormat('de-DE', { day: 'numeric', month: 'long' });
 
 /** "Alle 10 Minuten"; the entry for 1 reads the same way. */
 export function intervalLabel(minutes: number): string {
@@ -54,11 +65,12 @@ const NO_VALUES: readonly number[] = [];
 // Lets the browser report when the dashboard's own content is first painted (Element Timing).
 const FIRST_PAGE_TIMING: Record<string, string> = { elementtiming: 'first-page' };
 
-/** The accessibility label of the chart. */
-export function chartLabel(showFollowers: boolean, values: readonly number[], demo: boolean): string {
-  const series = showFollowers ? ACTIVITY_TEXTS.followers : ACTIVITY_TEXTS.interactions;
+/** The accessibility label of the chart; `partialUntil` ("bis 13. März") says how far the last month of an export's series reaches. */
+export function chartLabel(showFollowers: boolean, values: readonly number[], demo: boolean, partialUntil: string | null = null): string {
+  const series = showFollowers ? ACTIVITY_TEXTS.followers : partialUntil === null ? ACTIVITY_TEXTS.interactions : ACTIVITY_TEXTS.interactionsOwn;
   const kind = demo ? ACTIVITY_TEXTS.labelDemo : ACTIVITY_TEXTS.labelMeasured;
-  return `${series}: ${values.join(', ')}. ${kind}. ${ACTIVITY_TEXTS.labelLegend}`;
+  const partial = partialUntil === null ? '' : ` ${ACTIVITY_TEXTS.labelPartial(partialUntil)}`;
+  return `${series}: ${values.join(', ')}. ${kind}.${partial} ${ACTIVITY_TEXTS.labelLegend}`;
 }
 
 /**
@@ -71,7 +83,7 @@ export function chartLabel(showFollowers: boolean, values: readonly number[], de
  */
 const selectTheme = (controller: AgentController) => controller.theme;
 const selectCard = (controller: AgentController) =>
-  [controller.activity, controller.refreshing, controller.activityError, controller.refreshMinutes] as const;
+  [controller.activity, controller.refreshing, controller.activityError, controller.refreshMinutes, controller.ownData?.shown === true] as const;
 
 export const ActivityCard = memo(function ActivityCard({
   controller,
@@ -85,21 +97,33 @@ export const ActivityCard = memo(function ActivityCard({
 }) {
   const theme = useTheme();
   const reduceMotion = useReducedMotion();
-  const [snapshot, refreshing, activityError, refreshMinutes] = useControllerSelector(controller, selectCard);
+  const [snapshot, refreshing, activityError, refreshMinutes, ownShown] = useControllerSelector(controller, selectCard);
   // The canvas needs colour values, so it follows the theme by name; the styles take variables and need no render.
   // Taken up after the tap's own frame: the card's render for a new theme yields to it.
   const themeName = useControllerSelectorInTransition(controller, selectTheme);
-  const intervalLabelId = useId();
   const [showFollowers, setShowFollowers] = useState(true);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const mountedRef = useRef(false);
 
   const demo = snapshot?.isDemo ?? true;
+  // The creator's export: a fixed record of what they gave, up to the export's day.
+  const own = ownShown && !demo;
   const series = snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
   const delta = series.length >= 2 ? (series.at(-1) ?? 0) - (series[0] ?? 0) : 0;
+  // An export's newest month ends on the export's day; its interactions are a part of a month.
+  const partialUntil = !own || snapshot === null ? null : ACTIVITY_TEXTS.partialMonth(DAY_OF_MONTH.format(snapshot.updatedAt));
+  const partialMonth = partialUntil !== null && !showFollowers;
   const chartColours = THEME_DEFINITIONS[themeName].dark ? CHART_COLOURS.dark : CHART_COLOURS.light;
-  const gridColor = md3SchemeFor(themeName).outlineVariant;
-  const chart: ActivityChart = { values: series, pulse: 0, gridColor, riseColor: chartColours.rise, fallColor: chartColours.fall };
+  const scheme = md3SchemeFor(themeName);
+  const gridColor = scheme.outlineVariant;
+  const chart: ActivityChart = {
+    values: series,
+    pulse: 0,
+    gridColor,
+    riseColor: chartColours.rise,
+    fallColor: chartColours.fall,
+    partialColor: partialMonth ? scheme.onSurfaceVariant : null,
+  };
   const chartControl = useActivityChart(controller, canvasRef, chart, { activity, stopPulse: demo || reduceMotion });
 
   useEffect(() => {
@@ -121,8 +145,10 @@ export const ActivityCard = memo(function ActivityCard({
     chartControl.pulse();
   }
 
-  const changeColor = delta < 0 ? theme.tyx.fallColor : theme.tyx.riseColor;
-  const change = `${delta >= 0 ? '+' : ''}${delta} ${demo ? ACTIVITY_TEXTS.periodDemo : ACTIVITY_TEXTS.period}`;
+  const changeColor = partialMonth ? theme.md3.onSurfaceVariant : delta < 0 ? theme.tyx.fallColor : theme.tyx.riseColor;
+  const change = partialMonth
+    ? ACTIVITY_TEXTS.totalOwn(series.reduce((sum, value) => sum + value, 0))
+    : `${delta >= 0 ? '+' : ''}${delta} ${demo ? ACTIVITY_TEXTS.periodDemo : ACTIVITY_TEXTS.period}`;
   const latest = series.length === 0 ? ACTIVITY_TEXTS.noValue : String(series.at(-1));
 
   return (
@@ -137,12 +163,21 @@ export const ActivityCard = memo(function ActivityCard({
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
         <ChoiceChip label={ACTIVITY_TEXTS.followers} selected={showFollowers} onSelect={() => setShowFollowers(true)} />
-        <ChoiceChip label={ACTIVITY_TEXTS.interactions} selected={!showFollowers} onSelect={() => setShowFollowers(false)} />
+        <ChoiceChip
+          label={own ? ACTIVITY_TEXTS.interactionsOwn : ACTIVITY_TEXTS.interactions}
+          selected={!showFollowers}
+          onSelect={() => setShowFollowers(false)}
+        />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5 }}>
         <Typography variant="displaySmall" data-testid="activity-latest" sx={{ fontWeight: 700 }} {...FIRST_PAGE_TIMING}>
           {latest}
         </Typography>
+        {partialUntil !== null && (
+          <Typography data-testid="activity-partial" variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+            {partialUntil}
+          </Typography>
+        )}
         <Typography data-testid="activity-change" sx={{ fontWeight: 600, color: changeColor }}>
           {change}
         </Typography>
@@ -152,7 +187,7 @@ export const ActivityCard = memo(function ActivityCard({
           ref={canvasRef}
           role="img"
           data-testid="activity-chart"
-          aria-label={chartLabel(showFollowers, series, demo)}
+          aria-label={chartLabel(showFollowers, series, demo, partialUntil)}
           style={{ display: 'block', width: '100%', height: CHART_HEIGHT_PX }}
         />
       </Box>
@@ -164,6 +199,47 @@ export const ActivityCard = memo(function ActivityCard({
           {demo || snapshot === null ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd(formatDay(snapshot.updatedAt))}
         </Typography>
       </Box>
+      {!own ? (
+        <RefreshControls controller={controller} complete={complete} refreshing={refreshing} refreshMinutes={refreshMinutes} onRefresh={onRefresh} />
+      ) : (
+        // An export is a fixed record: no interval and no refresh to offer, and the card says why.
+        <Typography data-testid="activity-static" variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {ACTIVITY_TEXTS.staticOwn}
+        </Typography>
+      )}
+      {activityError !== null && (
+        <Typography data-testid="activity-error" sx={{ color: (t) => t.md3.error, mt: 1 }}>
+          {activityError}
+        </Typography>
+      )}
+      <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1 }}>
+        {demo ? ACTIVITY_TEXTS.previewNote : ACTIVITY_TEXTS.ownNote}
+      </Typography>
+    </Card>
+  );
+});
+
+/**
+ * The refresh interval and the manual refresh of the demo pulse. While not
+ * `complete` (the app's first commit) the menu and the button, the costliest
+ * parts to build, are held as blank space of their size.
+ */
+function RefreshControls({
+  controller,
+  complete,
+  refreshing,
+  refreshMinutes,
+  onRefresh,
+}: {
+  controller: AgentController;
+  complete: boolean;
+  refreshing: boolean;
+  refreshMinutes: number;
+  onRefresh: () => Promise<void>;
+}) {
+  const intervalLabelId = useId();
+  return (
+    <>
       {/* A label that is seen, above the field: it stands in the first screen too, so nothing moves when the menu comes. */}
       <Typography id={intervalLabelId} variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 0.5 }}>
         {ACTIVITY_TEXTS.intervalLabel}
@@ -203,14 +279,6 @@ export const ActivityCard = memo(function ActivityCard({
       ) : (
         <Box sx={{ height: BUTTON_HEIGHT_PX, mt: 1 }} />
       )}
-      {activityError !== null && (
-        <Typography data-testid="activity-error" sx={{ color: (t) => t.md3.error, mt: 1 }}>
-          {activityError}
-        </Typography>
-      )}
-      <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1 }}>
-        {demo ? ACTIVITY_TEXTS.previewNote : ACTIVITY_TEXTS.ownNote}
-      </Typography>
-    </Card>
+    </>
   );
-});
+}

@@ -8,6 +8,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { buildTheme } from '../../core/theme.ts';
 import { TyxApp } from '../../tyx_app.tsx';
 import { PlatformProvider } from '../../ui/platform_context.tsx';
+import { storedImportOf } from '../../data/own_data/record.ts';
+import { ownExport } from '../../data/testing/own_export.ts';
 import { ActivityCard } from './activity_card.tsx';
 import { canvasCalls, lastHalo, renderApp, startedController, testPlatform } from '../testing/test_harness.tsx';
 
@@ -114,6 +116,70 @@ describe('ActivityCard', () => {
     expect(set).toHaveBeenCalledWith(30);
     await waitFor(() => expect(within(card()).getByRole('combobox')).toHaveTextContent('Alle 30 Minuten'));
     expect(controller.refreshMinutes).toBe(30);
+  });
+});
+
+describe('ActivityCard over own data', () => {
+  /** The app over a kept import, its pulse replaced by `OWN`. */
+  async function renderOwn() {
+    const rendered = await renderApp({ dataSource: true });
+    await rendered.source.keep(storedImportOf(ownExport({ exportedAt: '2026-03-13', followers: [['anna', '2025-01-01']] })));
+    await act(() => rendered.controller.reloadData());
+    showActivity(rendered.controller, OWN);
+    return rendered;
+  }
+
+  // Exported on 13 March 2026: the end of March 2025, then April 2025 … March 2026; March holds 1–13 March only.
+  const OWN = new ActivitySnapshot({
+    followers: [853, 880, 905, 930, 960, 990, 1030, 1080, 1130, 1180, 1230, 1280, 1300],
+    interactions: [40, 52, 61, 70, 66, 58, 72, 80, 75, 90, 114, 53],
+    updatedAt: new Date(2026, 2, 13, 9),
+    isDemo: false,
+  });
+
+  test('counts the change from the month before the first, marks the partial month and names the interactions as the creator\'s own', async () => {
+    const user = userEvent.setup();
+    await renderOwn();
+    const c = within(card());
+    expect(c.getByTestId('activity-latest')).toHaveTextContent('1300');
+    expect(c.getByTestId('activity-change')).toHaveTextContent('+447 im Zeitraum');
+    expect(c.getByTestId('activity-partial')).toHaveTextContent('bis 13. März');
+    expect(c.getByText('12 Monate bis März 2026')).toBeInTheDocument();
+
+    await user.click(c.getByRole('button', { name: 'Deine Likes & Kommentare' }));
+    expect(c.queryByRole('button', { name: 'Interaktionen' })).toBeNull();
+    expect(c.getByTestId('activity-latest')).toHaveTextContent('53');
+    expect(c.getByTestId('activity-partial')).toHaveTextContent('bis 13. März');
+    // No difference of a part of March with the whole of February: the period's total, in no rise or fall colour.
+    const change = c.getByTestId('activity-change');
+    expect(change).toHaveTextContent('insgesamt 831 im Zeitraum');
+    expect(change.textContent).not.toMatch(/[-−]/);
+    expect(change).not.toHaveStyle({ color: 'rgb(255, 113, 135)' });
+    expect(c.getByRole('img')).toHaveAccessibleName(
+      'Deine Likes & Kommentare: 40, 52, 61, 70, 66, 58, 72, 80, 75, 90, 114, 53. Messwerte. Der letzte Monat reicht bis 13. März. Grün bedeutet Anstieg, Rot Rückgang.',
+    );
+    // The segment into the partial month and the newest dot are neither rise nor fall.
+    const strokes = canvasCalls.filter((call) => call.kind === 'stroke');
+    expect(strokes.at(-1)?.color).toBe('rgba(190, 200, 202, 1)');
+    expect(lastHalo()?.color).toBe('rgba(190, 200, 202, 0.18)');
+  });
+
+  test('offers no refresh interval and no refresh for a static export, and says why; demo data get both back', async () => {
+    const { controller, source } = await renderOwn();
+    const c = within(card());
+    expect(c.queryByText('Aktualisierungsintervall')).toBeNull();
+    expect(c.queryByRole('combobox')).toBeNull();
+    expect(c.queryByRole('button', { name: 'Jetzt aktualisieren' })).toBeNull();
+    expect(c.getByTestId('activity-static')).toHaveTextContent(
+      'Ein Export ändert sich nicht: neue Zahlen kommen mit dem nächsten Import, nicht durch Aktualisieren.',
+    );
+    await source.show('demo');
+    await act(() => controller.reloadData());
+    expect(c.getByTestId('activity-badge')).toHaveTextContent('DEMO · BEISPIELVERLAUF');
+    expect(c.getByRole('combobox', { name: /^Aktualisierungsintervall/ })).toBeInTheDocument();
+    expect(c.getByRole('button', { name: 'Jetzt aktualisieren' })).toBeEnabled();
+    expect(c.queryByTestId('activity-static')).toBeNull();
+    expect(c.queryByTestId('activity-partial')).toBeNull();
   });
 });
 

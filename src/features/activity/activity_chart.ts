@@ -12,7 +12,7 @@ export interface ChartSurface {
   circle(x: number, y: number, radius: number, color: string): void;
 }
 
-/** The five values the chart is made from; the card builds a new one on every render. */
+/** The values the chart is made from; the card builds a new one on every render. */
 export interface ActivityChart {
   /** The series, oldest first. */
   values: readonly number[];
@@ -22,6 +22,12 @@ export interface ActivityChart {
   gridColor: string;
   riseColor: string;
   fallColor: string;
+  /**
+   * `#rrggbb` for a newest sample that covers only part of its period (a
+   * month up to the export's day): its segment and dot are neither rise nor
+   * fall, as a part compared with a whole says neither. `null`: a whole one.
+   */
+  partialColor?: string | null;
 }
 
 const GRID_OPACITY = 0.45;
@@ -56,16 +62,18 @@ export function paintActivityChart(surface: ChartSurface, width: number, height:
 
   const rise = withOpacity(chart.riseColor, 1);
   const fall = withOpacity(chart.fallColor, 1);
+  const partial = chart.partialColor ?? null;
   let previous = values[0] ?? 0;
   for (let i = 1; i < n; i += 1) {
     const current = values[i] ?? 0;
-    surface.line(x(i - 1), y(previous), x(i), y(current), current < previous ? fall : rise, SEGMENT_STROKE, 'round');
+    const color = partial !== null && i === n - 1 ? withOpacity(partial, 1) : current < previous ? fall : rise;
+    surface.line(x(i - 1), y(previous), x(i), y(current), color, SEGMENT_STROKE, 'round');
     previous = current;
   }
 
   const last = values[n - 1] ?? 0;
   const beforeLast = values[n - 2] ?? 0;
-  const newest = last < beforeLast ? chart.fallColor : chart.riseColor;
+  const newest = partial ?? (last < beforeLast ? chart.fallColor : chart.riseColor);
   const px = x(n - 1);
   const py = y(last);
   surface.circle(px, py, 7 + 5 * chart.pulse, withOpacity(newest, 0.18 + 0.12 * chart.pulse));
@@ -82,7 +90,8 @@ export function shouldRepaintChart(next: ActivityChart, old: ActivityChart): boo
     next.values !== old.values ||
     next.gridColor !== old.gridColor ||
     next.riseColor !== old.riseColor ||
-    next.fallColor !== old.fallColor
+    next.fallColor !== old.fallColor ||
+    (next.partialColor ?? null) !== (old.partialColor ?? null)
   );
 }
 

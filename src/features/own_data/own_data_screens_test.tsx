@@ -63,7 +63,7 @@ describe('the screens over own data', () => {
       dashboard.getByText('Aus deinem Export. Follower zählen ab dem Tag, an dem sie dir gefolgt sind; wer wieder entfolgt ist, fehlt darin.'),
     ).toBeInTheDocument();
     expect(dashboard.queryByText(/Vorschau: Werte bleiben Beispieldaten/)).toBeNull();
-    expect(dashboard.getByRole('img', { name: /^Follower: 0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 3\. Messwerte\./ })).toBeInTheDocument();
+    expect(dashboard.getByRole('img', { name: /^Follower: 0, 0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 3\. Messwerte\./ })).toBeInTheDocument();
     expect(dashboard.queryByText(/Alle Profile und Aktivitäten sind Beispieldaten/)).toBeNull();
     expect(dashboard.getByText(/Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen/)).toBeInTheDocument();
     expect(dashboard.getAllByTestId('metric')[0]).toHaveTextContent('Radar-Profile4Aus deinem Export');
@@ -86,33 +86,33 @@ describe('the screens over own data', () => {
     const radar = page(1);
     expect(await radar.findByText(/Relevanz 0–100 aus deinen eigenen Likes und Kommentaren/)).toBeInTheDocument();
     expect(radar.getAllByRole('button', { pressed: false }).map((chip) => chip.textContent)).toEqual([
-      'Gegenseitig',
-      'Folgt dir nicht zurück',
-      'Du folgst nicht zurück',
-      'Neu',
-      'Entfolgt',
+      'Gegenseitig · 1',
+      'Folgt dir nicht zurück · 1',
+      'Du folgst nicht zurück · 2',
+      'Neu · 1',
+      'Folgt dir nicht mehr · 1',
     ]);
     const rows = () => radar.getAllByTestId('radar-row').map(spoken);
     // Scores come from the second import's own likes: none, so all 0 and by handle.
     await radar.findAllByTestId('radar-row');
     expect(rows()).toEqual([
-      '@annaGegenseitigseit 31.12.20250Relevanz',
+      '@annaGegenseitigfolgt dir seit 31.12.20250Relevanz',
       '@caraDu folgst nicht zurück\u00a00Relevanz',
-      '@eliFolgt dir nicht zurückseit 02.02.20260Relevanz',
-      '@fritzDu folgst nicht zurückseit 11.11.2026 · Neu0Relevanz',
+      '@eliFolgt dir nicht zurückdu folgst seit 02.02.20260Relevanz',
+      '@fritzDu folgst nicht zurückfolgt dir seit 11.11.2026 · Neu0Relevanz',
     ]);
     expect(radar.queryByText('Mock-Score')).toBeNull();
     const status = radar.getByRole('status');
     expect(status).toHaveTextContent('4 Profile gefunden.');
 
-    await user.click(radar.getByRole('button', { name: 'Entfolgt' }));
-    expect(rows()).toEqual(['@benEntfolgtseit 01.03.2026 · Entfolgt0Relevanz']);
+    await user.click(radar.getByRole('button', { name: 'Folgt dir nicht mehr · 1' }));
+    expect(rows()).toEqual(['@benFolgt dir nicht mehrfolgte dir ab 01.03.20260Relevanz']);
     expect(status).toHaveTextContent('1 Profil gefunden.');
     await user.type(radar.getByRole('textbox', { name: 'Profile suchen' }), 'zz');
     expect(status).toHaveTextContent('Keine Profile aus deinem Export für diese Auswahl.');
     expect(radar.queryAllByTestId('radar-row')).toHaveLength(0);
 
-    // Demo data again: "Entfolgt" is no demo chip, so the radar goes back to "Alle" with the demo texts.
+    // Demo data again: "Folgt dir nicht mehr" is no demo chip, so the radar goes back to "Alle" with the demo texts.
     await source.show('demo');
     await act(() => controller.reloadData());
     await user.clear(radar.getByRole('textbox', { name: 'Profile suchen' }));

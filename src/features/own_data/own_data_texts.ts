@@ -5,9 +5,7 @@ export const OWN_TEXTS = {
     'Konten aus deinem Export: wer dir folgt und wem du folgst. Relevanz 0–100 aus deinen eigenen Likes und Kommentaren auf ihren Beiträgen (ein Kommentar zählt wie drei Likes; logarithmisch, 100 hat das Konto mit den meisten). Keine Instagram-Analyse, kein Abruf.',
   radarEmpty: 'Keine Profile aus deinem Export für diese Auswahl.',
   score: 'Relevanz',
-  since: (date: string) => `seit ${date}`,
   isNew: 'Neu',
-  unfollowed: 'Entfolgt',
   demoFeatures: 'Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen mit Beispieldaten.',
 } as const;
 
@@ -59,4 +57,38 @@ export const IMPORT_TEXTS = {
   deleted: 'Importierte Daten gelöscht.',
   shownDemo: 'Es werden wieder Demo-Daten angezeigt.',
   shownOwn: 'Es werden deine eigenen Daten angezeigt.',
+} as const;
+
+/** The texts of the own radar's rows, their sheet, the order and the sharing of a list. */
+export const OWN_LIST_TEXTS = {
+  // A row's date says whose following it dates.
+  followsYouSince: (day: string) => `folgt dir seit ${day}`,
+  youFollowSince: (day: string) => `du folgst seit ${day}`,
+  followedYouFrom: (day: string) => `folgte dir ab ${day}`,
+  sinceUnknown: 'Der Export nennt kein Datum.',
+  chip: (label: string, count: number) => `${label} · ${count}`,
+  sortLabel: 'Sortieren nach',
+  share: 'Liste teilen',
+  copy: 'Als Text kopieren',
+  save: 'Als CSV-Datei speichern',
+  copied: (count: number) => (count === 1 ? '1 Konto kopiert.' : `${count} Konten kopiert.`),
+  copyRefused: 'Kopieren nicht möglich.',
+  shared: 'CSV-Datei weitergegeben.',
+  downloading: 'CSV-Datei wird heruntergeladen.',
+  saveFailed: 'Speichern nicht möglich. Es bleibt alles, wie es war.',
+  sheetRelation: 'Beziehung',
+  sheetSince: 'Datum',
+  sheetLikes: 'Deine Likes auf seinen Beiträgen',
+  sheetComments: 'Deine Kommentare auf seinen Beiträgen',
+  sheetScore: 'Relevanz',
+  sheetNew: 'Folgt dir seit dem vorigen Import.',
+  openProfile: 'Profil öffnen',
+  openNote: 'Öffnet das Profil auf instagram.com, außerhalb der App. Die App selbst ruft nichts ab.',
+  cannotOpen: 'Dieser Name ist kein gültiges Profil: die App öffnet dafür keine Adresse.',
+  openFailed: 'Das Profil ließ sich nicht öffnen.',
+  close: 'Schließen',
+  csvHead: ['Handle', 'Beziehung', 'Seit', 'Seit bedeutet', 'Deine Likes', 'Deine Kommentare', 'Relevanz', 'Neu'],
+  sinceMeaning: { follower: 'folgt dir seit', following: 'du folgst seit', former: 'folgte dir ab' },
+  csvYes: 'ja',
+  fileName: (list: string, day: string) => `tyx-radar-${list}-${day}.csv`,
 } as const;

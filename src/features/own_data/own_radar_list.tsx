@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
 import { PANEL_GAP_PX } from '../../ui/blocks.tsx';
 import { afterPaint } from './after_paint.ts';
-import { OWN_TEXTS, formatDay } from './own_data_texts.ts';
+import { OWN_TEXTS } from './own_data_texts.ts';
+import { ownRowTexts } from './own_row_texts.ts';
 
 /** A row's height before one is measured: a panel of three lines and its gap. */
 const ROW_ESTIMATE_PX = 114;
@@ -27,9 +28,10 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 /**
  * The radar's rows over imported data, as a list that builds only the rows
  * in and near view: tens of thousands of accounts cost what a screenful
- * does. It scrolls with the section's page, not in a box of its own.
+ * does. It scrolls with the section's page, not in a box of its own. A row
+ * tapped, or chosen with Enter or the space bar, is handed to `onOpen`.
  */
-export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[] }) {
+export function OwnRadarList({ accounts, onOpen }: { accounts: readonly OwnRadarAccount[]; onOpen?: (account: OwnRadarAccount) => void }) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
@@ -95,10 +97,30 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
+  // One handler for the whole list rather than one per row: rows come and go as the list scrolls.
+  const rowOf = (target: EventTarget): OwnRadarAccount | null => {
+    const item = target instanceof Element ? target.closest('li[data-index]') : null;
+    return item === null ? null : (accounts[Number(item.getAttribute('data-index'))] ?? null);
+  };
+  const onClick = (event: MouseEvent) => {
+    const account = rowOf(event.target);
+    if (account !== null) onOpen?.(account);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const account = rowOf(event.target);
+    if (account === null) return;
+    // The space bar would scroll the page as well.
+    event.preventDefault();
+    onOpen?.(account);
+  };
+
   return (
     <Box
       component="ul"
       ref={listRef}
+      onClick={onOpen === undefined ? undefined : onClick}
+      onKeyDown={onOpen === undefined ? undefined : onKeyDown}
       // A list styled without markers loses its role in some browsers; say it.
       role="list"
       data-testid="own-radar-list"
@@ -116,7 +138,7 @@ export function OwnRadarList({ accounts }: { accounts: readonly OwnRadarAccount[
             aria-posinset={item.index + 1}
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >
-            <OwnRadarRow account={account} />
+            <OwnRadarRow account={account} opens={onOpen !== undefined} />
           </li>
         );
       })}
@@ -146,6 +168,11 @@ const RowStyles = memo(function RowStyles() {
           boxSizing: 'border-box',
           backgroundColor: t.md3.surface,
           color: t.md3.onSurface,
+        },
+        '.tyx-own-row[role="button"]': {
+          cursor: 'pointer',
+          '&:hover': { backgroundColor: t.md3.surfaceContainerHigh },
+          '&:focus-visible': { outline: `2px solid ${t.md3.primary}`, outlineOffset: 2 },
         },
         '.tyx-own-row__avatar': {
           flex: '0 0 auto',
@@ -178,21 +205,26 @@ const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'elli
 /** The card's corner radius, as every panel has it. */
 const CARD_RADIUS = 22;
 
-const OwnRadarRow = memo(function OwnRadarRow({ account }: { account: OwnRadarAccount }) {
+const OwnRadarRow = memo(function OwnRadarRow({ account, opens }: { account: OwnRadarAccount; opens: boolean }) {
   const initial = Array.from(account.handle)[0]?.toUpperCase() ?? '?';
-  const since = account.since;
+  const { relation, since } = ownRowTexts(account);
   const notes: string[] = [];
-  if (since !== null) notes.push(OWN_TEXTS.since(formatDay(since)));
+  if (since !== null) notes.push(since);
   if (account.isNew) notes.push(OWN_TEXTS.isNew);
-  if (account.unfollowed) notes.push(OWN_TEXTS.unfollowed);
   return (
-    <div className="tyx-own-row" data-testid="radar-row">
+    <div
+      className="tyx-own-row"
+      data-testid="radar-row"
+      role={opens ? 'button' : undefined}
+      tabIndex={opens ? 0 : undefined}
+      aria-haspopup={opens ? 'dialog' : undefined}
+    >
       <div className="tyx-own-row__avatar" aria-hidden>
         {initial}
       </div>
       <div className="tyx-own-row__text">
         <p className="tyx-own-row__handle">{`@${account.handle}`}</p>
-        <p className="tyx-own-row__details">{account.category}</p>
+        <p className="tyx-own-row__details">{relation}</p>
         {/* Always there, empty or not, so that the rows keep one height. */}
         <p className="tyx-own-row__details">{notes.length === 0 ? '\u00a0' : notes.join(' · ')}</p>
       </div>

@@ -4,18 +4,28 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { lazy, memo, startTransition, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { RadarAccount } from '../../core/models.ts';
-import type { OwnData } from '../../core/own_data.ts';
+import type { OwnData, OwnRadarAccount } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
 import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
 import { Handle } from '../../ui/handle.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
 import { OwnRadarList } from '../own_data/own_radar_list.tsx';
-import { OWN_TEXTS } from '../own_data/own_data_texts.ts';
-import { filterOwnRadar, ownRadarCategories } from '../own_data/own_radar_filter.ts';
+import { OWN_LIST_TEXTS, OWN_TEXTS } from '../own_data/own_data_texts.ts';
+import { OwnListShare } from '../own_data/own_list_share.tsx';
+import {
+  OWN_SORT_LABELS,
+  OWN_SORTS,
+  filterOwnRadar,
+  ownCategoryCounts,
+  ownRadarCategories,
+  prepareOwnSearch,
+  type OwnSort,
+} from '../own_data/own_radar_filter.ts';
 import { ALL_CATEGORIES, RADAR_CATEGORIES, RADAR_SEARCH_TEST_ID, filterRadar } from './radar_filter.ts';
 
 export const RADAR_TEXTS = {
@@ -34,11 +44,18 @@ const SEARCH_TEXT_INSET = `calc(14px + ${rem(24)} + 8px)`;
 
 const selectSource = (controller: AgentController) => [controller.radarAccounts, controller.ownData] as const;
 
+const OwnAccountSheet = lazy(() => import('../own_data/own_account_sheet.tsx'));
+
+/** Over own data the search, the chips, the order and the sharing stay in view while the rows scroll under them. */
+const OWN_HEAD_STICKY = (t: Theme) => ({ position: 'sticky', top: 0, zIndex: 2, backgroundColor: t.tyx.pageBackground }) as const;
+
 /**
  * The second section: demo profiles filtered by category and search text;
  * or, while the creator's own import is shown, the accounts of their export
- * by relevance, with its own chips and a list that builds only what is in
- * view. The number of results, or that there are none, is announced politely.
+ * by relevance (or by name or date), with its own chips and their counts, a
+ * head that stays in view, a list that builds only what is in view and a
+ * sheet for each row. The number of results, or that there are none, is
+ * announced politely.
  */
 export function RadarSection({
   controller,
@@ -56,6 +73,11 @@ export function RadarSection({
   const [accounts, ownData] = useControllerSelector(controller, selectSource);
   const own = ownData?.shown === true ? ownData : null;
   const categories: readonly string[] = useMemo(() => (own === null ? RADAR_CATEGORIES : ownRadarCategories(own)), [own]);
+  const counts = useMemo(() => (own === null ? null : ownCategoryCounts(own)), [own]);
+  const [sort, setSort] = useState<OwnSort>('relevance');
+  const [sheet, setSheet] = useState<{ account: OwnRadarAccount; open: boolean } | null>(null);
+  const onOpen = useCallback((account: OwnRadarAccount) => setSheet({ account, open: true }), []);
+  const onCloseSheet = useCallback(() => setSheet((open) => (open === null ? null : { ...open, open: false })), []);
   const offered = categories.includes(radarCategory);
   const category = offered ? radarCategory : ALL_CATEGORIES;
   // The field's text lives here, so that a keystroke renders this section and not the whole shell: the
@@ -81,16 +103,35 @@ export function RadarSection({
   useEffect(() => {
     if (!offered) onCategory(ALL_CATEGORIES);
   }, [offered, onCategory]);
+  // The search's folded keys are built in the background, so that the first keystroke finds them ready.
+  useEffect(() => {
+    if (own === null) return;
+    const stop = new AbortController();
+    void prepareOwnSearch(own, stop.signal);
+    return () => stop.abort();
+  }, [own]);
   // As Material's outlined field: the label sits inside while the field is empty and unfocused,
   // although the search icon stands at its start.
   const labelUp = searchFocused || text !== '';
   return (
     <>
       <RadarHeading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
-      <SearchField initial={query} labelUp={labelUp} onText={onText} onFocused={setSearchFocused} />
-      <CategoryChips categories={categories} category={category} onCategory={onCategory} />
+      {/* One element in both cases, so that the field keeps its text and focus when the data change. */}
+      <Box data-testid="radar-head" sx={own === null ? undefined : OWN_HEAD_STICKY}>
+        <SearchField initial={query} labelUp={labelUp} onText={onText} onFocused={setSearchFocused} />
+        <CategoryChips categories={categories} counts={counts} category={category} onCategory={onCategory} />
+        {own !== null && (
+          <OwnTools
+            sort={sort}
+            onSort={setSort}
+            rows={() => filterOwnRadar(own, category, ownQuery, sort)}
+            listName={category}
+            day={own.exportedAt ?? own.importedAt}
+          />
+        )}
+      </Box>
       {!rowsBuilt ? null : own !== null || shown === null ? (
-        <OwnResults own={own as OwnData} category={category} query={ownQuery} />
+        <OwnResults own={own as OwnData} category={category} query={ownQuery} sort={sort} onOpen={onOpen} />
       ) : (
         <>
           <Results count={shown.length} empty={RADAR_TEXTS.empty} />
@@ -105,9 +146,53 @@ export function RadarSection({
           </Box>
         </>
       )}
+      {sheet !== null && (
+        <Suspense fallback={null}>
+          <OwnAccountSheet account={sheet.account} open={sheet.open} onClose={onCloseSheet} />
+        </Suspense>
+      )}
     </>
   );
 }
+
+/** The order of the own rows and "Liste teilen", in one line under the chips. */
+const OwnTools = memo(function OwnTools({
+  sort,
+  onSort,
+  rows,
+  listName,
+  day,
+}: {
+  sort: OwnSort;
+  onSort: (sort: OwnSort) => void;
+  rows: () => readonly OwnRadarAccount[];
+  listName: string;
+  day: Date;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1, pb: 1.5, mt: -0.5 }}>
+      <TextField
+        select
+        size="small"
+        label={OWN_LIST_TEXTS.sortLabel}
+        value={sort}
+        onChange={(event) => {
+          const chosen = OWN_SORTS.find((order) => order === event.target.value);
+          if (chosen !== undefined) onSort(chosen);
+        }}
+        slotProps={{ select: { native: true }, htmlInput: { 'data-testid': 'own-sort' } }}
+        sx={{ minWidth: rem(160) }}
+      >
+        {OWN_SORTS.map((order) => (
+          <option key={order} value={order}>
+            {OWN_SORT_LABELS[order]}
+          </option>
+        ))}
+      </TextField>
+      <OwnListShare rows={rows} listName={listName} day={day} />
+    </Box>
+  );
+});
 
 const SEARCH_ADORNMENT = (
   <InputAdornment position="start">
@@ -154,17 +239,25 @@ const RadarHeading = memo(Heading);
 /** The category chips; they render again only when the choice or the offered chips change, not with each keystroke. */
 const CategoryChips = memo(function CategoryChips({
   categories,
+  counts,
   category,
   onCategory,
 }: {
   categories: readonly string[];
+  /** Own data: the rows of each chip, shown with its label. */
+  counts: ReadonlyMap<string, number> | null;
   category: string;
   onCategory: (category: string) => void;
 }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
       {categories.map((choice) => (
-        <ChoiceChip key={choice} label={choice} selected={category === choice} onSelect={() => onCategory(choice)} />
+        <ChoiceChip
+          key={choice}
+          label={counts === null ? choice : OWN_LIST_TEXTS.chip(choice, counts.get(choice) ?? 0)}
+          selected={category === choice}
+          onSelect={() => onCategory(choice)}
+        />
       ))}
     </Box>
   );
@@ -188,12 +281,24 @@ function Results({ count, empty }: { count: number; empty: string }) {
 }
 
 /** The own accounts that pass, with their count; renders only when the view, the chip or the (deferred) text changes. */
-const OwnResults = memo(function OwnResults({ own, category, query }: { own: OwnData; category: string; query: string }) {
-  const shown = filterOwnRadar(own, category, query);
+const OwnResults = memo(function OwnResults({
+  own,
+  category,
+  query,
+  sort,
+  onOpen,
+}: {
+  own: OwnData;
+  category: string;
+  query: string;
+  sort: OwnSort;
+  onOpen: (account: OwnRadarAccount) => void;
+}) {
+  const shown = filterOwnRadar(own, category, query, sort);
   return (
     <>
       <Results count={shown.length} empty={OWN_TEXTS.radarEmpty} />
-      {shown.length > 0 && <OwnRadarList accounts={shown} />}
+      {shown.length > 0 && <OwnRadarList accounts={shown} onOpen={onOpen} />}
     </>
   );
 });

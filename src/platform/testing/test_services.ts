@@ -9,6 +9,7 @@ import { FixedReducedMotion, FixedScreenWidth } from './fixed_value.ts';
 import { ManualBackButton } from './manual_back_button.ts';
 import { ManualLifecycle } from './manual_lifecycle.ts';
 import { MemoryPreferenceStore } from './memory_preference_store.ts';
+import { RecordingOutsideApp } from './recording_outside_app.ts';
 
 /** The doubles `testServices` hands out unless told otherwise, typed so that tests can drive them. */
 interface DefaultDoubles {
@@ -24,6 +25,7 @@ interface DefaultDoubles {
   clipboard: MemoryClipboard;
   backupFiles: MemoryBackupFiles;
   importDatabase: MemoryImportDatabase;
+  outsideApp: RecordingOutsideApp;
 }
 
 /** Tests reach no network unless they hand in a client for their own server. */
@@ -53,6 +55,7 @@ export function testServices<O extends Partial<PlatformServices> = Record<never,
     clipboard: new MemoryClipboard(),
     backupFiles: new MemoryBackupFiles(),
     importDatabase: new MemoryImportDatabase(),
+    outsideApp: new RecordingOutsideApp(),
   };
   return { ...defaults, ...overrides } as Omit<DefaultDoubles, keyof O> & O;
 }

@@ -1,0 +1,79 @@
+import { Capacitor } from '@capacitor/core';
+
+/** How long a download's object address stays valid; the browser has long since begun reading it. */
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+/** What became of a file handed out: taken by the share sheet's target, handed to the browser's download, or dismissed. */
+export type OfferOutcome = 'shared' | 'downloading' | 'cancelled';
+
+/**
+ * What the app hands to the world outside it. The app itself never
+ * requests what it opens: the system (a browser, another app) does.
+ */
+export interface OutsideApp {
+  /**
+   * Opens `url`, an `https:` address, outside the app: the system's browser
+   * (or the app registered for it) on Android, a new tab in a browser.
+   * Rejects for any other scheme, or when the platform refuses.
+   */
+  openUrl(url: string): Promise<void>;
+  /** Offers `text` as the file `name` of `type`: the share sheet on Android, a download in a browser. Rejects when the platform fails. */
+  offerFile(name: string, text: string, type: string): Promise<OfferOutcome>;
+}
+
+function checkedHttps(url: string): string {
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'https:') throw new Error(`not an https address: ${url}`);
+  return parsed.href;
+}
+
+/**
+ * The app's way out: inside the Android app a new window, which Capacitor's
+ * web view (one window only, scripts allowed to open one) turns into a
+ * navigation of its own page that its bridge hands to the system as a view
+ * intent for any host other than the app's (the browser, or the profile's
+ * own app) instead of loading it; in a browser a new tab without a
+ * reference back to this page. Files go through the share sheet from the
+ * app's cache, or as a download.
+ */
+export class PlatformOutsideApp implements OutsideApp {
+  async openUrl(url: string): Promise<void> {
+    const address = checkedHttps(url);
+    if (Capacitor.isNativePlatform()) {
+      window.open(address, '_system');
+      return;
+    }
+    // With "noopener" the browser gives no window back: there is nothing to check.
+    window.open(address, '_blank', 'noopener');
+  }
+
+  async offerFile(name: string, text: string, type: string): Promise<OfferOutcome> {
+    if (Capacitor.isNativePlatform()) return shareFromCache(name, text);
+    const address = URL.createObjectURL(new Blob([text], { type }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = name;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
+    return 'downloading';
+  }
+}
+
+/** Writes the file to the app's cache and opens the share sheet for it; a dismissed sheet deletes the copy. */
+async function shareFromCache(name: string, text: string): Promise<OfferOutcome> {
+  // Loaded only inside the app: the browser never needs them.
+  const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+  const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
+  try {
+    await Share.share({ title: name, files: [uri] });
+    return 'shared';
+  } catch (error) {
+    await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
+    // The plugin rejects a dismissed sheet with "Share canceled".
+    if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
+    throw error;
+  }
+}
