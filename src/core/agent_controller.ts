@@ -16,6 +16,7 @@ import {
   type ReviewStatus,
   type TyxTheme,
 } from './models.ts';
+import { OwnAgent } from './own_agent.ts';
 import type { OwnData } from './own_data.ts';
 import { DOCUMENT_DEFAULTS, STATE_KEY, StoredDocument, type DocumentHolder } from './stored_document.ts';
 
@@ -54,6 +55,8 @@ export class AgentController {
   ownData: OwnData | null = null;
   /** Settles once an import kept aside at start-up (demo data shown) has been read or found missing. */
   ownDataAside: Promise<void> = Promise.resolve();
+  /** The agent over the shown own data: the day's plan, drafts for real accounts, done marks. Not part of the stored document. */
+  readonly own: OwnAgent;
 
   /** Grows by one on every notification; a cheap snapshot for React. */
   version = 0;
@@ -71,6 +74,7 @@ export class AgentController {
   constructor(repository: AgentRepository, preferences: PreferenceStore) {
     this.repository = repository;
     this.preferences = preferences;
+    this.own = new OwnAgent(repository.agentRecords ?? null, () => this.notifyListeners());
   }
 
   addListener(listener: () => void): void {
@@ -116,6 +120,7 @@ export class AgentController {
     }
     this.preferences.watchOthers?.(STATE_KEY, (value) => this.adoptOtherWindow(value));
     this.notifyListeners();
+    void this.own.take(this.ownData);
     if (this.ownData === null) {
       this.ownDataAside = new Promise((resolve) => readAside(() => void this.readOwnDataAside().then(resolve)));
     }
@@ -307,6 +312,7 @@ export class AgentController {
     this.ownData = ownData;
     this.activityError = null;
     this.notifyListeners();
+    void this.own.take(ownData);
   }
 
   /** Fetches a fresh snapshot; on failure the previous one stays and `activityError` says so. */
@@ -407,7 +413,9 @@ export class AgentController {
     draft.text = trimUnicode(text);
     draft.status = status;
     this.notifyListeners();
-    void this.save();
+    // A draft for a real account is kept beside the import, never in the stored document.
+    if (this.own.owns(draft)) void this.own.keepDraft(draft);
+    else void this.save();
     return null;
   }
 }

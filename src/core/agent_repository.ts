@@ -1,5 +1,6 @@
 import type { ActivitySnapshot } from './activity.ts';
 import type { CommentDraft, RadarAccount } from './models.ts';
+import type { OwnAgentStore } from './own_agent.ts';
 import type { OwnData } from './own_data.ts';
 
 /** The data source the agent controller is given. */
@@ -14,4 +15,6 @@ export interface AgentRepository {
    * are shown answers `null` without the store being read.
    */
   fetchOwnData?(options?: { shownOnly?: boolean }): Promise<OwnData | null>;
+  /** Where drafts for real accounts and done marks are kept, beside the stored import; a source without one has none. */
+  readonly agentRecords?: OwnAgentStore;
 }

@@ -4,6 +4,7 @@ import type { DataSourceKind, OwnData } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { AgentRepository } from '../core/agent_repository.ts';
+import type { OwnAgentStore } from '../core/own_agent.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
 
@@ -56,6 +57,11 @@ export class AgentDataSource implements AgentRepository {
     this.preferences = preferences;
     this.database = database;
     this.demo = demo;
+  }
+
+  /** Drafts for real accounts and done marks live in the same database: deleting the imports deletes them too. */
+  get agentRecords(): OwnAgentStore {
+    return this.database;
   }
 
   /**

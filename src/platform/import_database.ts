@@ -16,8 +16,15 @@ export interface ImportDatabase {
    * when the write failed.
    */
   add(record: { readonly id: number }, keep: number): Promise<void>;
-  /** Removes every record in one transaction. */
+  /** Removes every record, and every agent record with them, in one transaction. */
   clear(): Promise<void>;
+  /**
+   * The agent's records over the imported data (drafts, done marks), in
+   * key order. Apart from the imports: a new import leaves them as they are.
+   */
+  listAgentRecords(): Promise<unknown[]>;
+  /** Writes `record` under its `key`, replacing one stored there. Rejects when the write failed. */
+  putAgentRecord(record: { readonly key: string }): Promise<void>;
   /**
    * Calls `listener` whenever another window of the app added or removed
    * records; returns the function that stops it. A database no other window
@@ -27,8 +34,10 @@ export interface ImportDatabase {
 }
 
 const DATABASE_NAME = 'tyx-own-data';
-const DATABASE_VERSION = 1;
+/** 2: the store of agent records added beside the imports. */
+const DATABASE_VERSION = 2;
 const IMPORTS = 'imports';
+const AGENT_RECORDS = 'agent';
 /** The channel on which the app's windows tell each other of a changed database. */
 const NOTICES = 'tyx.own-data';
 
@@ -42,6 +51,7 @@ export class IndexedDbImportDatabase implements ImportDatabase {
     this.database ??= import('idb').then(({ openDB }) => openDB(DATABASE_NAME, DATABASE_VERSION, {
       upgrade(database) {
         if (!database.objectStoreNames.contains(IMPORTS)) database.createObjectStore(IMPORTS, { keyPath: 'id' });
+        if (!database.objectStoreNames.contains(AGENT_RECORDS)) database.createObjectStore(AGENT_RECORDS, { keyPath: 'key' });
       },
       // Another window upgrading the schema: let it, and open again at the next use.
       blocking: () => {
@@ -76,10 +86,23 @@ export class IndexedDbImportDatabase implements ImportDatabase {
 
   async clear(): Promise<void> {
     const database = await this.open();
-    const transaction = database.transaction(IMPORTS, 'readwrite');
-    await transaction.store.clear();
+    const transaction = database.transaction([IMPORTS, AGENT_RECORDS], 'readwrite');
+    await Promise.all([transaction.objectStore(IMPORTS).clear(), transaction.objectStore(AGENT_RECORDS).clear()]);
     await transaction.done;
     this.notices.announce();
+  }
+
+  async listAgentRecords(): Promise<unknown[]> {
+    const database = await this.open();
+    return database.getAll(AGENT_RECORDS);
+  }
+
+  async putAgentRecord(record: { readonly key: string }): Promise<void> {
+    const database = await this.open();
+    const transaction = database.transaction(AGENT_RECORDS, 'readwrite');
+    await transaction.store.put(record);
+    await transaction.done;
+    // Not announced: another window reads them with its next reading of the imports, not the whole import again per draft.
   }
 
   watchOthers(listener: () => void): () => void {

@@ -47,7 +47,13 @@ export function prerenderServices(width: number): PlatformServices {
     newBuild: new NewBuild(),
     clipboard: { writeText: unavailable('the clipboard') },
     backupFiles: { write: unavailable('backup files') },
-    importDatabase: { list: () => Promise.resolve([]), add: unavailable('the import database'), clear: unavailable('the import database') },
+    importDatabase: {
+      list: () => Promise.resolve([]),
+      add: unavailable('the import database'),
+      clear: unavailable('the import database'),
+      listAgentRecords: () => Promise.resolve([]),
+      putAgentRecord: unavailable('the import database'),
+    },
     outsideApp: { openUrl: unavailable('opening addresses'), offerFile: unavailable('offering files') },
   };
 }

@@ -11,11 +11,15 @@ export class MemoryImportDatabase implements ImportDatabase {
   failWrites = false;
   failReads = false;
   /** The records (oldest first, as IndexedDB's key order gives them) and the windows that share them. */
-  private readonly shared: { records: Array<{ readonly id: number }>; windows: Set<MemoryImportDatabase> };
+  private readonly shared: {
+    records: Array<{ readonly id: number }>;
+    agentRecords: Map<string, unknown>;
+    windows: Set<MemoryImportDatabase>;
+  };
   private readonly watchers = new Set<() => void>();
 
   constructor(shared?: MemoryImportDatabase['shared']) {
-    this.shared = shared ?? { records: [], windows: new Set() };
+    this.shared = shared ?? { records: [], agentRecords: new Map(), windows: new Set() };
     this.shared.windows.add(this);
   }
 
@@ -57,7 +61,28 @@ export class MemoryImportDatabase implements ImportDatabase {
 
   async clear(): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
+    this.shared.agentRecords = new Map();
     this.records = [];
+  }
+
+  async listAgentRecords(): Promise<unknown[]> {
+    if (this.failReads) throw new Error('read failed');
+    return [...this.shared.agentRecords.keys()].sort().map((key) => structuredClone(this.shared.agentRecords.get(key)));
+  }
+
+  async putAgentRecord(record: { readonly key: string }): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.shared.agentRecords.set(record.key, structuredClone(record));
+  }
+
+  /** Stores `value` under `key` as it is, checked or not: for tests of damaged agent records. */
+  plantAgentRecord(key: string, value: unknown): void {
+    this.shared.agentRecords.set(key, value);
+  }
+
+  /** How many agent records are stored. */
+  get agentRecordCount(): number {
+    return this.shared.agentRecords.size;
   }
 
   /** How many records are stored, for tests that check what was kept. */
