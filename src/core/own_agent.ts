@@ -114,7 +114,15 @@ export class OwnAgent {
    * render path. Never rejects: a store that cannot be read leaves the
    * drafts and marks empty and says so in `message`.
    */
-  async take(data: OwnData | null): Promise<void> {
+  take(data: OwnData | null): Promise<void> {
+    this.settled = this.takeData(data);
+    return this.settled;
+  }
+
+  /** Settles when the last `take` has read the store and worked out the plan. */
+  settled: Promise<void> = Promise.resolve();
+
+  private async takeData(data: OwnData | null): Promise<void> {
     const generation = ++this.planGeneration;
     this.data = data?.shown === true ? data : null;
     this.plan = null;
