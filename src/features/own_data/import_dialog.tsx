@@ -12,6 +12,7 @@ import type { AgentController } from '../../core/agent_controller.ts';
 import type { AgentDataSource } from '../../data/agent_data_source.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
 import type { ImportSummary, ReadImport } from '../../data/own_data/worker/own_import.ts';
+import { OWN_AGENT_SCREEN_TEXTS } from '../own_agent/own_agent_texts.ts';
 import { readOwnImportInWorker } from '../../data/own_data/worker/read_own_import_in_worker.ts';
 import { yieldToUi } from '../../data/own_data/view.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
@@ -308,6 +309,11 @@ const Summary = memo(function Summary({ summary: data }: { summary: ImportSummar
       {data.rangeStart !== null && (
         <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.error, mb: 1 }}>
           {rangeNotice(data.rangeStart)}
+        </Typography>
+      )}
+      {data.voiceComments !== null && (
+        <Typography variant="bodySmall" component="p" data-testid="import-voice" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1 }}>
+          {OWN_AGENT_SCREEN_TEXTS.importVoice(data.voiceComments)}
         </Typography>
       )}
       <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
