@@ -34,7 +34,7 @@ export interface OwnAgentStore {
 }
 
 /** Accounts looked at between two yields while the plan's candidates are picked. */
-const ACCOUNTS_PER_SLICE = 5_000;
+const ACCOUNTS_PER_SLICE = 2_000;
 
 /** One item of the day's plan with what its row says. */
 export interface OwnPlanRow {
@@ -103,9 +103,9 @@ export class OwnAgent {
     return this.voice !== null && (this.voiceSwitch ?? true);
   }
 
-  /** Whether `draft` is one of the drafts for real accounts. */
+  /** Whether `draft` is a draft for a real account (by its id: a dialog may still hold one read before the store was read again). */
   owns(draft: CommentDraft): boolean {
-    return draft.id.startsWith(OWN_DRAFT_ID_PREFIX) && this.drafts.includes(draft);
+    return draft.id.startsWith(OWN_DRAFT_ID_PREFIX);
   }
 
   /**

@@ -1,7 +1,23 @@
-import { useState, type ReactNode } from 'react';
+import { startTransition, useState, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { CommentDraft } from '../../core/models.ts';
-import { CommentReviewDialog } from '../comments/comment_review_dialog.tsx';
+
+type DialogModule = typeof import('../comments/comment_review_dialog.tsx');
+
+// The dialog's code loads apart from the card's, in an idle moment after it (`preloadReviewDialog`):
+// one long evaluation neither on the dashboard's first visit nor in the tap on "Entwurf". Once loaded it
+// is used directly, not through a suspending wrapper, so that opening it never waits for a retry.
+let loaded: DialogModule | null = null;
+const loadDialog = (): Promise<DialogModule> =>
+  import('../comments/comment_review_dialog.tsx').then((module) => {
+    loaded = module;
+    return module;
+  });
+
+/** Fetches and evaluates the review dialog's code ahead of its first opening. */
+export function preloadReviewDialog(): Promise<unknown> {
+  return loaded === null ? loadDialog() : Promise.resolve(loaded);
+}
 
 interface OpenDraft {
   draft: CommentDraft;
@@ -23,12 +39,17 @@ export function useOwnDraftDialog(controller: AgentController): {
 
   function openDraft(handle: string, postContext: string) {
     const draft = controller.own.draftFor(handle, postContext, controller.commentFallback);
-    setReview((previous) => ({ draft, open: true, opening: (previous?.opening ?? 0) + 1 }));
+    const show = () =>
+      // The dialog is built in work React can split: the tap's own task stays short.
+      startTransition(() => setReview((previous) => ({ draft, open: true, opening: (previous?.opening ?? 0) + 1 })));
+    if (loaded !== null) show();
+    else void loadDialog().then(show, () => undefined);
   }
 
+  const Dialog = loaded?.CommentReviewDialog ?? null;
   const dialog =
-    review === null ? null : (
-      <CommentReviewDialog
+    review === null || Dialog === null ? null : (
+      <Dialog
         key={review.opening}
         controller={controller}
         draft={review.draft}

@@ -13,7 +13,9 @@ import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { Handle } from '../../ui/handle.tsx';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { OWN_AGENT_SCREEN_TEXTS } from './own_agent_texts.ts';
-import { useOwnDraftDialog } from './own_draft_dialog.tsx';
+import { preloadReviewDialog, useOwnDraftDialog } from './own_draft_dialog.tsx';
+import { whenIdle } from '../../ui/when_idle.ts';
+import { useEffect } from 'react';
 
 const selectToday = (controller: AgentController) => [controller.own.plan, controller.own.learnt, controller.own.message] as const;
 
@@ -27,6 +29,8 @@ export default function TodayCard({ controller }: { controller: AgentController 
   const [plan, learnt, message] = useControllerSelector(controller, selectToday);
   const { openDraft, dialog } = useOwnDraftDialog(controller);
   const showMessage = useBottomMessage();
+  // A failed load is tried again by the first opening.
+  useEffect(() => whenIdle(() => void preloadReviewDialog().catch(() => undefined)), []);
 
   function onDone(row: OwnPlanRow) {
     void controller.own.markDone(row.handle);
