@@ -1,6 +1,7 @@
 /**
  * Voice and plan benchmark, in one run at normal speed:
- *   - learning the voice from 20 000 comments (the size of the large synthetic export), for the note;
+ *   - learning the voice from 20 000 comments (the size of the large synthetic export), for the note,
+ *     and from the 20 000 short comments that export itself holds (what the import's worker learns from);
  *   - 1 000 drafts (half German, half English) from that voice, against 50 ms;
  *   - the day's plan over 53 750 accounts (followers and following of the large export), against 16 ms.
  * The comments are made from a fixed seed: German and English sentences of varied length with
@@ -95,6 +96,12 @@ function time(run: () => void): number {
 }
 
 const comments = benchComments(COMMENTS);
+// The comments of the import benchmark's export, as scripts/export_fixtures.ts writes them.
+const exportComments: OwnComment[] = Array.from({ length: COMMENTS }, (_, i) => ({
+  owner: `account_${(i * 11) % 60_000}`,
+  at: new Date(Date.UTC(2026, 0, 1) + i * 1_500_000),
+  text: `Schönes Licht in Bild ${i} 🔥`,
+}));
 const accounts = benchAccounts(ACCOUNTS);
 const done = new Map(accounts.filter((_, i) => i % 97 === 0).map((a, i) => [a.handle, new Date(2026, 4, 20 + (i % 14))]));
 const planOptions = { today: new Date(2026, 5, 3), reference: new Date(Date.UTC(2026, 5, 1)), done };
@@ -105,6 +112,10 @@ const measure = {
   learn: (): number =>
     time(() => {
       profile = learnVoice(comments);
+    }),
+  learnExport: (): number =>
+    time(() => {
+      sink += learnVoice(exportComments)?.comments ?? 0;
     }),
   drafts: (): number =>
     time(() => {
@@ -119,12 +130,13 @@ const measure = {
 
 // Warm-up, discarded.
 measure.learn();
+measure.learnExport();
 measure.drafts();
 measure.plan();
 
-const times = { learn: [] as number[], drafts: [] as number[], plan: [] as number[] };
+const times = { learn: [] as number[], learnExport: [] as number[], drafts: [] as number[], plan: [] as number[] };
 for (let round = 0; round < ROUNDS; round += 1) {
-  const order = round % 2 === 0 ? (['learn', 'drafts', 'plan'] as const) : (['plan', 'drafts', 'learn'] as const);
+  const order = round % 2 === 0 ? (['learn', 'learnExport', 'drafts', 'plan'] as const) : (['plan', 'drafts', 'learnExport', 'learn'] as const);
   for (const name of order) times[name].push(measure[name]());
 }
 
@@ -133,9 +145,10 @@ if (learnt === null) throw new Error('no voice learnt from the bench comments');
 const drafts = spread(times.drafts);
 const plan = spread(times.plan);
 const lines = [
-  `voice from ${COMMENTS} comments:        ${show(spread(times.learn), 1, ' ms')}  (${learnt.comments} usable, guard ${learnt.guard.words.length} numbers, profile ${JSON.stringify(learnt).length} characters as JSON)`,
-  `${DRAFTS} drafts:                    ${show(drafts, 1, ' ms')}  target < ${TARGETS.draftsMs} ms  ${verdict(drafts.median < TARGETS.draftsMs)}`,
-  `planToday over ${ACCOUNTS} accounts:  ${show(plan, 2, ' ms')}  target < ${TARGETS.planMs} ms  ${verdict(plan.median < TARGETS.planMs)}`,
+  `voice from ${COMMENTS} comments:          ${show(spread(times.learn), 1, ' ms')}  (${learnt.comments} usable, guard ${learnt.guard.words.length} numbers, profile ${JSON.stringify(learnt).length} characters as JSON)`,
+  `voice from the export's ${COMMENTS} comments: ${show(spread(times.learnExport), 1, ' ms')}  (short comments "Schönes Licht in Bild {i} 🔥")`,
+  `${DRAFTS} drafts:                            ${show(drafts, 1, ' ms')}  target < ${TARGETS.draftsMs} ms  ${verdict(drafts.median < TARGETS.draftsMs)}`,
+  `planToday over ${ACCOUNTS} accounts:          ${show(plan, 2, ' ms')}  target < ${TARGETS.planMs} ms  ${verdict(plan.median < TARGETS.planMs)}`,
   `(${ROUNDS} rounds after a warm-up, alternating order; checksum ${sink})`,
 ];
 process.stdout.write(`${lines.join('\n')}\n`);

@@ -45,41 +45,27 @@ function sortableScore(score: number): number {
   return Number.isNaN(score) ? Number.NEGATIVE_INFINITY : score;
 }
 
-interface Candidate {
-  readonly handle: string;
-  readonly score: number;
-  /** Epoch ms of the last interaction; 0 for welcomes, where it does not order. */
-  readonly last: number;
-}
-
-/** Negative when `a` comes first. */
-type Order = (a: Candidate, b: Candidate) => number;
-
-function byHandle(a: Candidate, b: Candidate): number {
-  return a.handle < b.handle ? -1 : a.handle > b.handle ? 1 : 0;
-}
-
-const WELCOME_ORDER: Order = (a, b) => b.score - a.score || byHandle(a, b);
-const RECONNECT_ORDER: Order = (a, b) => b.score - a.score || a.last - b.last || byHandle(a, b);
+/** Negative when the candidate at index `a` comes first. */
+type Order = (a: number, b: number) => number;
 
 /**
- * The candidates in `order`, taken lazily: a binary heap built in linear time, so that a plan of five
- * from tens of thousands of accounts never sorts them all.
+ * Candidates (indices into the accounts) in `order`, taken lazily: a binary heap built in linear
+ * time, so that a plan of five from tens of thousands of accounts never sorts them all.
  */
 class Ranked {
-  private readonly heap: Candidate[];
+  private readonly heap: number[];
   private readonly order: Order;
 
-  constructor(items: Candidate[], order: Order) {
+  constructor(items: number[], order: Order) {
     this.heap = items;
     this.order = order;
     for (let i = (items.length >> 1) - 1; i >= 0; i -= 1) this.down(i);
   }
 
-  /** The next candidate in order, or null when none is left. */
-  next(): Candidate | null {
+  /** The next candidate in order, or -1 when none is left. */
+  next(): number {
     const heap = this.heap;
-    if (heap.length === 0) return null;
+    if (heap.length === 0) return -1;
     const top = heap[0]!;
     const last = heap.pop()!;
     if (heap.length > 0) {
@@ -119,7 +105,8 @@ export function planToday(
   accounts: readonly PlanAccount[],
   options: { today: Date; reference: Date; done: ReadonlyMap<string, Date>; size?: number },
 ): PlanItem[] {
-  const size = options.size ?? PLAN_SIZE;
+  // A fractional size holds its whole part: "at most size items".
+  const size = Math.floor(options.size ?? PLAN_SIZE);
   if (!(size > 0)) return [];
 
   const today = localDay(options.today);
@@ -132,36 +119,48 @@ export function planToday(
   }
 
   const quietBefore = options.reference.getTime() - PLAN_QUIET_MS;
-  const welcomes: Candidate[] = [];
-  const reconnects: Candidate[] = [];
-  for (const account of accounts) {
-    const { handle, relation } = account;
-    if (relation === 'none' || resting.has(handle)) continue;
-    const score = sortableScore(account.score);
-    if (account.isNew && (relation === 'mutual' || relation === 'notFollowedBack')) {
-      welcomes.push({ handle, score, last: 0 });
-    }
+  // Indices and typed arrays rather than an object per candidate: tens of thousands are read at once.
+  const scores = new Float64Array(accounts.length);
+  const lasts = new Float64Array(accounts.length);
+  const welcomes: number[] = [];
+  const reconnects: number[] = [];
+  for (let i = 0; i < accounts.length; i += 1) {
+    const account = accounts[i]!;
+    const { relation } = account;
+    if (relation === 'none' || resting.has(account.handle)) continue;
+    scores[i] = sortableScore(account.score);
+    if (account.isNew && (relation === 'mutual' || relation === 'notFollowedBack')) welcomes.push(i);
     const last = account.lastInteraction?.getTime() ?? Number.NaN;
     // NaN (no interaction, an invalid date or an invalid reference) fails the comparison.
     if (account.likes + account.comments >= PLAN_RECONNECT_MIN_INTERACTIONS && last <= quietBefore) {
-      reconnects.push({ handle, score, last });
+      lasts[i] = last;
+      reconnects.push(i);
     }
   }
+
+  const byHandle = (a: number, b: number): number => {
+    const x = accounts[a]!.handle;
+    const y = accounts[b]!.handle;
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+  const welcomeOrder: Order = (a, b) => scores[b]! - scores[a]! || byHandle(a, b);
+  const reconnectOrder: Order = (a, b) => scores[b]! - scores[a]! || lasts[a]! - lasts[b]! || byHandle(a, b);
 
   const plan: PlanItem[] = [];
   const planned = new Set<string>();
   const take = (ranked: Ranked, reason: PlanReason, until: number): void => {
     while (plan.length < until) {
       const next = ranked.next();
-      if (next === null) return;
-      if (planned.has(next.handle)) continue;
-      planned.add(next.handle);
-      plan.push({ handle: next.handle, reason });
+      if (next < 0) return;
+      const { handle } = accounts[next]!;
+      if (planned.has(handle)) continue;
+      planned.add(handle);
+      plan.push({ handle, reason });
     }
   };
-  const rankedWelcomes = new Ranked(welcomes, WELCOME_ORDER);
+  const rankedWelcomes = new Ranked(welcomes, welcomeOrder);
   take(rankedWelcomes, 'welcome', Math.min(size, PLAN_WELCOMES_FIRST));
-  take(new Ranked(reconnects, RECONNECT_ORDER), 'reconnect', size);
+  take(new Ranked(reconnects, reconnectOrder), 'reconnect', size);
   take(rankedWelcomes, 'welcome', size);
   return plan;
 }

@@ -108,6 +108,7 @@ describe('planToday', () => {
     expect(plan(accounts, { size: -3 })).toEqual([]);
     expect(plan(accounts, { size: Number.NaN })).toEqual([]);
     expect(plan(accounts, { size: 1 })).toEqual(['welcome:w1']);
+    expect(plan(accounts, { size: 2.5 })).toEqual(['welcome:w1', 'welcome:w2']);
     expect(plan(accounts)).toHaveLength(PLAN_SIZE);
     expect(plan(accounts, { size: 100 })).toHaveLength(11);
     expect(plan([])).toEqual([]);

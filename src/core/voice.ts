@@ -18,13 +18,15 @@ export interface OwnComment {
 export interface VoiceWord {
   /** The word as the creator mostly writes it. */
   readonly word: string;
-  /** Comments it starts or ends. */
+  /** Comments of the language it starts, or ends as a clause of its own ("…, danke"). */
   readonly count: number;
   /** What mostly follows an opener ("," "!" "." "…" or ""); "" for a closer. */
   readonly mark: string;
+  /** The word that mostly follows an opener straight on ("Such" → "a"), as written; "" for none and for a closer. */
+  readonly next: string;
 }
 
-/** A run of two to four words the creator wrote in several comments. */
+/** A clause of two to four words ("einfach traumhaft") the creator wrote in at least two comments. */
 export interface VoicePhrase {
   readonly text: string;
   /** Comments it stands in. */
@@ -43,7 +45,10 @@ export interface VoiceEnding {
   readonly count: number;
 }
 
-/** The habits of one language: only from comments the app decides are in it. */
+/**
+ * The habits of one language, from the comments the app decides are in it; a creator who writes nearly
+ * always in this language also lends it the phrases and closers of comments the app cannot place.
+ */
 export interface VoiceLanguageHabits {
   readonly comments: number;
   readonly openers: readonly VoiceWord[];
@@ -52,9 +57,11 @@ export interface VoiceLanguageHabits {
 }
 
 /**
- * A Bloom filter over the creator's runs of five words that a draft could be made of (each word in the
- * profile or in a base pattern), so that a draft can be checked against the comments without keeping
- * them. Its words are 13-bit numbers (0–8191): no digit run of five in the stored record.
+ * A Bloom filter over the runs of five words of the creator's comments (as written and as usable) that
+ * a draft could hold: inside one base pattern, or across the pieces a draft is made of (patterns,
+ * phrases, openers, closers). A draft is checked against the comments with it, without keeping them;
+ * a false alarm only costs another try. Its words are 13-bit numbers (0–8191), so that the stored
+ * record holds no run of five digits.
  */
 export interface VoiceGuard {
   readonly bits: number;
@@ -103,6 +110,7 @@ const KEYCAP = /\u20E3/u;
 const EXTENDED_PICTOGRAPHIC = /\p{Extended_Pictographic}/gu;
 const FINAL_MARKS = /[.!?…]+$/u;
 const SPACE_ONLY = /^\s+$/u;
+const NO_WORDS: ReadonlySet<string> = new Set();
 
 /** True for a UTF-16 unit that trimming may take off (white space, U+FEFF, or a control). */
 function blankUnit(c: number): boolean {
@@ -123,7 +131,7 @@ function blankBetween(text: string, from: number, to: number): boolean {
   return to > from && SPACE_ONLY.test(text.slice(from, to));
 }
 
-/** Words a draft in the other language must never hold, as whole words. */
+/** By a draft's language, the other language's words it must never hold (nor a phrase, opener or closer of it). */
 const FOREIGN_WORDS: Readonly<Record<CommentLanguage, ReadonlySet<string>>> = {
   german: new Set(['the', 'and', 'this', 'is', 'you', 'your', 'with', 'what', 'love']),
   english: new Set(['und', 'der', 'die', 'das', 'ist', 'mit', 'sehr', 'schön', 'nicht']),
@@ -153,7 +161,55 @@ const SMALL_AFTER_COMMA: Readonly<Record<CommentLanguage, ReadonlySet<string>>> 
 };
 
 function lowerWords(text: string): string[] {
-  return text.toLowerCase().match(WORD) ?? [];
+  const lower = text.toLowerCase();
+  return lower.match(wordsPatternFor(lower)) ?? [];
+}
+
+/**
+ * WORD for texts of Latin letters, punctuation, symbols and emoji only (nearly every comment): the same
+ * words, found with plain ranges instead of Unicode's letter tables, about three times as fast. Built
+ * from those tables once, so that it cannot drift from WORD.
+ */
+let latinWords: { readonly only: RegExp; readonly word: RegExp } | null = null;
+
+/** Ranges beside Latin that hold (nearly) no letter or digit; the ones that do are taken out below. */
+const QUIET_RANGES: readonly (readonly [number, number])[] = [
+  [0x2000, 0x206f], [0x2190, 0x23ff], [0x25a0, 0x27bf], [0x2b00, 0x2bff], [0xfe0e, 0xfe0f], [0x1f000, 0x1faff],
+];
+const LATIN_END = 0x250;
+
+function latinReader(): { readonly only: RegExp; readonly word: RegExp } {
+  if (latinWords !== null) return latinWords;
+  const isWord = /^[\p{L}\p{N}]$/u;
+  const hex = (c: number): string => `\\u{${c.toString(16)}}`;
+  /** The runs of code points in [from, to] for which `keep` holds, as class ranges. */
+  const runs = (from: number, to: number, keep: (c: number) => boolean): string => {
+    let out = '';
+    let start = -1;
+    for (let c = from; c <= to + 1; c += 1) {
+      const kept = c <= to && keep(c);
+      if (kept && start < 0) start = c;
+      if (!kept && start >= 0) {
+        out += start === c - 1 ? hex(start) : `${hex(start)}-${hex(c - 1)}`;
+        start = -1;
+      }
+    }
+    return out;
+  };
+  const letter = (c: number): boolean => isWord.test(String.fromCodePoint(c));
+  const wordClass = `[${runs(0, LATIN_END - 1, letter)}]`;
+  const quiet = QUIET_RANGES.map(([from, to]) => runs(from, to, (c) => !letter(c))).join('');
+  latinWords = {
+    only: new RegExp(`^[\\u{0}-\\u{${(LATIN_END - 1).toString(16)}}${quiet}]*$`, 'u'),
+    word: new RegExp(`${wordClass}+(?:['’\\-.]${wordClass}+)*`, 'gu'),
+  };
+  return latinWords;
+}
+
+/** The word pattern for an already lower-cased text: the fast one where it reads the same. */
+function wordsPatternFor(lower: string): RegExp {
+  const latin = latinReader();
+  return latin.only.test(lower) ? latin.word : WORD;
 }
 
 /** The comment with mentions, hashtags, web and e-mail addresses removed and trimmed; null when no word is left. */
@@ -323,18 +379,19 @@ function standsInPattern(words: readonly string[]): boolean {
 
 /**
  * Null when `words` hold no run of five or more that `isRun` flags (by the index of its first word),
- * except runs that stand whole in a base pattern; else the index of the offending run's last word.
+ * except runs that stand whole in a base pattern; else the indices of the offending run's first and
+ * last word.
  * Overlapping flagged runs count as one longer run: each five may stand in a pattern while the longer
  * run does not.
  */
-function clearOfRuns(words: readonly string[], isRun: (at: number) => boolean): number | null {
+function clearOfRuns(words: readonly string[], isRun: (at: number) => boolean): [number, number] | null {
   let start = -1;
   for (let at = 0; at <= words.length - RUN + 1; at += 1) {
     const flagged = at <= words.length - RUN && isRun(at);
     if (flagged && start < 0) start = at;
     if (!flagged && start >= 0) {
       const end = at - 1 + RUN;
-      if (!standsInPattern(words.slice(start, end))) return end - 1;
+      if (!standsInPattern(words.slice(start, end))) return [start, end - 1];
       start = -1;
     }
   }
@@ -361,6 +418,15 @@ function mostFrequent(map: ReadonlyMap<string, number>): string {
   return best;
 }
 
+/** The most frequent word whatever its case, spelt as it is mostly written; "" for none. */
+function mostFrequentByWord(spellings: ReadonlyMap<string, number>): string {
+  const byWord = new Map<string, number>();
+  for (const [spelling, n] of spellings) bump(byWord, spelling.toLowerCase(), n);
+  const word = mostFrequent(byWord);
+  const forms = new Map([...spellings].filter(([spelling]) => spelling.toLowerCase() === word));
+  return forms.size === 0 ? '' : mostFrequent(forms);
+}
+
 function byCountThenKey(a: [string, number], b: [string, number]): number {
   return b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
 }
@@ -381,6 +447,8 @@ const EMOJI_KEPT = 4;
 const DOMINANT_MIN_COMMENTS = 5;
 const DOMINANT_SHARE = 0.8;
 const ENDING_MAX_LENGTH = 3;
+/** More rounds of taking strings out of the profile than it can hold words means something is wrong. */
+const REPAIR_ROUNDS_MAX = 200;
 
 /** What one usable comment gives to its language's habits. */
 interface LanguageCounts {
@@ -412,7 +480,7 @@ function read(usable: string, language: CommentLanguage | null): Reading {
   if (lower.length === usable.length) {
     // Lower-casing kept every letter in its place: the words of the lower-cased text stand where
     // they stood, and each is the first match from the end of the one before (no letter lies between).
-    const words = lower.match(WORD) ?? [];
+    const words = lower.match(wordsPatternFor(lower)) ?? [];
     let at = 0;
     for (const word of words) {
       at = lower.indexOf(word, at);
@@ -468,7 +536,7 @@ function openerMark(reading: Reading): string {
  * The clauses of a comment as ranges of its words: runs of words apart only by blanks (a comma, a full
  * stop or an emoji ends one). A clause holding a word that may not be kept is left out whole.
  */
-function clausesOf(reading: Reading, language: CommentLanguage): [number, number][] {
+function clausesOf(reading: Reading, language: CommentLanguage, foreign: ReadonlySet<string> = NO_WORDS): [number, number][] {
   const clauses: [number, number][] = [];
   const { words, usable, starts, ends } = reading;
   let from = 0;
@@ -476,12 +544,12 @@ function clausesOf(reading: Reading, language: CommentLanguage): [number, number
   for (let i = 0; i <= words.length; i += 1) {
     const word = words[i];
     if (word !== undefined && i > from && blankBetween(usable, ends[i - 1]!, starts[i]!)) {
-      clean &&= keepable(word, language);
+      clean &&= keepable(word, language) && !foreign.has(word);
       continue;
     }
     if (i > from && clean) clauses.push([from, i]);
     from = i;
-    clean = word !== undefined && keepable(word, language);
+    clean = word !== undefined && keepable(word, language) && !foreign.has(word);
   }
   return clauses;
 }
@@ -498,8 +566,8 @@ function phraseKey(reading: Reading, language: CommentLanguage, [from, to]: [num
 }
 
 /** Counts the phrases and the closer of one comment for `language`. */
-function learnClauses(reading: Reading, language: CommentLanguage, counts: LanguageCounts): void {
-  const clauses = clausesOf(reading, language);
+function learnClauses(reading: Reading, language: CommentLanguage, counts: LanguageCounts, foreign?: ReadonlySet<string>): void {
+  const clauses = clausesOf(reading, language, foreign);
   const seen = new Set<string>();
   for (const clause of clauses) {
     const key = phraseKey(reading, language, clause);
@@ -531,7 +599,8 @@ function choosePhrases(counts: ReadonlyMap<string, number>): string[] {
 
 function chooseWords(counts: ReadonlyMap<string, number>, comments: number, limit: number): string[] {
   return [...counts]
-    .filter(([, n]) => n >= HABIT_MIN_COMMENTS && n >= comments * HABIT_MIN_SHARE)
+    // A word that starts or ends 40 % of a language's comments is a habit however few they are.
+    .filter(([, n]) => (n >= HABIT_MIN_COMMENTS && n >= comments * HABIT_MIN_SHARE) || n >= comments * OPENER_ALWAYS_SHARE)
     .sort(byCountThenKey)
     .slice(0, limit)
     .map(([word]) => word);
@@ -552,23 +621,35 @@ interface Draft {
 
 interface ProfileString {
   readonly text: string;
-  /** Takes the entry that holds this string out of the profile. */
+  /** What taking it out costs the voice: the cheapest string of an offending run goes first. */
+  readonly cost: number;
+  /** Takes this string (or the entry that holds it) out of the profile. */
   readonly remove: () => void;
 }
 
-/** The profile's strings in the order they stand (depth first, keys in order), each with a way to drop its entry. */
-function profileStrings(value: unknown, out: ProfileString[] = [], owner: { list: unknown[]; item: unknown } | null = null): ProfileString[] {
+/** By list and field: what a string's loss costs the voice; strings without words are never taken. */
+const REMOVAL_COSTS: Readonly<Record<string, number>> = { 'openers.next': 1, 'phrases.text': 2, 'closers.word': 3, 'openers.word': 4 };
+
+/** The profile's strings in the order they stand (depth first, keys in order), each with a way to drop it. */
+function profileStrings(
+  value: unknown,
+  out: ProfileString[] = [],
+  owner: { listKey: string; list: unknown[]; item: Record<string, unknown> } | null = null,
+  key = '',
+): ProfileString[] {
   if (typeof value === 'string') {
-    if (owner !== null) {
-      const { list, item } = owner;
-      out.push({ text: value, remove: () => void list.splice(list.indexOf(item), 1) });
-    } else {
-      out.push({ text: value, remove: () => undefined });
-    }
+    const cost = owner === null ? Number.POSITIVE_INFINITY : (REMOVAL_COSTS[`${owner.listKey}.${key}`] ?? Number.POSITIVE_INFINITY);
+    const remove = (): void => {
+      if (owner === null) return;
+      // A next word only goes blank; any other string takes its entry with it.
+      if (key === 'next') owner.item.next = '';
+      else owner.list.splice(owner.list.indexOf(owner.item), 1);
+    };
+    out.push({ text: value, cost, remove });
   } else if (Array.isArray(value)) {
-    for (const item of value) profileStrings(item, out, { list: value, item });
+    for (const item of value) profileStrings(item, out, { listKey: key, list: value, item: item as Record<string, unknown> }, '');
   } else if (typeof value === 'object' && value !== null) {
-    for (const child of Object.values(value)) profileStrings(child, out, owner);
+    for (const [childKey, child] of Object.entries(value)) profileStrings(child, out, owner, childKey);
   }
   return out;
 }
@@ -640,8 +721,16 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     (l) => decided >= DOMINANT_MIN_COMMENTS && perLanguage[l].comments >= DOMINANT_SHARE * decided,
   );
   const clauseLanguage = (reading: Reading): CommentLanguage | null => reading.language ?? dominant ?? null;
-  if (dominant !== undefined) {
-    for (const reading of readings) if (reading.language === null) learnClauses(reading, dominant, perLanguage[dominant]);
+  // A word the creator used only in comments of the other language marks a clause of that language.
+  const otherOnly = new Set<string>();
+  if (dominant !== undefined && undecided > 0) {
+    const own = new Set<string>();
+    for (const reading of readings) {
+      if (reading.language === null) continue;
+      for (const word of reading.words) (reading.language === dominant ? own : otherOnly).add(word);
+    }
+    for (const word of own) otherOnly.delete(word);
+    for (const reading of readings) if (reading.language === null) learnClauses(reading, dominant, perLanguage[dominant], otherOnly);
   }
 
   const habitsOf = (language: CommentLanguage): Draft['german'] => {
@@ -650,7 +739,9 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     const closerKeys = chooseWords(counts.closers, counts.comments, CLOSERS_KEPT).filter((w) => keepable(w, language));
     const phraseKeys = choosePhrases(counts.phrases);
     // Second pass for how the creator writes what was chosen: the most frequent spelling and mark.
-    const openerForms = new Map(openerKeys.map((k) => [k, { forms: new Map<string, number>(), marks: new Map<string, number>() }]));
+    const openerForms = new Map(
+      openerKeys.map((k) => [k, { forms: new Map<string, number>(), marks: new Map<string, number>(), next: new Map<string, number>() }]),
+    );
     const closerForms = new Map(closerKeys.map((k) => [k, new Map<string, number>()]));
     const phraseForms = new Map(phraseKeys.map((k) => [k, new Map<string, number>()]));
     for (const reading of readings) {
@@ -660,11 +751,16 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
       if (opener !== undefined) {
         bump(opener.forms, surface(reading, 0));
         bump(opener.marks, openerMark(reading));
+        // The next word only when it follows on in the same clause and could be kept itself.
+        const next = words[1];
+        if (next !== undefined && keepable(next, language) && blankBetween(reading.usable, reading.ends[0]!, reading.starts[1]!)) {
+          bump(opener.next, surface(reading, 1));
+        }
       }
       const closer = closerForms.get(words.at(-1)!);
       if (closer !== undefined) bump(closer, surface(reading, words.length - 1));
       if (phraseForms.size === 0) continue;
-      for (const clause of clausesOf(reading, language)) {
+      for (const clause of clausesOf(reading, language, reading.language === null ? otherOnly : NO_WORDS)) {
         const key = phraseKey(reading, language, clause);
         const forms = key === null ? undefined : phraseForms.get(key);
         if (forms === undefined) continue;
@@ -679,8 +775,9 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
         word: mostFrequent(openerForms.get(k)!.forms),
         count: counts.openers.get(k)!,
         mark: mostFrequent(openerForms.get(k)!.marks),
+        next: mostFrequentByWord(openerForms.get(k)!.next),
       })),
-      closers: closerKeys.map((k) => ({ word: mostFrequent(closerForms.get(k)!), count: counts.closers.get(k)!, mark: '' })),
+      closers: closerKeys.map((k) => ({ word: mostFrequent(closerForms.get(k)!), count: counts.closers.get(k)!, mark: '', next: '' })),
       phrases: phraseKeys
         .filter((k) => phraseForms.get(k)!.size > 0)
         .map((k) => ({ text: mostFrequent(phraseForms.get(k)!), count: counts.phrases.get(k)! })),
@@ -740,6 +837,7 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
 
   // The profile's strings read one after another must not hold a run of a comment either: take out
   // the entry that completes one until none is left. Blank-joined and joined as they are.
+  let rounds = 0;
   for (;;) {
     const strings = profileStrings(draft);
     const offending = offendingString(strings, (words) => {
@@ -760,6 +858,14 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     });
     if (offending === null) break;
     offending.remove();
+    // Each round takes a string out, so this ends; the bound only guards against a string that stays.
+    if ((rounds += 1) > REPAIR_ROUNDS_MAX) {
+      for (const habits of [draft.german, draft.english]) {
+        habits.openers.length = 0;
+        habits.closers.length = 0;
+        habits.phrases.length = 0;
+      }
+    }
   }
 
   // The guard keeps only runs a draft could hold. A draft is whole pieces one after another (base
@@ -851,8 +957,8 @@ function hashesOfWords(words: readonly string[]): { low: Uint32Array; high: Uint
 }
 
 /**
- * The string whose word completes a forbidden run when the strings are read one after another, or
- * null. `runsOf` tells for the words of one reading which runs of five stand in a comment.
+ * A string to take out because it is part of a forbidden run when the strings are read one after
+ * another, or null. `runsOf` tells for the words of one reading which runs of five stand in a comment.
  */
 function offendingString(
   strings: readonly ProfileString[],
@@ -876,8 +982,15 @@ function offendingString(
       words.push(match[0].toLowerCase());
       wordOwners.push(owners[match.index + match[0].length - 1]!);
     }
-    const end = clearOfRuns(words, runsOf(words));
-    if (end !== null) return strings[wordOwners[end]!]!;
+    const run = clearOfRuns(words, runsOf(words));
+    if (run === null) continue;
+    // The cheapest string among those the run passes through, the later one on a tie.
+    let victim: ProfileString | null = null;
+    for (let i = run[0]; i <= run[1]; i += 1) {
+      const candidate = strings[wordOwners[i]!]!;
+      if (victim === null || candidate.cost <= victim.cost) victim = candidate;
+    }
+    return victim;
   }
   return null;
 }
@@ -924,6 +1037,8 @@ const DRAFT_MIN_LENGTH = 12;
 const DRAFT_MAX_LENGTH = 600;
 const DRAFT_MAX_SENTENCES = 12;
 const DRAFT_ATTEMPTS = 8;
+/** The shortest patterns a draft may always choose from, however short the creator's comments. */
+const PATTERN_CHOICE_MIN = 20;
 
 interface Habits {
   readonly lower: boolean;
@@ -945,7 +1060,7 @@ function emojiToDraw(profile: VoiceProfile): VoiceEmoji[] {
   const safe = fourth === undefined ? top : top.filter((e) => e.count > fourth.count);
   // Single pictographs first: a joined sequence counts as several emoji for some readers.
   const pool = safe.length > 0 ? safe : top;
-  const single = pool.filter((e) => (e.emoji.match(EXTENDED_PICTOGRAPHIC)?.length ?? 0) <= 1);
+  const single = pool.filter((e) => e.emoji.match(EXTENDED_PICTOGRAPHIC)?.length === 1);
   return single.length > 0 ? single : pool;
 }
 
@@ -954,7 +1069,8 @@ function habitsFor(profile: VoiceProfile, language: CommentLanguage, random: () 
   const lowerShare = share(profile.lowercase, profile.comments);
   const lower = lowerShare >= ALL_LOWER_FROM || random() < lowerShare;
   const emoji = random() < share(profile.withEmoji, profile.comments) ? (pickWeighted(emojiToDraw(profile), random)?.emoji ?? null) : null;
-  const ending = pickWeighted(profile.endings, random)?.mark ?? '.';
+  // A draft says something rather than asks: the creator's question marks stay theirs.
+  const ending = pickWeighted(profile.endings.filter((e) => !e.mark.includes('?')), random)?.mark ?? '.';
   const openerShare = own.openers.reduce((sum, o) => sum + share(o.count, own.comments), 0);
   const opener = random() < Math.min(1, OPENER_BOOST * openerShare) ? pickWeighted(own.openers, random) : null;
   const closerShare = own.closers.reduce((sum, c) => sum + share(c.count, own.comments), 0);
@@ -982,7 +1098,7 @@ function withoutFinalMark(text: string): string {
   return text.replace(FINAL_MARKS, '');
 }
 
-/** The longest-first index bound: patterns in `byLength` up to `limit` code units. */
+/** How many patterns of `byLength` (shortest first) are at most `limit` code units long. */
 function fitting(byLength: readonly string[], limit: number): number {
   let n = 0;
   while (n < byLength.length && byLength[n]!.length <= limit) n += 1;
@@ -1012,14 +1128,24 @@ function compose(
     const key = opener.word.toLowerCase();
     const fromPatterns = book.byFirstWord.get(key) ?? [];
     const fromPhrases = phrases.filter((p) => lowerWords(p.text)[0] === key);
-    const takePhrase = fromPhrases.length > 0 && (fromPatterns.length === 0 || random() < 0.5);
-    if (takePhrase) {
+    const next = opener.mark === '' && opener.next !== '' ? opener.next : null;
+    // "Such" + "A bold crop, and it works." when the creator mostly writes "Such a …".
+    const afterOpener = next === null ? [] : (book.byFirstWord.get(next.toLowerCase()) ?? []);
+    const ways = [fromPatterns, fromPhrases, afterOpener].filter((w) => w.length > 0);
+    const way = ways.length === 0 ? null : pick(ways, random);
+    if (way === fromPhrases) {
       sentences.push(`${pick(fromPhrases, random).text}${sentenceMark}`);
       phraseUsed = true;
-    } else if (fromPatterns.length > 0) {
+    } else if (way === fromPatterns) {
       const pattern = pick(fromPatterns, random);
       sentences.push(pattern);
       used.add(pattern);
+    } else if (way === afterOpener && next !== null) {
+      const pattern = pick(afterOpener, random);
+      used.add(pattern);
+      // The pattern's first word as the creator spells it after the opener.
+      sentences.push(next + pattern.slice(next.length));
+      lead = `${opener.word} `;
     } else if (opener.mark !== '' || share(opener.count, own.comments) >= OPENER_ALWAYS_SHARE) {
       // Alone in front of a pattern only a word the creator sets apart ("wow!") or opens with often.
       lead = opener.mark === ',' || opener.mark === '' ? `${opener.word}, ` : `${opener.word}${opener.mark} `;
@@ -1039,8 +1165,9 @@ function compose(
       sentences.push(`${phrase.text}${sentenceMark}`);
     } else {
       const room = target - length;
-      const n = fitting(book.byLength, Math.max(room + 12, book.byLength[0]!.length));
-      if (n === 0 || (sentences.length > 0 && room < book.byLength[0]!.length / 2)) break;
+      if (sentences.length > 0 && room < book.byLength[0]!.length / 2) break;
+      // Never fewer than a handful to draw from: a creator of two-word comments still gets varied drafts.
+      const n = Math.max(PATTERN_CHOICE_MIN, fitting(book.byLength, room + 12));
       let pattern = book.byLength[Math.floor(random() * n)]!;
       for (let tries = 0; used.has(pattern) && tries < 4; tries += 1) pattern = book.byLength[Math.floor(random() * n)]!;
       if (used.has(pattern)) break;
@@ -1135,7 +1262,8 @@ function entries(value: unknown, check: (entry: Record<string, unknown>) => bool
 function languageHabits(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  const word = (e: Record<string, unknown>): boolean => typeof e.word === 'string' && count(e.count) && typeof e.mark === 'string';
+  const word = (e: Record<string, unknown>): boolean =>
+    typeof e.word === 'string' && count(e.count) && typeof e.mark === 'string' && typeof e.next === 'string';
   return (
     count(v.comments) &&
     entries(v.openers, word) &&

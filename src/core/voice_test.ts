@@ -125,6 +125,19 @@ const MIXED = [
   'Das Licht ist heute so schön und die Stimmung ist ruhig', 'Such a nice balance, the colours and the light are great',
 ].map((t, i) => c(t, i % 2 === 0 ? 'lena.bild' : 'tom_frames'));
 
+/** German nearly always; two English comments (each opened by its own word) and short English ones the app cannot place. */
+const MOSTLY_GERMAN = [
+  'Das Licht ist heute so weich und die Farben sind ruhig', 'Echt schön, wie das Licht durch die Bäume fällt', 'Die Stimmung ist ruhig und das Bild wirkt lange nach',
+  'Echt stark, der Blick über die Dächer am Abend', 'Das Bild hat eine schöne Ruhe, und die Farben passen', 'Echt fein, die Schatten geben dem Bild Tiefe',
+  'Die Farben sind warm und das Licht ist genau richtig', 'Echt gut gesehen, die Linien führen durch das Bild', 'Das ist ein ruhiges Bild mit viel Licht und Raum',
+  'Echt schön, das Licht am Morgen ist das beste', 'Die Aufnahme ist ruhig, und das Licht bleibt weich', 'Echt stark, wie die Farben im Licht leuchten',
+  'Honestly the light and the colours are so good here', 'The mood is just beautiful in this quiet frame',
+  'so good 😍', 'so good!', 'so good 🙌', 'wow 😍',
+].map((t) => c(t, 'mara.photo'));
+
+/** One or two words a comment: the app decides none of them, and the drafts still vary. */
+const TERSE = ['ok', 'wow', 'top', 'nice', 'mega', 'geil', 'wow!', 'yes', 'cool', 'love it', 'schön', 'super', 'Stark'].map((t) => c(t));
+
 const REPEATED = 'wow das licht in diesem bild ist einfach unglaublich schön geworden heute';
 /** Mentions, tags, links, e-mail and phone numbers, a sentence repeated word for word, and base patterns quoted back to back. */
 const PRIVACY_HOSTILE = [
@@ -156,6 +169,8 @@ const CREATORS: readonly Creator[] = [
   { name: 'an English long-form writer', comments: ENGLISH_LONG_FORM, languages: ['english', 'german'] },
   { name: 'a creator writing German and English', comments: MIXED, languages: ['german', 'english'] },
   { name: 'a privacy-hostile creator', comments: PRIVACY_HOSTILE, languages: ['german', 'english'] },
+  { name: 'a German creator with a few English comments', comments: MOSTLY_GERMAN, languages: ['german', 'english'] },
+  { name: 'a creator of one- and two-word comments', comments: TERSE, languages: ['german', 'english'] },
 ];
 
 function learnt(comments: readonly OwnComment[]): VoiceProfile {
@@ -223,12 +238,21 @@ describe('learnVoice', () => {
     const germanWow = GERMAN_EMOJI_LOVER.filter((x) => languageOfText(usable(x.text)!) === 'german' && words(x.text)[0] === 'wow');
     expect(profile.german.openers[0]).toMatchObject({ word: 'wow', count: germanWow.length });
     expect(profile.german.phrases.map((p) => p.text)).toContain('einfach traumhaft');
+    expect(profile.german.openers.map((o) => o.word)).toEqual(['wow', 'mega']);
     expect(profile.english.comments).toBe(0);
     const hostile = learnt(PRIVACY_HOSTILE);
     expect(hostile.comments).toBe(PRIVACY_HOSTILE.length - 4);
     const mixed = learnt(MIXED);
     expect(mixed.german.openers[0]?.word).toBe('Richtig');
     expect(mixed.english.openers[0]?.word).toBe('Such');
+  });
+
+  it('takes a phrase out rather than an opener when the two read one after another would repeat a comment', () => {
+    const comments = [...Array.from({ length: 6 }, () => c('hey, das licht ist schön')), ...Array.from({ length: 6 }, () => c('Die Farben sind heute warm und das Bild ruhig'))];
+    const profile = learnt(comments);
+    expect(profile.german.openers.map((o) => o.word)).toContain('hey');
+    expect(profile.german.phrases.map((p) => p.text)).not.toContain('das licht ist schön');
+    expect(leakedRun(strings(profile).join(' '), comments)).toBeNull();
   });
 
   it('never throws on odd input and tells a stored profile from a foreign one', () => {
@@ -303,8 +327,8 @@ describe('draftInVoice', () => {
         expect(drafts.filter((d) => words(d)[0] === word).length / drafts.length, word).toBeGreaterThanOrEqual(0.25);
       }
     }
-    // Each creator but the hostile one has such an opener; the emoji lover's "wow" and the writer's two.
-    if (creator.comments !== PRIVACY_HOSTILE) expect(checked).toBeGreaterThan(0);
+    // Each creator but the terse one (no comment the app places) has such an opener.
+    if (creator.comments !== TERSE) expect(checked).toBeGreaterThan(0);
   });
 
   it('gives a creator with two dominant openers both, and one with none of a language only base patterns', () => {
@@ -320,9 +344,13 @@ describe('draftInVoice', () => {
     }
   });
 
-  it("draws on the creator's own short phrases", () => {
+  it("draws on the creator's own short phrases, never on those of their other language", () => {
     const drafts = draftsOf(CREATORS[0]!, 'german');
     expect(drafts.filter((d) => d.includes('einfach traumhaft')).length).toBeGreaterThan(20);
+    // "so good" is undecided text, but "good" stands only in the creator's English comments.
+    const mostlyGerman = CREATORS.find((x) => x.comments === MOSTLY_GERMAN)!;
+    expect(learnt(MOSTLY_GERMAN).german.phrases.map((p) => p.text)).not.toContain('so good');
+    expect(draftsOf(mostlyGerman, 'german').filter((d) => words(d).includes('good'))).toEqual([]);
   });
 
   it('never repeats a comment with a made-up voice, whatever the seed (property)', () => {
