@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { twoPartExport, type SyntheticAccount } from './own_export_zip.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
@@ -195,9 +195,11 @@ describe('the agent on the creator\'s own data in Chromium', () => {
           await page.getByTestId('today-row').first().waitFor();
           await card.scrollIntoViewIfNeeded();
           await shot('today');
+          expect(await seriousViolations(page, `Heute ${size} ${theme.file}`, '[data-testid="today-card"]')).toEqual([]);
           await card.getByRole('button', { name: 'Entwurf @anna.licht' }).click();
           await page.getByTestId('comment-review-dialog').waitFor();
           await shot('draft');
+          expect(await seriousViolations(page, `voice draft ${size} ${theme.file}`, '[data-testid="comment-review-dialog"]')).toEqual([]);
           await page.keyboard.press('Escape');
           await page.getByTestId('comment-review-dialog').waitFor({ state: 'detached' });
           await goToSection(page, 'Comments');
@@ -205,6 +207,7 @@ describe('the agent on the creator\'s own data in Chromium', () => {
           await voice.getByText('Gelernt aus 11 eigenen Kommentaren deines Exports.').waitFor();
           await voice.scrollIntoViewIfNeeded();
           await shot('voice');
+          expect(await seriousViolations(page, `Deine Stimme ${size} ${theme.file}`, '[data-testid="voice-card"]')).toEqual([]);
         } finally {
           await context.close();
         }
