@@ -243,6 +243,7 @@ export class OwnAgent {
   }
 
   private async write(record: OwnAgentRecord): Promise<void> {
+    const before = this.message;
     try {
       if (this.store === null) throw new Error('no store');
       await this.store.putAgentRecord(record);
@@ -250,7 +251,9 @@ export class OwnAgent {
     } catch {
       this.message = OWN_AGENT_TEXTS.saveFailed;
     }
-    this.notify();
+    // Only a changed message is news: a notice for every write would restart, in one long task, a
+    // dialog that React is still building in slices (its store changed under it).
+    if (this.message !== before) this.notify();
   }
 }
 
