@@ -42,7 +42,10 @@ export interface StoredOwners {
   readonly comments: Uint32Array;
   /** The newest like or comment on the account's posts, epoch ms; NaN where no time is known. */
   readonly last: Float64Array;
-  /** The language of the creator's comments to the account (`OWNER_LANGUAGE_CODES`); 0 where none decides. */
+  /**
+   * The language of the creator's comments to the account (`OWNER_LANGUAGE_CODES`); 0 where none
+   * decides, and for an account neither following nor followed (it never gets a draft).
+   */
   readonly language: Uint8Array;
 }
 
@@ -211,7 +214,9 @@ export function storedImportOf(data: ExportReadout): StoredImportDraft {
   const following = accountsOf(data.following);
   const ownerHandles = [...owners.keys()].sort();
   const written = writtenComments(data.comments);
-  const languages = languagesPerOwner(written);
+  // Only an account the creator follows or is followed by can get a draft: only theirs is decided.
+  const accounts = new Set<string>(written.length === 0 ? [] : [...handlesOf(followers.names), ...handlesOf(following.names)]);
+  const languages = languagesPerOwner(written, accounts);
   const monthList = [...months.keys()].sort();
   return {
     format: STORED_IMPORT_FORMAT,
@@ -250,11 +255,14 @@ function writtenComments(comments: ExportReadout['comments']): { owner: string |
   return written;
 }
 
-/** `languageTowards` for every owner, over each owner's own comments: one pass, not one per owner. */
-function languagesPerOwner(comments: readonly { owner: string | null; at: Date | null; text: string }[]): Map<string, CommentLanguage> {
+/** `languageTowards` for every owner among `accounts`, over each owner's own comments: one pass, not one per owner. */
+function languagesPerOwner(
+  comments: readonly { owner: string | null; at: Date | null; text: string }[],
+  accounts: ReadonlySet<string>,
+): Map<string, CommentLanguage> {
   const byOwner = new Map<string, { owner: string | null; at: Date | null; text: string }[]>();
   for (const comment of comments) {
-    if (comment.owner === null || comment.owner === '') continue;
+    if (comment.owner === null || !accounts.has(comment.owner)) continue;
     let list = byOwner.get(comment.owner);
     if (list === undefined) {
       list = [];
