@@ -208,7 +208,7 @@ describe('the creator\'s own data in Chromium', () => {
       await pickExport(first, [newer1, newer2]);
       await first.getByRole('button', { name: 'Übernehmen' }).click();
       await message(first, 'Eigene Daten übernommen.');
-      await second.getByText('@emil.neu').waitFor();
+      await second.getByTestId('radar-row').getByText('@emil.neu').waitFor();
       expect(await rowHandles(second)).toEqual(['@emil.neu']);
 
       await menuItem(first, 'Demo-Daten anzeigen');

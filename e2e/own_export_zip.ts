@@ -62,7 +62,8 @@ export interface SyntheticAccount {
   readonly followers: ReadonlyArray<readonly [string, string]>;
   readonly following: ReadonlyArray<readonly [string, string]>;
   readonly likes: ReadonlyArray<readonly [string, string]>;
-  readonly comments: ReadonlyArray<readonly [string, string]>;
+  /** Owner, day and, where given, the comment's text ("Schön" otherwise). */
+  readonly comments: ReadonlyArray<readonly [string, string] | readonly [string, string, string]>;
 }
 
 /**
@@ -93,8 +94,8 @@ export function twoPartExport(account: SyntheticAccount): [Buffer, Buffer] {
     {
       path: 'your_instagram_activity/comments/post_comments_1.json',
       data: json(
-        account.comments.map(([owner, day]) => ({
-          string_map_data: { Comment: { value: 'Schön' }, 'Media Owner': { value: owner }, Time: { timestamp: seconds(day) } },
+        account.comments.map(([owner, day, text]) => ({
+          string_map_data: { Comment: { value: text ?? 'Schön' }, 'Media Owner': { value: owner }, Time: { timestamp: seconds(day) } },
         })),
       ),
     },

@@ -16,6 +16,7 @@ import {
   type ReviewStatus,
   type TyxTheme,
 } from './models.ts';
+import { OwnAgent } from './own_agent.ts';
 import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImportPreview } from './own_data.ts';
 import { DOCUMENT_DEFAULTS, STATE_KEY, StoredDocument, type DocumentHolder } from './stored_document.ts';
 
@@ -57,6 +58,8 @@ export class AgentController {
    * where the data source's database chose own data after all, once they are shown.
    */
   ownDataAside: Promise<void> = Promise.resolve();
+  /** The agent over the shown own data: the day's plan, drafts for real accounts, done marks. Not part of the stored document. */
+  readonly own: OwnAgent;
 
   /** Grows by one on every notification; a cheap snapshot for React. */
   version = 0;
@@ -77,6 +80,7 @@ export class AgentController {
   constructor(repository: AgentRepository, preferences: PreferenceStore) {
     this.repository = repository;
     this.preferences = preferences;
+    this.own = new OwnAgent(repository.agentRecords ?? null, () => this.notifyListeners());
   }
 
   addListener(listener: () => void): void {
@@ -123,6 +127,7 @@ export class AgentController {
     this.preferences.watchOthers?.(STATE_KEY, (value) => this.adoptOtherWindow(value));
     this.repository.ownDataOperations?.watchOthers(() => void this.followOtherWindowsData());
     this.notifyListeners();
+    void this.own.take(this.ownData);
     if (this.ownData === null) {
       this.ownDataAside = new Promise((resolve) => readAside(() => void this.readOwnDataAside().then(resolve)));
     }
@@ -390,6 +395,7 @@ export class AgentController {
     this.ownData = ownData;
     this.activityError = null;
     this.notifyListeners();
+    void this.own.take(ownData);
   }
 
   /** Fetches a fresh snapshot; on failure the previous one stays and `activityError` says so. */
@@ -490,7 +496,9 @@ export class AgentController {
     draft.text = trimUnicode(text);
     draft.status = status;
     this.notifyListeners();
-    void this.save();
+    // A draft for a real account is kept beside the import, never in the stored document.
+    if (this.own.owns(draft)) void this.own.keepDraft(draft);
+    else void this.save();
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import type { ActivitySnapshot } from './activity.ts';
 import type { CommentDraft, RadarAccount } from './models.ts';
+import type { OwnAgentStore } from './own_agent.ts';
 import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImportPreview } from './own_data.ts';
 
 /**
@@ -35,4 +36,6 @@ export interface AgentRepository {
   fetchOwnData?(options?: { shownOnly?: boolean }): Promise<OwnData | null>;
   /** Present where the source can keep imports (the app's); the bare demo source has none. */
   readonly ownDataOperations?: OwnDataOperations;
+  /** Where drafts for real accounts and done marks are kept, beside the stored import; a source without one has none. */
+  readonly agentRecords?: OwnAgentStore;
 }

@@ -1,4 +1,5 @@
-import type { RadarAccount } from './models.ts';
+import type { CommentLanguage, RadarAccount } from './models.ts';
+import type { VoiceProfile } from './voice.ts';
 
 /** Which data the screens show: the built-in examples (the default) or the creator's own stored import. */
 export type DataSourceKind = 'demo' | 'own';
@@ -31,6 +32,8 @@ export class OwnRadarAccount implements RadarAccount {
   readonly isNew: boolean;
   /** Followed the creator at the previous import and does not now. */
   readonly unfollowed: boolean;
+  /** The creator's newest like or comment on this account's posts, epoch ms; NaN where the import does not say. */
+  readonly lastTime: number;
   /** What the search looks in: the handle, a blank and the (empty) name, lower-cased once. */
   readonly searchText: string;
 
@@ -44,6 +47,7 @@ export class OwnRadarAccount implements RadarAccount {
     comments: number;
     isNew: boolean;
     unfollowed: boolean;
+    lastTime?: number;
   }) {
     this.handle = fields.handle;
     this.category = fields.category;
@@ -54,6 +58,7 @@ export class OwnRadarAccount implements RadarAccount {
     this.comments = fields.comments;
     this.isNew = fields.isNew;
     this.unfollowed = fields.unfollowed;
+    this.lastTime = fields.lastTime ?? Number.NaN;
     this.searchText = `${fields.handle} `.toLowerCase();
     // Not frozen: tens of thousands are built at once, and freezing each costs more than the rest.
   }
@@ -92,6 +97,20 @@ export interface OwnData {
   readonly counts: OwnImportCounts;
   readonly accounts: readonly OwnRadarAccount[];
   readonly unfollowed: readonly OwnRadarAccount[];
+  /** What the day's plan and the voice read of the import; absent where the source has none. */
+  readonly agent?: OwnAgentData;
+}
+
+/** What the day's plan and the drafts in the creator's voice take from a kept import. */
+export interface OwnAgentData {
+  /** False for an import kept in an older format, which holds no last interactions and no voice: a new import brings them. */
+  readonly learnt: boolean;
+  /** The voice learnt in the import; null where too few comments taught one. */
+  readonly voice: VoiceProfile | null;
+  /** The language of the creator's comments to `handle`; null where none decides. */
+  languageTowards(handle: string): CommentLanguage | null;
+  /** The language most of the creator's comments are in (ties: German); null where none decides. */
+  readonly mostUsedLanguage: CommentLanguage | null;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImport
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { AgentRepository, OwnDataOperations } from '../core/agent_repository.ts';
+import type { OwnAgentStore } from '../core/own_agent.ts';
 import { MockAgentRepository } from './agent_repository.ts';
 import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
 
@@ -111,6 +112,11 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
 
   get ownDataOperations(): OwnDataOperations {
     return this;
+  }
+
+  /** Drafts for real accounts and done marks live in the same database: deleting the imports deletes them too. */
+  get agentRecords(): OwnAgentStore {
+    return this.database;
   }
 
   /**

@@ -238,7 +238,7 @@ describe('the data source', () => {
     expect(decodeStoredImport(structuredClone(good))).not.toBeNull();
     const accounts = (names: ReturnType<typeof namesOf>, since: unknown) => ({ ...good, followers: { names, since } });
     const damaged = [
-      { ...good, format: 2 },
+      { ...good, format: 3 },
       // One time for two handles.
       accounts(good.followers.names, new Float64Array(1)),
       // An offset beyond the text.
@@ -251,7 +251,7 @@ describe('the data source', () => {
     for (const record of damaged) expect(decodeStoredImport(record)).toBeNull();
 
     const database = new MemoryImportDatabase();
-    const foreign = { ...good, format: 2 } as unknown as typeof good;
+    const foreign = { ...good, format: 3 } as unknown as typeof good;
     await database.put(foreign);
     const { controller } = await started(new MemoryPreferenceStore({ [DATA_SOURCE_KEY]: 'own' }), database);
     expect(controller.ownData).toBeNull();

@@ -23,10 +23,17 @@ export interface ImportDatabase {
    * written.
    */
   add(record: object, drop: (records: readonly unknown[]) => readonly number[], choice: string): Promise<number>;
-  /** Removes every record and keeps `choice`, in one transaction. */
+  /** Removes every record, every agent record with them, and keeps `choice`, in one transaction. */
   clear(choice: string): Promise<void>;
   /** Keeps `choice` beside the records. */
   setChoice(choice: string): Promise<void>;
+  /**
+   * The agent's records over the imported data (drafts, done marks), in
+   * key order. Apart from the imports: a new import leaves them as they are.
+   */
+  listAgentRecords(): Promise<unknown[]>;
+  /** Writes `record` under its `key`, replacing one stored there. Rejects when the write failed. */
+  putAgentRecord(record: { readonly key: string }): Promise<void>;
   /**
    * Calls `listener` whenever another window of the app changed the records
    * or the choice; returns the function that stops it. A database no other
@@ -36,13 +43,15 @@ export interface ImportDatabase {
 }
 
 const DATABASE_NAME = 'tyx-own-data';
-const DATABASE_VERSION = 1;
+/** 2: the store of agent records added beside the imports. */
+const DATABASE_VERSION = 2;
 const IMPORTS = 'imports';
 /**
  * The choice's entry in the records' store, under a key no record has (records have numbers). An older
  * build lists it among the records and leaves it out as a record of no known format.
  */
 const CHOICE_KEY = 'choice';
+const AGENT_RECORDS = 'agent';
 /** The channel on which the app's windows tell each other of a changed database. */
 const NOTICES = 'tyx.own-data';
 
@@ -63,6 +72,7 @@ export class IndexedDbImportDatabase implements ImportDatabase {
     this.database ??= import('idb').then(({ openDB }) => openDB(DATABASE_NAME, DATABASE_VERSION, {
       upgrade(database) {
         if (!database.objectStoreNames.contains(IMPORTS)) database.createObjectStore(IMPORTS, { keyPath: 'id' });
+        if (!database.objectStoreNames.contains(AGENT_RECORDS)) database.createObjectStore(AGENT_RECORDS, { keyPath: 'key' });
       },
       // Another window upgrading the schema: let it, and open again at the next use.
       blocking: () => {
@@ -111,8 +121,9 @@ export class IndexedDbImportDatabase implements ImportDatabase {
 
   async clear(choice: string): Promise<void> {
     const database = await this.open();
-    const transaction = database.transaction(IMPORTS, 'readwrite');
-    await Promise.all([transaction.store.clear(), transaction.store.put({ id: CHOICE_KEY, value: choice })]);
+    const transaction = database.transaction([IMPORTS, AGENT_RECORDS], 'readwrite');
+    const imports = transaction.objectStore(IMPORTS);
+    await Promise.all([imports.clear(), imports.put({ id: CHOICE_KEY, value: choice }), transaction.objectStore(AGENT_RECORDS).clear()]);
     await transaction.done;
     this.notices.announce();
   }
@@ -121,6 +132,19 @@ export class IndexedDbImportDatabase implements ImportDatabase {
     const database = await this.open();
     await database.put(IMPORTS, { id: CHOICE_KEY, value: choice });
     this.notices.announce();
+  }
+
+  async listAgentRecords(): Promise<unknown[]> {
+    const database = await this.open();
+    return database.getAll(AGENT_RECORDS);
+  }
+
+  async putAgentRecord(record: { readonly key: string }): Promise<void> {
+    const database = await this.open();
+    const transaction = database.transaction(AGENT_RECORDS, 'readwrite');
+    await transaction.store.put(record);
+    await transaction.done;
+    // Not announced: another window reads them with its next reading of the imports, not the whole import again per draft.
   }
 
   watchOthers(listener: () => void): () => void {

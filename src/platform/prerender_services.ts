@@ -53,6 +53,8 @@ export function prerenderServices(width: number): PlatformServices {
       add: unavailable('the import database'),
       clear: unavailable('the import database'),
       setChoice: unavailable('the import database'),
+      listAgentRecords: () => Promise.resolve([]),
+      putAgentRecord: unavailable('the import database'),
     },
     outsideApp: { openUrl: unavailable('opening addresses'), offerFile: unavailable('offering files') },
   };

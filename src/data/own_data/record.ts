@@ -1,4 +1,6 @@
+import type { CommentLanguage } from '../../core/models.ts';
 import type { OwnImportCounts } from '../../core/own_data.ts';
+import { isVoiceProfile, languageTowards, learnVoice, type VoiceProfile } from '../../core/voice.ts';
 
 /**
  * What the import keeps of a read export: the fields of the reader's
@@ -11,7 +13,8 @@ export interface ExportReadout {
   readonly following: readonly { readonly handle: string; readonly since: Date | null }[];
   readonly pendingRequests: readonly unknown[];
   readonly likes: readonly { readonly owner: string | null; readonly at: Date | null }[];
-  readonly comments: readonly { readonly owner: string | null; readonly at: Date | null }[];
+  /** `text` is read only to learn the voice and the language per account; it is never kept. */
+  readonly comments: readonly { readonly owner: string | null; readonly at: Date | null; readonly text?: string }[];
   readonly posts: readonly unknown[];
   readonly skipped: number;
 }
@@ -37,7 +40,17 @@ export interface StoredOwners {
   readonly names: StoredNames;
   readonly likes: Uint32Array;
   readonly comments: Uint32Array;
+  /** The newest like or comment on the account's posts, epoch ms; NaN where no time is known. */
+  readonly last: Float64Array;
+  /**
+   * The language of the creator's comments to the account (`OWNER_LANGUAGE_CODES`); 0 where none
+   * decides, and for an account neither following nor followed (it never gets a draft).
+   */
+  readonly language: Uint8Array;
 }
+
+/** How `StoredOwners.language` writes a language: a byte per account rather than a string. */
+export const OWNER_LANGUAGE_CODES: readonly (CommentLanguage | null)[] = [null, 'german', 'english'];
 
 /** Likes and comments given per local calendar month ("YYYY-MM"). */
 export interface StoredMonths {
@@ -52,7 +65,12 @@ export interface StoredMonths {
  * epoch milliseconds.
  */
 export interface StoredImport {
-  readonly format: typeof STORED_IMPORT_FORMAT;
+  /**
+   * The format the record was written in. One read from format 1 is given
+   * the newer members empty (no times in `owners.last`, no languages, no
+   * voice): its plan and voice ask for a new import.
+   */
+  readonly format: typeof STORED_IMPORT_FORMAT | 1;
   readonly id: number;
   readonly importedAt: number;
   readonly exportedAt: number | null;
@@ -61,12 +79,15 @@ export interface StoredImport {
   readonly owners: StoredOwners;
   readonly months: StoredMonths;
   readonly counts: OwnImportCounts;
+  /** The creator's voice, learnt from their comments in the import's worker; null below the voice's minimum. */
+  readonly voice: VoiceProfile | null;
 }
 
 /** A kept import before the database gives it its key. */
 export type StoredImportDraft = Omit<StoredImport, 'id' | 'importedAt'>;
 
-export const STORED_IMPORT_FORMAT = 1;
+/** 2: `owners.last`, `owners.language` and `voice` added; format 1 is still read (`decodeStoredImport`). */
+export const STORED_IMPORT_FORMAT = 2;
 
 /** The two newest imports are kept: the current one, and the previous one for "Neu" and "Folgt dir nicht mehr". */
 export const KEPT_IMPORTS = 2;
@@ -162,17 +183,19 @@ function accountsOf(accounts: ExportReadout['followers']): StoredAccounts {
 
 /** The kept form of `data`: what a worker hands over and the database stores. */
 export function storedImportOf(data: ExportReadout): StoredImportDraft {
-  const owners = new Map<string, { likes: number; comments: number }>();
+  const owners = new Map<string, { likes: number; comments: number; last: number }>();
   const months = new Map<string, { likes: number; comments: number }>();
   const monthOf = monthKeys();
   const count = (owner: string | null, at: Date | null, field: 'likes' | 'comments') => {
     if (owner !== null && owner !== '') {
       let entry = owners.get(owner);
       if (entry === undefined) {
-        entry = { likes: 0, comments: 0 };
+        entry = { likes: 0, comments: 0, last: Number.NaN };
         owners.set(owner, entry);
       }
       entry[field] += 1;
+      const time = timeOf(at);
+      if (!(entry.last >= time)) entry.last = Number.isNaN(time) ? entry.last : time;
     }
     const time = timeOf(at);
     if (!Number.isNaN(time)) {
@@ -190,6 +213,10 @@ export function storedImportOf(data: ExportReadout): StoredImportDraft {
   const followers = accountsOf(data.followers);
   const following = accountsOf(data.following);
   const ownerHandles = [...owners.keys()].sort();
+  const written = writtenComments(data.comments);
+  // Only an account the creator follows or is followed by can get a draft: only theirs is decided.
+  const accounts = new Set<string>(written.length === 0 ? [] : [...handlesOf(followers.names), ...handlesOf(following.names)]);
+  const languages = languagesPerOwner(written, accounts);
   const monthList = [...months.keys()].sort();
   return {
     format: STORED_IMPORT_FORMAT,
@@ -200,6 +227,8 @@ export function storedImportOf(data: ExportReadout): StoredImportDraft {
       names: namesOf(ownerHandles),
       likes: Uint32Array.from(ownerHandles, (handle) => owners.get(handle)?.likes ?? 0),
       comments: Uint32Array.from(ownerHandles, (handle) => owners.get(handle)?.comments ?? 0),
+      last: Float64Array.from(ownerHandles, (handle) => owners.get(handle)?.last ?? Number.NaN),
+      language: Uint8Array.from(ownerHandles, (handle) => OWNER_LANGUAGE_CODES.indexOf(languages.get(handle) ?? null)),
     },
     months: {
       keys: monthList,
@@ -215,13 +244,44 @@ export function storedImportOf(data: ExportReadout): StoredImportDraft {
       posts: data.posts.length,
       skipped: data.skipped,
     },
+    voice: learnVoice(written),
   };
+}
+
+/** The comments with a text, as the voice reads them. */
+function writtenComments(comments: ExportReadout['comments']): { owner: string | null; at: Date | null; text: string }[] {
+  const written: { owner: string | null; at: Date | null; text: string }[] = [];
+  for (const comment of comments) if (typeof comment.text === 'string') written.push({ owner: comment.owner, at: comment.at, text: comment.text });
+  return written;
+}
+
+/** `languageTowards` for every owner among `accounts`, over each owner's own comments: one pass, not one per owner. */
+function languagesPerOwner(
+  comments: readonly { owner: string | null; at: Date | null; text: string }[],
+  accounts: ReadonlySet<string>,
+): Map<string, CommentLanguage> {
+  const byOwner = new Map<string, { owner: string | null; at: Date | null; text: string }[]>();
+  for (const comment of comments) {
+    if (comment.owner === null || !accounts.has(comment.owner)) continue;
+    let list = byOwner.get(comment.owner);
+    if (list === undefined) {
+      list = [];
+      byOwner.set(comment.owner, list);
+    }
+    list.push(comment);
+  }
+  const languages = new Map<string, CommentLanguage>();
+  for (const [owner, list] of byOwner) {
+    const language = languageTowards(list, owner);
+    if (language !== null) languages.set(owner, language);
+  }
+  return languages;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const typed = <T extends Uint32Array | Float64Array>(value: unknown, kind: 'Uint32Array' | 'Float64Array'): value is T =>
+const typed = <T extends Uint32Array | Float64Array | Uint8Array>(value: unknown, kind: 'Uint32Array' | 'Float64Array' | 'Uint8Array'): value is T =>
   ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === `[object ${kind}]`;
 
 /**
@@ -245,7 +305,8 @@ function isAccounts(value: unknown): value is StoredAccounts {
   return isRecord(value) && typed<Float64Array>(value.since, 'Float64Array') && isNames(value.names, value.since.length);
 }
 
-function isOwners(value: unknown): value is StoredOwners {
+/** The owners of format 1: names, likes and comments. */
+function isOwnersOfFormat1(value: unknown): value is Omit<StoredOwners, 'last' | 'language'> {
   return (
     isRecord(value) &&
     typed<Uint32Array>(value.likes, 'Uint32Array') &&
@@ -253,6 +314,16 @@ function isOwners(value: unknown): value is StoredOwners {
     value.likes.length === value.comments.length &&
     isNames(value.names, value.likes.length)
   );
+}
+
+function isOwners(value: unknown): value is StoredOwners {
+  if (!isOwnersOfFormat1(value)) return false;
+  const { last, language } = value as unknown as Record<string, unknown>;
+  if (!typed<Float64Array>(last, 'Float64Array') || !typed<Uint8Array>(language, 'Uint8Array')) return false;
+  if (last.length !== value.likes.length || language.length !== value.likes.length) return false;
+  for (const time of last) if (!(Number.isNaN(time) || Number.isFinite(time))) return false;
+  for (const code of language) if (code >= OWNER_LANGUAGE_CODES.length) return false;
+  return true;
 }
 
 function isMonths(value: unknown): value is StoredMonths {
@@ -268,16 +339,30 @@ function isMonths(value: unknown): value is StoredMonths {
 }
 
 /**
- * `value` as a kept import, or `null` when it is not one of this format (a
- * damaged or foreign record is left out whole rather than half read).
+ * `value` as a kept import, or `null` when it is not one of a known format
+ * (a damaged or foreign record is left out whole rather than half read). A
+ * record of format 1 is read into this format's shape, keeping `format: 1`:
+ * no last interactions (NaN), no languages, no voice.
  */
 export function decodeStoredImport(value: unknown): StoredImport | null {
-  if (!isRecord(value) || value.format !== STORED_IMPORT_FORMAT) return null;
+  if (!isRecord(value) || (value.format !== STORED_IMPORT_FORMAT && value.format !== 1)) return null;
   if (!isCount(value.id) || !isTime(value.importedAt) || !(value.exportedAt === null || isTime(value.exportedAt))) return null;
-  if (!isAccounts(value.followers) || !isAccounts(value.following) || !isOwners(value.owners) || !isMonths(value.months)) return null;
+  if (!isAccounts(value.followers) || !isAccounts(value.following) || !isMonths(value.months)) return null;
   const counts = value.counts;
   const countNames = ['followers', 'following', 'pendingRequests', 'likes', 'comments', 'posts', 'skipped'] as const;
   if (!isRecord(counts) || !countNames.every((name) => isCount(counts[name]))) return null;
+  if (value.format === 1) {
+    if (!isOwnersOfFormat1(value.owners)) return null;
+    const owners = value.owners;
+    const size = owners.likes.length;
+    return {
+      ...(value as unknown as Omit<StoredImport, 'owners' | 'voice'>),
+      format: 1,
+      owners: { ...owners, last: new Float64Array(size).fill(Number.NaN), language: new Uint8Array(size) },
+      voice: null,
+    };
+  }
+  if (!isOwners(value.owners) || !(value.voice === null || isVoiceProfile(value.voice))) return null;
   return value as unknown as StoredImport;
 }
 
@@ -287,10 +372,26 @@ export function decodeStoredImport(value: unknown): StoredImport | null {
  * run inside the database's write: the blocks are checked whole when read.
  */
 export function peekStoredImport(value: unknown): StoredImport | null {
-  if (!isRecord(value) || value.format !== STORED_IMPORT_FORMAT) return null;
+  if (!isRecord(value) || (value.format !== STORED_IMPORT_FORMAT && value.format !== 1)) return null;
   if (!isCount(value.id) || !isTime(value.importedAt) || !(value.exportedAt === null || isTime(value.exportedAt))) return null;
   const text = (block: unknown) => isRecord(block) && isRecord(block.names) && typeof block.names.text === 'string';
   if (!text(value.followers) || !text(value.following) || !text(value.owners)) return null;
   if (!isRecord(value.months) || !Array.isArray(value.months.keys) || !isRecord(value.counts)) return null;
   return value as unknown as StoredImport;
+}
+
+/** The language the creator wrote to `handle` in, by the record's owner languages; null where none decided. */
+export function ownerLanguageOf(owners: StoredOwners, handle: string): CommentLanguage | null {
+  // The names are in ascending order (as written): a binary search, not a cut of every handle.
+  let low = 0;
+  let high = owners.names.ends.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const start = middle === 0 ? 0 : (owners.names.ends[middle - 1] as number);
+    const name = owners.names.text.slice(start, owners.names.ends[middle] as number);
+    if (name === handle) return OWNER_LANGUAGE_CODES[owners.language[middle] as number] ?? null;
+    if (name < handle) low = middle + 1;
+    else high = middle - 1;
+  }
+  return null;
 }

@@ -1,7 +1,8 @@
 import { ActivitySnapshot } from '../../core/activity.ts';
 import { OwnRadarAccount, type OwnData, type OwnRelation } from '../../core/own_data.ts';
 import { yieldToUi } from '../../platform/yield_to_ui.ts';
-import { monthKey, sortedHandlesOf, type StoredImport, type StoredNames } from './record.ts';
+import type { CommentLanguage } from '../../core/models.ts';
+import { monthKey, OWNER_LANGUAGE_CODES, ownerLanguageOf, sortedHandlesOf, STORED_IMPORT_FORMAT, type StoredImport, type StoredNames } from './record.ts';
 
 // The data source takes it from here too: it loads this module with the first import, not with the entry.
 export { yieldToUi };
@@ -175,7 +176,8 @@ export async function ownRadar(
     const likes = at < 0 ? 0 : likesAt(at);
     const comments = at < 0 ? 0 : commentsAt(at);
     const score = relevance(likes + COMMENT_WEIGHT * comments, highest);
-    return new OwnRadarAccount({ handle, category: OWN_RELATION_LABELS[relation], relation, sinceTime, likes, comments, score, isNew, unfollowed });
+    const lastTime = at < 0 ? Number.NaN : (current.owners.last[ownerColumn.at(at)] as number);
+    return new OwnRadarAccount({ handle, category: OWN_RELATION_LABELS[relation], relation, sinceTime, likes, comments, score, isNew, unfollowed, lastTime });
   };
 
   let f = 0;
@@ -228,6 +230,21 @@ export async function ownRadar(
   return lists;
 }
 
+/** By the voice's counts where there is one, else by the accounts written to in each language; ties go to German. */
+function mostUsedLanguageOf(current: StoredImport): CommentLanguage | null {
+  let german = current.voice?.german.comments ?? 0;
+  let english = current.voice?.english.comments ?? 0;
+  if (current.voice === null) {
+    for (const code of current.owners.language) {
+      const language = OWNER_LANGUAGE_CODES[code];
+      if (language === 'german') german += 1;
+      else if (language === 'english') english += 1;
+    }
+  }
+  if (german === 0 && english === 0) return null;
+  return german >= english ? 'german' : 'english';
+}
+
 /** What the controller holds of the stored imports; rows only when they are `shown`. */
 export async function ownDataOf(current: StoredImport, previous: StoredImport | null, shown: boolean): Promise<OwnData> {
   const radar = shown ? await ownRadar(current, previous) : { accounts: [], unfollowed: [] };
@@ -239,5 +256,11 @@ export async function ownDataOf(current: StoredImport, previous: StoredImport | 
     counts: current.counts,
     accounts: radar.accounts,
     unfollowed: radar.unfollowed,
+    agent: {
+      learnt: current.format === STORED_IMPORT_FORMAT,
+      voice: current.voice,
+      languageTowards: (handle) => ownerLanguageOf(current.owners, handle),
+      mostUsedLanguage: mostUsedLanguageOf(current),
+    },
   };
 }

@@ -33,6 +33,8 @@ import { useVisibleArea } from '../../ui/use_visible_area.ts';
 import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
 import { DecisionText, langOf, textLang } from './language_marks.tsx';
 import { ReviewActions, TEXT_BUTTON_SX } from './review_actions.tsx';
+import { OpenProfileButton } from '../own_agent/open_profile_button.tsx';
+import { OWN_AGENT_SCREEN_TEXTS } from '../own_agent/own_agent_texts.ts';
 import { LANGUAGE_LABELS, MODE_LABELS, REVIEW_TEXTS } from './review_texts.ts';
 
 const EDITOR_MIN_ROWS = 4;
@@ -105,6 +107,9 @@ export function CommentReviewDialog({
 
   const effectiveMode = view.mode ?? controller.commentMode;
   const decision = controller.languageFor(draft, effectiveMode);
+  // A real account's draft draws its next suggestion in the creator's voice (where it is on).
+  const own = controller.own.owns(draft);
+  const inVoice = own && controller.own.voiceOn;
 
   function onChooseMode(mode: CommentLanguageMode | null) {
     setView((previous) => ({ ...previous, mode, variant: 0 }));
@@ -117,7 +122,10 @@ export function CommentReviewDialog({
 
   function onDrawPattern() {
     setView((previous) => {
-      const pattern = controller.patternFor(draft, previous.variant, previous.mode ?? controller.commentMode);
+      const mode = previous.mode ?? controller.commentMode;
+      const pattern = inVoice
+        ? controller.own.suggestion(controller.languageFor(draft, mode).language)
+        : controller.patternFor(draft, previous.variant, mode);
       return {
         ...previous,
         variant: previous.variant + 1,
@@ -283,7 +291,7 @@ export function CommentReviewDialog({
           <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
             {/* REVIEW_TEXTS.pattern, with the language's name marked as such; one span, so that it wraps as one text. */}
             <span>
-              {REVIEW_TEXTS.patternLead}
+              {inVoice ? OWN_AGENT_SCREEN_TEXTS.newSuggestionLead : REVIEW_TEXTS.patternLead}
               <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
             </span>
           </Button>
@@ -293,6 +301,7 @@ export function CommentReviewDialog({
             </Button>
           )}
           {draft.status === 'approved' && !fullScreen && copy}
+          {draft.status === 'approved' && own && !fullScreen && <OpenProfileButton handle={draft.handle} variant="text" />}
         </Box>
         <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
           <span lang="en">{REVIEW_TEXTS.localNoteLead}</span>
@@ -304,6 +313,7 @@ export function CommentReviewDialog({
           // Full screen, copying joins the actions at the bottom: its message then stands clear of all of them.
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
             {draft.status === 'approved' && copy}
+            {draft.status === 'approved' && own && <OpenProfileButton handle={draft.handle} variant="text" />}
             <Box sx={{ flex: 1 }}>
               <ReviewActions {...actions} only={['reject', 'draft']} />
             </Box>

@@ -29,6 +29,8 @@ import { Handle } from '../../ui/handle.tsx';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { rem } from '../../core/theme.ts';
 import { DecisionText, langOf, textLang } from './language_marks.tsx';
+import { OpenProfileButton } from '../own_agent/open_profile_button.tsx';
+import { VoiceCard } from '../own_agent/voice_card.tsx';
 
 export const COMMENTS_TEXTS = {
   kicker: 'Comment assistant',
@@ -77,8 +79,9 @@ function draftsUnder(drafts: readonly CommentDraft[], filter: ReviewStatus): Com
  * place, so the drafts are read as their fields.
  */
 function selectCommentsView(controller: AgentController): unknown[] {
-  const view: unknown[] = [controller.commentMode, controller.commentFallback, controller.drafts];
+  const view: unknown[] = [controller.commentMode, controller.commentFallback, controller.drafts, controller.own.drafts, controller.own.active];
   for (const draft of controller.drafts) view.push(draft.status, draft.text, draft.languageOverride);
+  for (const draft of controller.own.drafts) view.push(draft.status, draft.text, draft.languageOverride);
   return view;
 }
 
@@ -173,7 +176,8 @@ export function CommentsSection({
     if (language !== null) void controller.setCommentFallback(language);
   }
 
-  const shown = draftsUnder(controller.drafts, commentFilter);
+  // Drafts for real accounts stand after the demo drafts, under the same filter.
+  const shown = draftsUnder(controller.own.drafts.length === 0 ? controller.drafts : [...controller.drafts, ...controller.own.drafts], commentFilter);
 
   return (
     <>
@@ -249,6 +253,7 @@ export function CommentsSection({
           {COMMENTS_TEXTS.languageNote}
         </Typography>
       </Panel>
+      {controller.own.active && <VoiceCard controller={controller} />}
       <Box ref={filterRef} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 2 }}>
         {REVIEW_STATUSES.map((status) => (
           <ChoiceChip key={status} label={STATUS_LABELS[status]} selected={commentFilter === status} onSelect={() => onCommentFilter(status)} />
@@ -311,6 +316,7 @@ function DraftCard({ controller, draft, onEdit }: { controller: AgentController;
           {label}
         </Button>
         {draft.status === 'approved' && <CopyCommentButton text={draft.text} />}
+        {draft.status === 'approved' && controller.own.owns(draft) && <OpenProfileButton handle={draft.handle} />}
       </Box>
     </>
   );

@@ -9,13 +9,16 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue } from 'react';
+import { lazy, memo, Suspense, useDeferredValue } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { ActivityCard } from '../activity/activity_card.tsx';
 import type { PageActivity } from '../../ui/page_activity.ts';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
 import { rem } from '../../core/theme.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
+
+// "Heute" loads only where own data are shown: with demo data the dashboard stays as it was.
+const TodayCard = lazy(() => import('../own_agent/today_card.tsx'));
 
 export const DASHBOARD_TEXTS = {
   kicker: 'Vescari / Kalvenor',
@@ -86,6 +89,11 @@ const DashboardRest = memo(function DashboardRest({ controller, go }: { controll
       <Box sx={{ mt: 3 }}>
         <Heading kicker={DASHBOARD_TEXTS.kicker} title={DASHBOARD_TEXTS.title} body={DASHBOARD_TEXTS.body} />
       </Box>
+      {own && (
+        <Suspense fallback={null}>
+          <TodayCard controller={controller} />
+        </Suspense>
+      )}
       <Panel>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
           <OfflineBoltOutlinedIcon sx={{ color: (t) => t.md3.primary }} />

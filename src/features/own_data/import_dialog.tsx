@@ -13,6 +13,7 @@ import { RADIUS_PX } from '../../core/theme_values.ts';
 import type { OwnImportPreview } from '../../core/own_data.ts';
 import { ExportRefusedError, rangeNotice } from '../../data/export.ts';
 import type { ImportSummary, ReadImport } from '../../data/own_data/worker/own_import.ts';
+import { OWN_AGENT_SCREEN_TEXTS } from '../own_agent/own_agent_texts.ts';
 import { readOwnImportInWorker } from '../../data/own_data/worker/read_own_import_in_worker.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { afterPaint, yieldToUi } from '../../ui/scheduling.ts';
@@ -361,6 +362,11 @@ const Summary = memo(function Summary({ summary: data, preview }: { summary: Imp
       {data.rangeStart !== null && (
         <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.error, mb: 1 }}>
           {rangeNotice(data.rangeStart)}
+        </Typography>
+      )}
+      {data.voiceComments !== null && (
+        <Typography variant="bodySmall" component="p" data-testid="import-voice" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1 }}>
+          {OWN_AGENT_SCREEN_TEXTS.importVoice(data.voiceComments)}
         </Typography>
       )}
       <Typography variant="bodySmall" component="p" sx={{ color: (t) => t.md3.onSurfaceVariant }}>

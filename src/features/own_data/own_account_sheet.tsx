@@ -1,3 +1,4 @@
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,6 +10,7 @@ import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
 import { usePlatform, useScreenWidth } from '../../ui/platform_context.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
+import { OWN_AGENT_SCREEN_TEXTS } from '../own_agent/own_agent_texts.ts';
 import { OWN_LIST_TEXTS } from './own_data_texts.ts';
 import { ownProfileUrl } from './own_profile_url.ts';
 import { ownRowTexts } from './own_row_texts.ts';
@@ -23,11 +25,22 @@ const DIALOG_MIN_PX = 600;
  * bottom in a narrow window, a dialog in a wider one; loaded with its
  * first showing. `account` stays set while the sheet closes.
  */
-export default function OwnAccountSheet({ account, open, onClose }: { account: OwnRadarAccount | null; open: boolean; onClose: () => void }) {
+export default function OwnAccountSheet({
+  account,
+  open,
+  onClose,
+  onDraft,
+}: {
+  account: OwnRadarAccount | null;
+  open: boolean;
+  onClose: () => void;
+  /** "Kommentar entwerfen": a draft for the account, where the caller offers one. */
+  onDraft?: (account: OwnRadarAccount) => void;
+}) {
   const wide = useScreenWidth() >= DIALOG_MIN_PX;
   const titleId = useId();
   useBackButton(open, onClose);
-  const content = account === null ? null : <SheetContent key={account.handle} account={account} titleId={titleId} onClose={onClose} />;
+  const content = account === null ? null : <SheetContent key={account.handle} account={account} titleId={titleId} onClose={onClose} onDraft={onDraft} />;
   if (wide) {
     return (
       <Dialog open={open} onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs" data-testid="own-account-sheet">
@@ -55,7 +68,17 @@ export default function OwnAccountSheet({ account, open, onClose }: { account: O
   );
 }
 
-function SheetContent({ account, titleId, onClose }: { account: OwnRadarAccount; titleId: string; onClose: () => void }) {
+function SheetContent({
+  account,
+  titleId,
+  onClose,
+  onDraft,
+}: {
+  account: OwnRadarAccount;
+  titleId: string;
+  onClose: () => void;
+  onDraft?: (account: OwnRadarAccount) => void;
+}) {
   const { outsideApp } = usePlatform();
   const [failed, setFailed] = useState(false);
   const { relation, since } = ownRowTexts(account);
@@ -101,6 +124,11 @@ function SheetContent({ account, titleId, onClose }: { account: OwnRadarAccount;
         <Button variant="text" onClick={onClose}>
           {OWN_LIST_TEXTS.close}
         </Button>
+        {onDraft !== undefined && (
+          <Button variant="outlined" startIcon={<EditOutlinedIcon />} onClick={() => onDraft(account)} data-testid="own-draft-comment">
+            {OWN_AGENT_SCREEN_TEXTS.draftFromRadar}
+          </Button>
+        )}
         <Button variant="contained" startIcon={<OpenInNewIcon />} disabled={url === null} onClick={() => void onOpenProfile()}>
           {OWN_LIST_TEXTS.openProfile}
         </Button>

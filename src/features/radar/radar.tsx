@@ -18,6 +18,8 @@ import { OwnRadarList } from '../own_data/own_radar_list.tsx';
 import { OWN_LIST_TEXTS, OWN_TEXTS } from '../own_data/own_data_texts.ts';
 import { OwnListShare } from '../own_data/own_list_share.tsx';
 import { scrollParentOf } from '../own_data/scroll_parent.ts';
+import { OWN_AGENT_TEXTS } from '../../core/own_agent.ts';
+import { useOwnDraftDialog } from '../own_agent/own_draft_dialog.tsx';
 import {
   OWN_SORT_LABELS,
   OWN_SORTS,
@@ -81,6 +83,11 @@ export function RadarSection({
   const [sheet, setSheet] = useState<{ account: OwnRadarAccount; open: boolean } | null>(null);
   const onOpen = useCallback((account: OwnRadarAccount) => setSheet({ account, open: true }), []);
   const onCloseSheet = useCallback(() => setSheet((open) => (open === null ? null : { ...open, open: false })), []);
+  const { openDraft, dialog } = useOwnDraftDialog(controller);
+  function onDraft(account: OwnRadarAccount) {
+    onCloseSheet();
+    openDraft(account.handle, OWN_AGENT_TEXTS.fromRadar(account.category));
+  }
   const offered = categories.includes(radarCategory);
   const category = offered ? radarCategory : ALL_CATEGORIES;
   // The field's text lives here, so that a keystroke renders this section and not the whole shell: the
@@ -167,9 +174,10 @@ export function RadarSection({
       )}
       {sheet !== null && (
         <Suspense fallback={null}>
-          <OwnAccountSheet account={sheet.account} open={sheet.open} onClose={onCloseSheet} />
+          <OwnAccountSheet account={sheet.account} open={sheet.open} onClose={onCloseSheet} onDraft={onDraft} />
         </Suspense>
       )}
+      {dialog}
     </>
   );
 }

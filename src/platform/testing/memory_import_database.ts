@@ -4,6 +4,7 @@ interface Shared {
   /** The records, in key order, as IndexedDB gives them. */
   records: Array<{ readonly id: number }>;
   choice: string | null;
+  agentRecords: Map<string, unknown>;
   windows: Set<MemoryImportDatabase>;
 }
 
@@ -24,7 +25,7 @@ export class MemoryImportDatabase implements ImportDatabase {
   private readonly watchers = new Set<() => void>();
 
   constructor(shared?: Shared) {
-    this.shared = shared ?? { records: [], choice: null, windows: new Set() };
+    this.shared = shared ?? { records: [], choice: null, agentRecords: new Map(), windows: new Set() };
     this.shared.windows.add(this);
   }
 
@@ -77,6 +78,7 @@ export class MemoryImportDatabase implements ImportDatabase {
   async clear(choice: string): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
     this.shared.records = [];
+    this.shared.agentRecords = new Map();
     this.shared.choice = choice;
     this.changed();
   }
@@ -90,6 +92,26 @@ export class MemoryImportDatabase implements ImportDatabase {
   /** The choice kept beside the records, for tests. */
   get storedChoice(): string | null {
     return this.shared.choice;
+  }
+
+  async listAgentRecords(): Promise<unknown[]> {
+    if (this.failReads) throw new Error('read failed');
+    return [...this.shared.agentRecords.keys()].sort().map((key) => structuredClone(this.shared.agentRecords.get(key)));
+  }
+
+  async putAgentRecord(record: { readonly key: string }): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.shared.agentRecords.set(record.key, structuredClone(record));
+  }
+
+  /** Stores `value` under `key` as it is, checked or not: for tests of damaged agent records. */
+  plantAgentRecord(key: string, value: unknown): void {
+    this.shared.agentRecords.set(key, value);
+  }
+
+  /** How many agent records are stored. */
+  get agentRecordCount(): number {
+    return this.shared.agentRecords.size;
   }
 
   /** How many records are stored, for tests that check what was kept. */

@@ -10,6 +10,8 @@ export interface ImportSummary extends OwnImportCounts {
   readonly skippedBy: Readonly<Record<ExportSkipReason, number>>;
   /** See `ExportData.rangeStart`: set when followers from before it seem to be missing. */
   readonly rangeStart: Date | null;
+  /** The usable comments the voice was learnt from; null where too few taught one. */
+  readonly voiceComments: number | null;
 }
 
 /** A read export, ready to be kept: its summary and the record the database will store. */
@@ -29,6 +31,7 @@ export function readImportOf(data: ExportData): ReadImport {
       ...draft.counts,
       skippedBy: data.skippedBy,
       rangeStart: data.rangeStart,
+      voiceComments: draft.voice?.comments ?? null,
     },
   };
 }
@@ -44,6 +47,6 @@ export async function readOwnImport(files: readonly Blob[], options: ReadExportO
 /** The blocks of `draft` that a worker hands over without copying. */
 export function transferablesOf(draft: StoredImportDraft): ArrayBuffer[] {
   const arrays = [draft.followers.names.ends, draft.followers.since, draft.following.names.ends, draft.following.since];
-  arrays.push(draft.owners.names.ends, draft.owners.likes, draft.owners.comments);
-  return arrays.map((array) => array.buffer as ArrayBuffer);
+  const owners = draft.owners;
+  return [...arrays, owners.names.ends, owners.likes, owners.comments, owners.last, owners.language].map((array) => array.buffer as ArrayBuffer);
 }

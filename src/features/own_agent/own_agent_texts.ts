@@ -1,0 +1,31 @@
+/** The texts of the agent's screens over the creator's own data: "Heute", the voice card, the import's note. */
+export const OWN_AGENT_SCREEN_TEXTS = {
+  todayTitle: 'Heute',
+  todayCaption: 'Wen du heute begrüßen oder wieder anschreiben könntest. Nichts wird gesendet.',
+  todayEmpty: 'Heute steht niemand an. Neue Follower und lange ruhige Kontakte erscheinen hier.',
+  todayWorking: 'Der Plan für heute wird erstellt …',
+  draft: 'Entwurf',
+  done: 'Erledigt',
+  doneAnnounced: (handle: string) => `@${handle} ist für sieben Tage erledigt.`,
+  draftFromRadar: 'Kommentar entwerfen',
+  openProfile: 'Profil öffnen',
+  openFailed: 'Das Profil konnte nicht geöffnet werden.',
+  voiceTitle: 'Deine Stimme',
+  voiceNone: 'Für deine Stimme braucht es mindestens 10 eigene Kommentare im Export.',
+  voiceLearnt: (comments: number) => `Gelernt aus ${comments} eigenen Kommentaren deines Exports.`,
+  voiceLanguages: 'Sprachen',
+  voiceLanguageCounts: (german: number, english: number, undecided: number) =>
+    `Deutsch ${german} · English ${english}${undecided > 0 ? ` · unklar ${undecided}` : ''}`,
+  voiceLength: 'Typische Länge',
+  voiceLengthValue: (characters: number) => `etwa ${characters} Zeichen`,
+  voiceEmoji: 'Emoji',
+  voiceEmojiValue: (share: number, favourites: string) => (share === 0 ? 'keine' : `in ${share} % der Kommentare${favourites === '' ? '' : `, am liebsten ${favourites}`}`),
+  voiceOpeners: 'Typische Anfänge',
+  voiceOpenersNone: 'keine festen',
+  voiceSwitch: 'Entwürfe in deiner Stimme',
+  voiceSwitchNote: 'Aus: Entwürfe kommen aus den 200 Grundmustern.',
+  voiceKept: 'Gespeichert sind nur Gewohnheiten und kurze Wendungen, keine ganzen Kommentare.',
+  importVoice: (comments: number) =>
+    `Deine Stimme: aus ${comments} eigenen Kommentaren (Gewohnheiten und kurze Wendungen, keine ganzen Kommentare).`,
+  newSuggestionLead: 'Neuer Vorschlag (',
+} as const;
