@@ -28,7 +28,7 @@ export const DASHBOARD_TEXTS = {
   readyBody:
     'Alle Profile und Aktivitäten sind Beispieldaten. Freigegebene Kommentare werden lokal markiert und nicht veröffentlicht.',
   readyBodyOwn:
-    'Radar und Puls zeigen deine eigenen Daten aus deinem Export. Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen mit Beispieldaten. Freigegebene Kommentare werden lokal markiert und nicht veröffentlicht.',
+    'Radar, Puls und „Heute“ zeigen deine eigenen Daten aus deinem Export. Das simulierte Like bleibt eine Demo-Funktion mit Beispieldaten. Freigegebene Kommentare werden lokal markiert und nicht veröffentlicht.',
   reviewSuffix: ' Kommentare prüfen',
   radarTitle: 'Radar-Profile',
   radarCaption: 'Kuratierte Beispiele',

@@ -65,7 +65,7 @@ describe('the screens over own data', () => {
     expect(dashboard.queryByText(/Vorschau: Werte bleiben Beispieldaten/)).toBeNull();
     expect(dashboard.getByRole('img', { name: /^Follower: 0, 0, 1, 1, 1, 2, 2, 2, 2, 2, 2, 2, 3\. Messwerte\./ })).toBeInTheDocument();
     expect(dashboard.queryByText(/Alle Profile und Aktivitäten sind Beispieldaten/)).toBeNull();
-    expect(dashboard.getByText(/Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen/)).toBeInTheDocument();
+    expect(dashboard.getByText(/Das simulierte Like bleibt eine Demo-Funktion/)).toBeInTheDocument();
     expect(dashboard.getAllByTestId('metric')[0]).toHaveTextContent('Radar-Profile4Aus deinem Export');
 
     // Back to demo data: every text as before.

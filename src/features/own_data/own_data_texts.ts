@@ -8,7 +8,6 @@ export const OWN_TEXTS = {
   radarEmpty: 'Keine Profile aus deinem Export für diese Auswahl.',
   score: 'Relevanz',
   isNew: 'Neu',
-  demoFeatures: 'Kommentarentwürfe und das simulierte Like bleiben Demo-Funktionen mit Beispieldaten.',
 } as const;
 
 /** "12.03.2026": the day, in German. */
@@ -75,9 +74,9 @@ export const IMPORT_TEXTS = {
   discarded: 'Export verworfen. Es bleibt alles, wie es war.',
   deleteTitle: 'Importierte Daten löschen?',
   deleteBody:
-    'Beide gespeicherten Importe werden von diesem Gerät gelöscht; danach zeigt die App wieder Beispieldaten. Einstellungen und Kommentarentwürfe bleiben.',
+    'Beide gespeicherten Importe werden von diesem Gerät gelöscht; danach zeigt die App wieder Beispieldaten. Die Entwürfe und Erledigt-Markierungen für deine Konten werden mit gelöscht; Einstellungen und die Beispiel-Entwürfe bleiben.',
   deleteBodyOne:
-    'Der gespeicherte Import wird von diesem Gerät gelöscht; danach zeigt die App wieder Beispieldaten. Einstellungen und Kommentarentwürfe bleiben.',
+    'Der gespeicherte Import wird von diesem Gerät gelöscht; danach zeigt die App wieder Beispieldaten. Die Entwürfe und Erledigt-Markierungen für deine Konten werden mit gelöscht; Einstellungen und die Beispiel-Entwürfe bleiben.',
   deleteConfirm: 'Löschen',
   deleted: 'Importierte Daten gelöscht.',
   shownDemo: 'Es werden wieder Demo-Daten angezeigt.',
