@@ -11,6 +11,8 @@ import {
 } from './own_agent_records.ts';
 import type { OwnData, OwnRadarAccount } from './own_data.ts';
 import type { VoiceProfile } from './voice.ts';
+import { yieldToUi } from '../platform/yield_to_ui.ts';
+
 
 // The voice and the plan load with the first own data shown: with demo data the start-up's code stays without them.
 const agentCode = () => Promise.all([import('./voice.ts'), import('./engagement_plan.ts')]).then(([voice, plan]) => ({ ...voice, ...plan }));
@@ -289,17 +291,4 @@ function rowOf(item: PlanItem, candidates: readonly PlanAccount[]): OwnPlanRow {
   if (item.reason === 'welcome') return { ...item, text: OWN_AGENT_TEXTS.welcome };
   const last = candidates.find((candidate) => candidate.handle === item.handle)?.lastInteraction ?? null;
   return { ...item, text: OWN_AGENT_TEXTS.reconnect(last === null ? '' : MONTH_YEAR.format(last)) };
-}
-
-/** Lets the UI thread paint and answer input between two slices of work. */
-function yieldToUi(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
