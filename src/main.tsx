@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   // The dev server's page has no build step, so no prerendered styles or colour variables: its first
   // render waits for the theme's baseline, so that the frame never shows without its colours.
   const baseline = import.meta.env.DEV ? (await import('./ui/app_theme.tsx')).AppBaseline : undefined;
-  // The prerendered first screen is hydrated where it fits, else replaced (startup/README.md);
+  // The prerendered first screen is hydrated where it fits, else replaced (docs/startup.md);
   // a failed initialisation replaces it with a message instead of leaving it inert.
   const started = await startApp(
     root,
