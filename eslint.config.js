@@ -24,9 +24,11 @@ const TESTS = ['src/**/*_test.{ts,tsx}', 'src/**/testing/**', 'src/test_setup_do
 /**
  * The data layer (sources and records) between the rules and the screens:
  * it takes only the rules (`core/`), the platform and its own folder; it is
- * composed by `main.tsx` (and the build's prerender of the first screen), and
- * the screens of the creator's data still reach it directly until the
- * controller holds all of it. Nothing else in `src/` imports it.
+ * composed by `main.tsx` (and the build's prerender of the first screen).
+ * The screens of the creator's data take only the reading's worker client,
+ * its refusal and summary types and the radar's rows from it; keeping,
+ * showing and deleting go through the controller. Nothing else in `src/`
+ * imports it.
  */
 const DATA_LAYER = [
   {

@@ -232,8 +232,8 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
   /**
    * Stores `draft` among the kept imports and chooses own data, in one
    * transaction: the newest two by the export's date stay (the one before
-   * the newest for "Neu" and "Folgt dir nicht mehr"), an import of the same date as the
-   * new one is replaced by it, older ones go. `tooOld` when the draft is
+   * the newest for "Neu" and "Folgt dir nicht mehr"), the same export kept
+   * again (same date, counts and accounts) replaces itself, older ones go. `tooOld` when the draft is
    * older than both kept imports: it is not kept then.
    */
   async keepImport(draft: OwnImportDraft, now: Date = new Date()): Promise<OwnDataRefusal | null> {
