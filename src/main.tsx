@@ -1,7 +1,7 @@
 // Bundled with the entry, so that the first read of the store in the browser waits for no further request.
 import '@capacitor/preferences/dist/esm/web.js';
 import { AgentController } from './core/agent_controller.ts';
-import { AgentDataSource } from './data/agent_data_source.ts';
+import { AgentDataSource, DATA_SOURCE_KEY } from './data/agent_data_source.ts';
 import './features/shell/app.css';
 import { CapacitorBackButton } from './platform/back_button.ts';
 import { PlatformBackupFiles } from './platform/backup_file.ts';
@@ -15,14 +15,13 @@ import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
+import { HeldDataSource, KEPT_FIGURES_KEY, keepShownFigures, readKeptFigures } from './startup/kept_figures.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
+import { NO_FIGURES, OwnDataStart } from './ui/first_figures.ts';
 import { PlatformProvider } from './ui/platform_context.tsx';
 import { afterFirstPage } from './ui/first_page.ts';
 import { whenIdle } from './ui/when_idle.ts';
-
-/** Why the prerendered screen does not fit when the creator's own data are shown. */
-const OWN_DATA_SHOWN = 'own data';
 
 /** The run's one set of platform objects; nothing else builds a real one. */
 function appServices(): PlatformServices {
@@ -47,14 +46,24 @@ function appServices(): PlatformServices {
  * (demo data unless the user chose an import they kept),
  * the one controller of the run, its initialisation, and only then the
  * interface. Until then the launch screen stays: the prerendered first
- * screen, inert, which shows what initialisation then shows.
+ * screen, inert, which shows what initialisation then shows. With own data
+ * chosen the source is held through initialisation, so that the interface
+ * takes over the screen before the import is read; the figures the card last
+ * showed of it (or a neutral stand-in) show until then, as the first paint did.
  */
 async function main(): Promise<void> {
   // Fetch both faces while the controller loads, so that text is not held back for them later.
   void document.fonts?.load('16px TyxSans');
   void document.fonts?.load('800 32px TyxDisplay');
   const services = appServices();
-  const repository = new AgentDataSource(services.preferences, services.importDatabase);
+  // The same two values, read by the same check, as the pre-paint script read.
+  const [choice, kept] = await Promise.all(
+    [DATA_SOURCE_KEY, KEPT_FIGURES_KEY].map((key) => services.preferences.getString(key).catch(() => null)),
+  );
+  const keptFigures = choice === 'own' ? readKeptFigures(kept ?? null) : null;
+  const start = new OwnDataStart(choice === 'own' ? (keptFigures ?? NO_FIGURES) : null);
+  const repository =
+    choice === 'own' ? new HeldDataSource(services.preferences, services.importDatabase) : new AgentDataSource(services.preferences, services.importDatabase);
   const controller = new AgentController(repository, services.preferences);
   const root = document.getElementById('root');
   if (root === null) return;
@@ -70,14 +79,25 @@ async function main(): Promise<void> {
     () => ({
       element: (
         <PlatformProvider platform={services}>
-          <TyxApp controller={controller} baseline={baseline} />
+          <TyxApp controller={controller} baseline={baseline} start={start} />
         </PlatformProvider>
       ),
-      // The build-time screen shows demo data: with own data it is replaced, as with a message.
-      stateMessage: controller.message ?? (controller.ownData?.shown === true ? OWN_DATA_SHOWN : null),
+      stateMessage: controller.message,
+      // The build made a first screen for each: the one the pre-paint script chose is hydrated.
+      variant: choice !== 'own' ? 'demo' : keptFigures === null ? 'own' : 'own-kept',
     }),
   );
   if (!started) return;
+  keepShownFigures(controller, services.preferences, start, kept ?? null);
+  if (repository instanceof HeldDataSource) {
+    // Read once the screen is taken over; the stand-in goes with the same task's render.
+    repository.release();
+    // Should the reading fail, the kept figures stay rather than an empty card.
+    void controller.reloadData().then(
+      () => start.end(),
+      () => undefined,
+    );
+  }
   // The offline copy is not part of the first screen: registered once the first page is complete.
   afterFirstPage(() => whenIdle(() => void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW))));
 }

@@ -9,10 +9,14 @@ import { LAYOUT_CLASS_WIDTHS } from '../features/shell/layout.ts';
 import { prerenderServices } from '../platform/prerender_services.ts';
 import { themeVariableSheets } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
+import { NO_FIGURES, OwnDataStart } from '../ui/first_figures.ts';
 import { PlatformProvider } from '../ui/platform_context.tsx';
+import { OWN_TEMPLATE } from './markers.ts';
 
 /** The first screen of one layout class: its markup, and the styles it inserted, by name, in order. */
 export interface FirstScreen {
+  /** The template's id after the common prefix: the layout class, with `OWN_TEMPLATE` before it for own data. */
+  key: string;
   html: string;
   styles: Array<[name: string, css: string]>;
   /** The names among `styles` of global styles (the baseline): the client's global style components take over tags of their own. */
@@ -22,39 +26,46 @@ export interface FirstScreen {
 /**
  * Renders the app's first commit as it is at start-up without stored state
  * (the default theme; the colours are CSS variables, so it serves every
- * theme) for each layout class, at build time.
+ * theme) for each layout class, at build time: once with demo data, and once
+ * as a start with own data shows it while it reads them (the neutral
+ * stand-in for the figures, which the pre-paint script replaces with kept ones).
  */
 export async function renderFirstScreens(): Promise<FirstScreen[]> {
   const screens = [];
-  for (const width of LAYOUT_CLASS_WIDTHS) {
-    // At build time nothing subscribes, writes or fetches (effects do not run on the server):
-    // inert stand-ins serve, and only the width shapes the markup.
-    const platform = prerenderServices(width);
-    const controller = new AgentController(new MockAgentRepository(), platform.preferences);
-    await controller.initialize();
-    // Collects the styles instead of writing them beside the markup.
-    const cache = createCache({ key: 'css' });
-    cache.compat = true;
-    // Global styles insert without a selector; the rest under their class name.
-    const globals: string[] = [];
-    const insert = cache.insert.bind(cache);
-    cache.insert = (selector, serialized, sheet, shouldCache) => {
-      if (selector === '' && !globals.includes(serialized.name)) globals.push(serialized.name);
-      return insert(selector, serialized, sheet, shouldCache);
-    };
-    // Waits for the parts that load their code on demand, so that they stand in the markup too.
-    const { prelude } = await prerender(
-      <CacheProvider value={cache}>
-        <PlatformProvider platform={platform}>
-          <TyxApp controller={controller} />
-        </PlatformProvider>
-      </CacheProvider>,
-    );
-    const html = await new Response(prelude).text();
-    const styles = Object.entries(cache.inserted).flatMap(([name, css]) => (typeof css === 'string' ? [[name, css] as [string, string]] : []));
-    screens.push({ html, styles, globals });
+  for (const [index, width] of LAYOUT_CLASS_WIDTHS.entries()) {
+    screens.push({ key: String(index), ...(await renderFirstScreen(width, null)) });
+    screens.push({ key: `${OWN_TEMPLATE}${index}`, ...(await renderFirstScreen(width, new OwnDataStart(NO_FIGURES))) });
   }
   return screens;
+}
+
+async function renderFirstScreen(width: number, start: OwnDataStart | null): Promise<Omit<FirstScreen, 'key'>> {
+  // At build time nothing subscribes, writes or fetches (effects do not run on the server):
+  // inert stand-ins serve, and only the width shapes the markup.
+  const platform = prerenderServices(width);
+  const controller = new AgentController(new MockAgentRepository(), platform.preferences);
+  await controller.initialize();
+  // Collects the styles instead of writing them beside the markup.
+  const cache = createCache({ key: 'css' });
+  cache.compat = true;
+  // Global styles insert without a selector; the rest under their class name.
+  const globals: string[] = [];
+  const insert = cache.insert.bind(cache);
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    if (selector === '' && !globals.includes(serialized.name)) globals.push(serialized.name);
+    return insert(selector, serialized, sheet, shouldCache);
+  };
+  // Waits for the parts that load their code on demand, so that they stand in the markup too.
+  const { prelude } = await prerender(
+    <CacheProvider value={cache}>
+      <PlatformProvider platform={platform}>
+        <TyxApp controller={controller} start={start ?? undefined} />
+      </PlatformProvider>
+    </CacheProvider>,
+  );
+  const html = await new Response(prelude).text();
+  const styles = Object.entries(cache.inserted).flatMap(([name, css]) => (typeof css === 'string' ? [[name, css] as [string, string]] : []));
+  return { html, styles, globals };
 }
 
 /** The six themes' colour variables as CSS rules, for a style of their own in the page. */

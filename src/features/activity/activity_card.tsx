@@ -15,6 +15,7 @@ import { ALWAYS_ACTIVE, type PageActivity } from '../../ui/page_activity.ts';
 import { useReducedMotion } from '../../ui/platform_context.tsx';
 import { ChoiceChip } from '../../ui/blocks.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../../ui/use_controller.ts';
+import { useFirstFigures } from '../../ui/first_figures.ts';
 import { formatDay, formatMonth } from '../own_data/own_data_texts.ts';
 
 export const ACTIVITY_TEXTS = {
@@ -94,8 +95,10 @@ export const ActivityCard = memo(function ActivityCard({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const mountedRef = useRef(false);
 
-  const demo = snapshot?.isDemo ?? true;
-  const series = snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
+  // While a start with own data still reads them, the kept figures stand in (never the demo's).
+  const first = useFirstFigures();
+  const demo = first === null && (snapshot?.isDemo ?? true);
+  const series = first !== null || snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
   const delta = series.length >= 2 ? (series.at(-1) ?? 0) - (series[0] ?? 0) : 0;
   const chartColours = THEME_DEFINITIONS[themeName].dark ? CHART_COLOURS.dark : CHART_COLOURS.light;
   const gridColor = md3SchemeFor(themeName).outlineVariant;
@@ -124,6 +127,8 @@ export const ActivityCard = memo(function ActivityCard({
   const changeColor = delta < 0 ? theme.tyx.fallColor : theme.tyx.riseColor;
   const change = `${delta >= 0 ? '+' : ''}${delta} ${demo ? ACTIVITY_TEXTS.periodDemo : ACTIVITY_TEXTS.period}`;
   const latest = series.length === 0 ? ACTIVITY_TEXTS.noValue : String(series.at(-1));
+  const standIn =
+    first === null ? null : showFollowers ? first : { ...first, latest, change: '', label: chartLabel(false, NO_VALUES, false) };
 
   return (
     <Card data-testid="activity-card" sx={{ p: 2.25, mb: 1.5 }}>
@@ -141,10 +146,10 @@ export const ActivityCard = memo(function ActivityCard({
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5 }}>
         <Typography variant="displaySmall" data-testid="activity-latest" sx={{ fontWeight: 700 }} {...FIRST_PAGE_TIMING}>
-          {latest}
+          {standIn?.latest ?? latest}
         </Typography>
         <Typography data-testid="activity-change" sx={{ fontWeight: 600, color: changeColor }}>
-          {change}
+          {standIn?.change ?? change}
         </Typography>
       </Box>
       <Box sx={{ height: CHART_HEIGHT_PX, my: 1, contain: 'strict' }}>
@@ -152,16 +157,24 @@ export const ActivityCard = memo(function ActivityCard({
           ref={canvasRef}
           role="img"
           data-testid="activity-chart"
-          aria-label={chartLabel(showFollowers, series, demo)}
+          aria-label={standIn?.label ?? chartLabel(showFollowers, series, demo)}
           style={{ display: 'block', width: '100%', height: CHART_HEIGHT_PX }}
         />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, mb: 2 }}>
-        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {demo || snapshot === null ? ACTIVITY_TEXTS.captionDemoStart : ACTIVITY_TEXTS.captionStart(formatMonth(snapshot.updatedAt))}
+        <Typography variant="bodySmall" data-testid="activity-caption-start" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {standIn !== null
+            ? standIn.captionStart
+            : demo || snapshot === null
+              ? ACTIVITY_TEXTS.captionDemoStart
+              : ACTIVITY_TEXTS.captionStart(formatMonth(snapshot.updatedAt))}
         </Typography>
-        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {demo || snapshot === null ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd(formatDay(snapshot.updatedAt))}
+        <Typography variant="bodySmall" data-testid="activity-caption-end" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {standIn !== null
+            ? standIn.captionEnd
+            : demo || snapshot === null
+              ? ACTIVITY_TEXTS.captionDemoEnd
+              : ACTIVITY_TEXTS.captionEnd(formatDay(snapshot.updatedAt))}
         </Typography>
       </Box>
       {/* A label that is seen, above the field: it stands in the first screen too, so nothing moves when the menu comes. */}
