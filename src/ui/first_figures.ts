@@ -9,9 +9,8 @@ import { createContext, use, useSyncExternalStore } from 'react';
  */
 export interface FirstFigures {
   readonly latest: string;
+  /** The change over the period; a rise (or none), which is how the card colours it meanwhile. */
   readonly change: string;
-  /** The change was a fall (its colour). */
-  readonly falls: boolean;
   readonly captionStart: string;
   readonly captionEnd: string;
   /** The chart's accessible label. */
@@ -22,7 +21,6 @@ export interface FirstFigures {
 export const NO_FIGURES: FirstFigures = {
   latest: '—',
   change: '',
-  falls: false,
   captionStart: '',
   captionEnd: '',
   label: 'Follower: werden geladen.',
