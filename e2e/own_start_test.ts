@@ -155,6 +155,10 @@ describe('a start with own data chosen', () => {
           expect((await firstPaint(held.page)).latest).toBe('3');
           await held.page.screenshot({ path: `${SCREENSHOT_DIR}/own-start-first-paint-${size}-${theme.file}.png` });
           await held.release();
+          // The screen made for own data at this layout class is hydrated as it stands.
+          await held.page.locator(SHELL_READY).waitFor();
+          await held.page.getByTestId('activity-caption-end').getByText('Stand 01.10.2026').waitFor();
+          expect(held.errors, `${size} ${theme.file}`).toEqual([]);
           await held.page.close();
         }
       } finally {

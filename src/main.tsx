@@ -15,7 +15,7 @@ import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
-import { HeldDataSource, KEPT_FIGURES_KEY, keepShownFigures, readKeptFigures } from './startup/kept_figures.ts';
+import { KEPT_FIGURES_KEY } from './startup/markers.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { NO_FIGURES, OwnDataStart } from './ui/first_figures.ts';
@@ -60,10 +60,12 @@ async function main(): Promise<void> {
   const [choice, kept] = await Promise.all(
     [DATA_SOURCE_KEY, KEPT_FIGURES_KEY].map((key) => services.preferences.getString(key).catch(() => null)),
   );
-  const keptFigures = choice === 'own' ? readKeptFigures(kept ?? null) : null;
-  const start = new OwnDataStart(choice === 'own' ? (keptFigures ?? NO_FIGURES) : null);
-  const repository =
-    choice === 'own' ? new HeldDataSource(services.preferences, services.importDatabase) : new AgentDataSource(services.preferences, services.importDatabase);
+  // What a start with own data needs stays out of the entry.
+  const own = choice === 'own' ? await import('./startup/own_start.ts') : null;
+  const keptFigures = own?.readKeptFigures(kept ?? null) ?? null;
+  const start = new OwnDataStart(own === null ? null : (keptFigures ?? NO_FIGURES));
+  const held = own === null ? null : new own.HeldDataSource(services.preferences, services.importDatabase);
+  const repository = held ?? new AgentDataSource(services.preferences, services.importDatabase);
   const controller = new AgentController(repository, services.preferences);
   const root = document.getElementById('root');
   if (root === null) return;
@@ -84,14 +86,21 @@ async function main(): Promise<void> {
       ),
       stateMessage: controller.message,
       // The build made a first screen for each: the one the pre-paint script chose is hydrated.
-      variant: choice !== 'own' ? 'demo' : keptFigures === null ? 'own' : 'own-kept',
+      variant: own === null ? 'demo' : keptFigures === null ? 'own' : 'own-kept',
     }),
   );
   if (!started) return;
-  keepShownFigures(controller, services.preferences, start, kept ?? null);
-  if (repository instanceof HeldDataSource) {
+  // The figures the card shows of own data are kept for the next first paint, from the moment there are any.
+  const keep = () => {
+    if (controller.ownData === null && own === null) return;
+    controller.removeListener(keep);
+    void import('./startup/own_start.ts').then((module) => module.keepShownFigures(controller, services.preferences, start, kept ?? null));
+  };
+  controller.addListener(keep);
+  keep();
+  if (held !== null) {
     // Read once the screen is taken over; the stand-in goes with the same task's render.
-    repository.release();
+    held.release();
     // Should the reading fail, the kept figures stay rather than an empty card.
     void controller.reloadData().then(
       () => start.end(),

@@ -11,12 +11,11 @@ import { themeVariableSheets } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
 import { NO_FIGURES, OwnDataStart } from '../ui/first_figures.ts';
 import { PlatformProvider } from '../ui/platform_context.tsx';
-import { OWN_TEMPLATE } from './markers.ts';
+import { markupScript as markupScriptOf } from './inline_scripts.ts';
+import { elementChanges, type ElementChange } from './own_patch.ts';
 
 /** The first screen of one layout class: its markup, and the styles it inserted, by name, in order. */
 export interface FirstScreen {
-  /** The template's id after the common prefix: the layout class, with `OWN_TEMPLATE` before it for own data. */
-  key: string;
   html: string;
   styles: Array<[name: string, css: string]>;
   /** The names among `styles` of global styles (the baseline): the client's global style components take over tags of their own. */
@@ -26,20 +25,39 @@ export interface FirstScreen {
 /**
  * Renders the app's first commit as it is at start-up without stored state
  * (the default theme; the colours are CSS variables, so it serves every
- * theme) for each layout class, at build time: once with demo data, and once
- * as a start with own data shows it while it reads them (the neutral
- * stand-in for the figures, which the pre-paint script replaces with kept ones).
+ * theme) for each layout class, at build time. Each is also rendered as a
+ * start with own data shows it while it reads them (the neutral stand-in for
+ * the figures, which the pre-paint script replaces with kept ones): the page
+ * carries only how that one differs (`own_patch.ts`), for `markupScript`.
  */
 export async function renderFirstScreens(): Promise<FirstScreen[]> {
-  const screens = [];
-  for (const [index, width] of LAYOUT_CLASS_WIDTHS.entries()) {
-    screens.push({ key: String(index), ...(await renderFirstScreen(width, null)) });
-    screens.push({ key: `${OWN_TEMPLATE}${index}`, ...(await renderFirstScreen(width, new OwnDataStart(NO_FIGURES))) });
+  const screens: FirstScreen[] = [];
+  const changes: ElementChange[][] = [];
+  for (const width of LAYOUT_CLASS_WIDTHS) {
+    const demo = await renderFirstScreen(width, null);
+    const own = await renderFirstScreen(width, new OwnDataStart(NO_FIGURES));
+    changes.push(elementChanges(demo.html, own.html));
+    const names = new Set(demo.styles.map(([name]) => name));
+    screens.push({
+      html: demo.html,
+      styles: [...demo.styles, ...own.styles.filter(([name]) => !names.has(name))],
+      globals: [...new Set([...demo.globals, ...own.globals])],
+    });
   }
+  ownChanges = changes;
   return screens;
 }
 
-async function renderFirstScreen(width: number, start: OwnDataStart | null): Promise<Omit<FirstScreen, 'key'>> {
+/** Per layout class, how its screen with own data differs; set by `renderFirstScreens`. */
+let ownChanges: ElementChange[][] | null = null;
+
+/** The pre-paint script with the differences of the screens with own data: call it after `renderFirstScreens`. */
+export function markupScript(): string {
+  if (ownChanges === null) throw new Error('the first screens are rendered before their script is written');
+  return markupScriptOf(ownChanges);
+}
+
+async function renderFirstScreen(width: number, start: OwnDataStart | null): Promise<FirstScreen> {
   // At build time nothing subscribes, writes or fetches (effects do not run on the server):
   // inert stand-ins serve, and only the width shapes the markup.
   const platform = prerenderServices(width);
@@ -80,5 +98,5 @@ export function themeVariablesCss(): string {
   return Object.values(cache.inserted).filter((css) => typeof css === 'string').join('');
 }
 
-export { markupScript, themeScript } from './inline_scripts.ts';
+export { themeScript } from './inline_scripts.ts';
 export { TEMPLATE_ID } from './markers.ts';

@@ -6,7 +6,7 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 
 /** What the server build of the prerender gives the plugin. */
 interface FirstScreenModule {
-  renderFirstScreens(): Promise<Array<{ key: string; html: string; styles: Array<[string, string]>; globals: string[] }>>;
+  renderFirstScreens(): Promise<Array<{ html: string; styles: Array<[string, string]>; globals: string[] }>>;
   themeVariablesCss(): string;
   themeScript(): string;
   markupScript(): string;
@@ -73,7 +73,7 @@ export function firstScreenPlugin(): Plugin {
       // The client's style cache takes these over by their names instead of inserting them again.
       // The themes' colour variables: fixed rules, in every page the build serves (also where no markup fits).
       const variables = `<style data-tyx-theme-variables>${module.themeVariablesCss()}</style>`;
-      const templates = screens.map((screen) => `<template id="${module.TEMPLATE_ID}${screen.key}">${screen.html}</template>`).join('');
+      const templates = screens.map((screen, index) => `<template id="${module.TEMPLATE_ID}${index}">${screen.html}</template>`).join('');
       const html = insertFirstScreen(readFileSync(file, 'utf8'), {
         endOfHead: `${variables}${globals.join('')}<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style>`,
         afterRoot: `${templates}<script>${module.markupScript()}</script>`,

@@ -3,8 +3,9 @@ import { THEME_ATTRIBUTE } from '../core/theme.ts';
 import { layoutClassExpression } from '../features/shell/layout.ts';
 import { BROWSER_KEY_PREFIX } from '../platform/preferences.ts';
 import { DATA_SOURCE_KEY } from '../data/agent_data_source.ts';
-import { KEPT_FIGURES_KEY, keptFiguresReaderSource } from './kept_figures.ts';
-import { FIRST_VARIANT_ATTRIBUTE, LAYOUT_CLASS_ATTRIBUTE, OWN_TEMPLATE, TEMPLATE_ID } from './markers.ts';
+import { keptFiguresReaderSource } from './kept_figures.ts';
+import { FIRST_VARIANT_ATTRIBUTE, KEPT_FIGURES_KEY, LAYOUT_CLASS_ATTRIBUTE, TEMPLATE_ID } from './markers.ts';
+import type { ElementChange } from './own_patch.ts';
 
 const NATIVE_CHECK = 'var n=window.Capacitor;if(n&&n.isNativePlatform&&n.isNativePlatform())return;';
 
@@ -23,22 +24,32 @@ document.documentElement.setAttribute(${JSON.stringify(THEME_ATTRIBUTE)},(${Stor
 
 /**
  * The script after the templates: puts in the markup of the window's layout
- * class, inert until the app has hydrated it. With own data chosen it is the
- * screen made for them (no demo figure, no "DEMO"), with the figures the card
+ * class, inert until the app has hydrated it. With own data chosen it makes
+ * that markup into the screen made for them (`changes`, per layout class: no
+ * demo figure, no "DEMO"), with the figures the card
  * last showed of them where they are kept and sound (the same check as
  * `readKeptFigures`), else with the neutral stand-in; the root names which
  * (`FIRST_VARIANT_ATTRIBUTE`), so that the app renders the same.
  */
-export function markupScript(): string {
+export function markupScript(changes: readonly (readonly ElementChange[])[]): string {
   const key = (name: string) => JSON.stringify(BROWSER_KEY_PREFIX + name);
+  // The classes' changes are mostly the same at other places: each distinct change once, and per class its places.
+  const distinct: string[] = [];
+  const places = changes.map((list) =>
+    list.flatMap(({ i, ...change }) => {
+      const text = JSON.stringify(change);
+      if (!distinct.includes(text)) distinct.push(text);
+      return [i, distinct.indexOf(text)];
+    }),
+  );
   return `(function(){${NATIVE_CHECK}
 var w=document.documentElement.getBoundingClientRect().width||innerWidth;
 var c=${layoutClassExpression('w')};
 var o=false,f=null;try{o=localStorage.getItem(${key(DATA_SOURCE_KEY)})==="own";if(o)f=(${keptFiguresReaderSource()})(localStorage.getItem(${key(KEPT_FIGURES_KEY)}))}catch(e){f=null}
-var r=document.getElementById("root"),p=document.getElementById("${TEMPLATE_ID}"+(o?"${OWN_TEMPLATE}":"")+c);
+var r=document.getElementById("root"),p=document.getElementById("${TEMPLATE_ID}"+c);
 if(r&&p&&!r.firstChild){var t=p.content.cloneNode(true);
-if(f){var q=function(i){return t.querySelector('[data-testid="activity-card"] [data-testid="'+i+'"]')},x=function(i,v){var e=q(i);if(e)e.textContent=v};
-x("activity-latest",f.latest);x("activity-change",f.change);x("activity-caption-start",f.captionStart);x("activity-caption-end",f.captionEnd);
-var g=q("activity-chart");if(g)g.setAttribute("aria-label",f.label)}
+if(o){var E=t.querySelectorAll("*"),O=[${distinct.join(',')}],I=${JSON.stringify(places)}[c],i,k,d,e;for(i=0;i<I.length;i+=2){d=O[I[i+1]];e=E[I[i]];if("t" in d)e.textContent=d.t;for(k in d.a||{})if(d.a[k]===null)e.removeAttribute(k);else e.setAttribute(k,d.a[k])}}
+if(f){var x=function(i,v,a){var e=t.querySelector('[data-testid="activity-card"] [data-testid="activity-'+i+'"]');if(e)a?e.setAttribute(a,v):e.textContent=v};
+x("latest",f.latest);x("change",f.change);x("caption-start",f.captionStart);x("caption-end",f.captionEnd);x("chart",f.label,"aria-label")}
 r.appendChild(t);r.setAttribute(${JSON.stringify(LAYOUT_CLASS_ATTRIBUTE)},String(c));r.setAttribute(${JSON.stringify(FIRST_VARIANT_ATTRIBUTE)},o?(f?"own-kept":"own"):"demo");r.inert=true}})();`;
 }

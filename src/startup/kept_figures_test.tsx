@@ -12,7 +12,14 @@ const FIGURES: FirstFigures = {
 };
 
 // The pre-paint script's check, as the page runs it.
-const inlineReader = new Function(`return (${keptFiguresReaderSource()});`)() as (text: string | null) => FirstFigures | null;
+const inlineRead = new Function(`return (${keptFiguresReaderSource()});`)() as (text: string | null) => (FirstFigures & { v: number }) | null;
+// The script reads the members it uses; the version goes with them.
+const inlineReader = (text: string | null) => {
+  const read = inlineRead(text);
+  if (read === null) return null;
+  const { v: _version, ...figures } = read;
+  return figures;
+};
 
 const member = (changes: Record<string, unknown>) => JSON.stringify({ ...JSON.parse(encodeKeptFigures(FIGURES)), ...changes });
 
@@ -32,6 +39,8 @@ describe('kept figures', () => {
     ['a member less', JSON.stringify({ v: 1, latest: '3', change: '', captionStart: '', captionEnd: '' })],
     ['a number for a text', member({ latest: 50000 })],
     ['no digit in the figure', member({ latest: '—' })],
+    ['a quote in a text', member({ captionStart: 'bis "März"' })],
+    ['members in another order', JSON.stringify({ latest: '3', v: 1, change: '', captionStart: '', captionEnd: '', label: '' })],
     ['a control character', member({ change: '+3\u0000' })],
     ['a caption too long', member({ captionEnd: 'x'.repeat(81) })],
     ['a label too long', member({ label: 'x'.repeat(1001) })],
