@@ -18,7 +18,6 @@ import { CapacitorUpdateChannel } from './platform/update_channel.ts';
 import { KEPT_FIGURES_KEY } from './startup/markers.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
-import { NO_FIGURES, OwnDataStart } from './ui/first_figures.ts';
 import { PlatformProvider } from './ui/platform_context.tsx';
 import { afterFirstPage } from './ui/first_page.ts';
 import { whenIdle } from './ui/when_idle.ts';
@@ -63,7 +62,7 @@ async function main(): Promise<void> {
   // What a start with own data needs stays out of the entry.
   const own = choice === 'own' ? await import('./startup/own_start.ts') : null;
   const keptFigures = own?.readKeptFigures(kept ?? null) ?? null;
-  const start = new OwnDataStart(own === null ? null : (keptFigures ?? NO_FIGURES));
+  const start = own === null ? undefined : new own.OwnDataStart(keptFigures ?? own.NO_FIGURES);
   const held = own === null ? null : new own.HeldDataSource(services.preferences, services.importDatabase);
   const repository = held ?? new AgentDataSource(services.preferences, services.importDatabase);
   const controller = new AgentController(repository, services.preferences);
@@ -94,7 +93,7 @@ async function main(): Promise<void> {
   const keep = () => {
     if (controller.ownData === null && own === null) return;
     controller.removeListener(keep);
-    void import('./startup/own_start.ts').then((module) => module.keepShownFigures(controller, services.preferences, start, kept ?? null));
+    void import('./startup/own_start.ts').then((module) => module.keepShownFigures(controller, services.preferences, start ?? new module.OwnDataStart(null), kept ?? null));
   };
   controller.addListener(keep);
   keep();
@@ -103,7 +102,7 @@ async function main(): Promise<void> {
     held.release();
     // Should the reading fail, the kept figures stay rather than an empty card.
     void controller.reloadData().then(
-      () => start.end(),
+      () => start?.end(),
       () => undefined,
     );
   }

@@ -2,7 +2,7 @@ import { Suspense, lazy, useLayoutEffect, useRef, type ComponentType } from 'rea
 import type { AgentController } from './core/agent_controller.ts';
 import { THEME_ATTRIBUTE } from './core/theme_basics.ts';
 import { AgentShell } from './features/shell/agent_shell.tsx';
-import { OwnDataStartContext, type OwnDataStart } from './ui/first_figures.ts';
+import { OwnDataStartContext, type FiguresSource } from './ui/first_figures.ts';
 import { lazyThemed } from './ui/lazy_themed.ts';
 import { useNewBuildAvailable, useReducedMotion } from './ui/platform_context.tsx';
 import { useControllerSelector } from './ui/use_controller.ts';
@@ -24,9 +24,9 @@ const selectTheme = (controller: AgentController) => controller.theme;
  * cross-fade by `ThemeAttribute`. `baseline` is the page's baseline styles
  * where they must stand with the first render (the dev server's page, which
  * has no prerendered styles); else they load with the library. `start` is
- * a start with own data that still reads them (`OwnDataStart`).
+ * a start with own data that still reads them (`startup/own_start.ts`).
  */
-export function TyxApp({ controller, baseline: Baseline, start }: { controller: AgentController; baseline?: ComponentType; start?: OwnDataStart }) {
+export function TyxApp({ controller, baseline: Baseline, start }: { controller: AgentController; baseline?: ComponentType; start?: FiguresSource }) {
   const newBuildWaiting = useNewBuildAvailable();
   const app = (
     <>

@@ -9,9 +9,11 @@ import { LAYOUT_CLASS_WIDTHS } from '../features/shell/layout.ts';
 import { prerenderServices } from '../platform/prerender_services.ts';
 import { themeVariableSheets } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
-import { NO_FIGURES, OwnDataStart } from '../ui/first_figures.ts';
 import { PlatformProvider } from '../ui/platform_context.tsx';
-import { markupScript as markupScriptOf } from './inline_scripts.ts';
+import { createHash } from 'node:crypto';
+import { markupScript as markupScriptOf, ownMarkupScript } from './inline_scripts.ts';
+import { OWN_SCRIPT_PREFIX } from './markers.ts';
+import { NO_FIGURES, OwnDataStart } from './own_start.ts';
 import { elementChanges, type ElementChange } from './own_patch.ts';
 
 /** The first screen of one layout class: its markup, and the styles it inserted, by name, in order. */
@@ -51,10 +53,17 @@ export async function renderFirstScreens(): Promise<FirstScreen[]> {
 /** Per layout class, how its screen with own data differs; set by `renderFirstScreens`. */
 let ownChanges: ElementChange[][] | null = null;
 
-/** The pre-paint script with the differences of the screens with own data: call it after `renderFirstScreens`. */
-export function markupScript(): string {
-  if (ownChanges === null) throw new Error('the first screens are rendered before their script is written');
-  return markupScriptOf(ownChanges);
+/**
+ * The pre-paint scripts: the page's own, and the file a start with own data
+ * fetches, with the differences of the screens with own data (named by its
+ * content, so that no cache serves another build's). Call it after
+ * `renderFirstScreens`.
+ */
+export function prePaintScripts(): { markup: string; own: { file: string; script: string } } {
+  if (ownChanges === null) throw new Error('the first screens are rendered before their scripts are written');
+  const script = ownMarkupScript(ownChanges);
+  const file = `${OWN_SCRIPT_PREFIX}${createHash('sha256').update(script).digest('hex').slice(0, 12)}.js`;
+  return { markup: markupScriptOf(file), own: { file, script } };
 }
 
 async function renderFirstScreen(width: number, start: OwnDataStart | null): Promise<FirstScreen> {

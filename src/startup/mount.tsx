@@ -13,7 +13,7 @@ import { FIRST_VARIANT_ATTRIBUTE, LAYOUT_CLASS_ATTRIBUTE, type FirstVariant } fr
 export function mountApp(root: HTMLElement, app: ReactNode, stateMessage: string | null, variant: FirstVariant = 'demo'): void {
   const prerendered = root.getAttribute(LAYOUT_CLASS_ATTRIBUTE);
   const width = document.documentElement.getBoundingClientRect().width || window.innerWidth;
-  const fits = prerendered !== null && Number(prerendered) === layoutClassOf(width) && root.getAttribute(FIRST_VARIANT_ATTRIBUTE) === variant;
+  const fits = prerendered !== null && Number(prerendered) === layoutClassOf(width) && (root.getAttribute(FIRST_VARIANT_ATTRIBUTE) ?? 'demo') === variant;
   if (fits && stateMessage === null) {
     hydrateRoot(root, <Hydrated onHydrated={() => (root.inert = false)}>{app}</Hydrated>);
   } else {

@@ -4,12 +4,59 @@ import type { RadarAccount } from '../core/models.ts';
 import type { OwnData } from '../core/own_data.ts';
 import { AgentDataSource } from '../data/agent_data_source.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
-import type { FirstFigures, OwnDataStart } from '../ui/first_figures.ts';
+import type { FiguresSource, FirstFigures } from '../ui/first_figures.ts';
 import { encodeKeptFigures, readKeptFigures } from './kept_figures.ts';
 import { KEPT_FIGURES_KEY } from './markers.ts';
 
 // What a start with own data needs, and what keeps their figures: loaded only where own data are chosen or kept.
 export { readKeptFigures };
+
+/** Own data chosen and no figures kept (or kept ones damaged): a neutral stand-in, no figure at all. */
+export const NO_FIGURES: FirstFigures = {
+  latest: '—',
+  change: '',
+  captionStart: '',
+  captionEnd: '',
+  label: 'Follower: werden geladen.',
+};
+
+/**
+ * Whether the start waits for the creator's own data: from the first render
+ * until the controller has taken them, the screens that would show demo data
+ * show `figures` instead (or say "own data" where they name the source).
+ */
+export class OwnDataStart implements FiguresSource {
+  private current: FirstFigures | null;
+  private readonly initial: FirstFigures | null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(figures: FirstFigures | null) {
+    this.current = figures;
+    this.initial = figures;
+  }
+
+  /** The figures standing in, `null` once the own data are there (or when none were chosen). */
+  readonly figures = (): FirstFigures | null => this.current;
+
+  /**
+   * The figures the start began with: what the prerendered screen shows. A
+   * part hydrated after the own data came renders these first (React's
+   * server snapshot), so that it matches the markup, and then the data.
+   */
+  readonly firstFigures = (): FirstFigures | null => this.initial;
+
+  /** The own data are taken: the screens show the controller's state from now on. */
+  end(): void {
+    if (this.current === null) return;
+    this.current = null;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
 
 /**
  * The app's data source, held at the start with own data chosen: until
@@ -74,7 +121,7 @@ function shownFigures(controller: AgentController, document: Document): FirstFig
  * from what is kept. Deleting the import clears them. `kept` is what the
  * store held at the start.
  */
-export function keepShownFigures(controller: AgentController, preferences: PreferenceStore, start: OwnDataStart, kept: string | null): void {
+export function keepShownFigures(controller: AgentController, preferences: PreferenceStore, start: FiguresSource, kept: string | null): void {
   let stored = kept;
   let hadOwn = false;
   let scheduled = false;
