@@ -59,8 +59,9 @@ async function main(): Promise<void> {
   const [choice, kept] = await Promise.all(
     [DATA_SOURCE_KEY, KEPT_FIGURES_KEY].map((key) => services.preferences.getString(key).catch(() => null)),
   );
-  // What a start with own data needs stays out of the entry.
-  const own = choice === 'own' ? await import('./startup/own_start.ts') : null;
+  // What a start with own data needs stays out of the entry. Should it not load, the source reads the
+  // import during initialisation and the screen painted for own data is rendered afresh, as before.
+  const own = choice === 'own' ? await import('./startup/own_start.ts').catch(() => null) : null;
   const keptFigures = own?.readKeptFigures(kept ?? null) ?? null;
   const start = own === null ? undefined : new own.OwnDataStart(keptFigures ?? own.NO_FIGURES);
   const held = own === null ? null : new own.HeldDataSource(services.preferences, services.importDatabase);
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
   controller.addListener(keep);
   keep();
   if (held !== null) {
-    // Read once the screen is taken over; the stand-in goes with the same task's render.
+    // Read once the screen is taken over; the stand-in gives way when the controller has the data.
     held.release();
     // Should the reading fail, the kept figures stay rather than an empty card.
     void controller.reloadData().then(
