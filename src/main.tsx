@@ -15,7 +15,7 @@ import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
-import { KEPT_FIGURES_KEY } from './startup/markers.ts';
+import { FIRST_VARIANT_ATTRIBUTE, KEPT_FIGURES_KEY } from './startup/markers.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
@@ -55,13 +55,16 @@ async function main(): Promise<void> {
   void document.fonts?.load('16px TyxSans');
   void document.fonts?.load('800 32px TyxDisplay');
   const services = appServices();
+  // Where the pre-paint script painted the screen for own data, their code is fetched alongside the store's reading.
+  const ownCode = () => import('./startup/own_start.ts');
+  if (document.getElementById('root')?.hasAttribute(FIRST_VARIANT_ATTRIBUTE) === true) void ownCode().catch(() => undefined);
   // The same two values, read by the same check, as the pre-paint script read.
   const [choice, kept] = await Promise.all(
     [DATA_SOURCE_KEY, KEPT_FIGURES_KEY].map((key) => services.preferences.getString(key).catch(() => null)),
   );
   // What a start with own data needs stays out of the entry. Should it not load, the source reads the
   // import during initialisation and the screen painted for own data is rendered afresh, as before.
-  const own = choice === 'own' ? await import('./startup/own_start.ts').catch(() => null) : null;
+  const own = choice === 'own' ? await ownCode().catch(() => null) : null;
   const keptFigures = own?.readKeptFigures(kept ?? null) ?? null;
   const start = own === null ? undefined : new own.OwnDataStart(keptFigures ?? own.NO_FIGURES);
   const held = own === null ? null : new own.HeldDataSource(services.preferences, services.importDatabase);
@@ -94,17 +97,20 @@ async function main(): Promise<void> {
   const keep = () => {
     if (controller.ownData === null && own === null) return;
     controller.removeListener(keep);
-    void import('./startup/own_start.ts').then((module) => module.keepShownFigures(controller, services.preferences, start ?? new module.OwnDataStart(null), kept ?? null));
+    void ownCode().then((module) => module.keepShownFigures(controller, services.preferences, start ?? new module.OwnDataStart(null), kept ?? null));
   };
   controller.addListener(keep);
   keep();
   if (held !== null) {
-    // Read once the screen is taken over; the stand-in gives way when the controller has the data.
     held.release();
-    // Should the reading fail, the kept figures stay rather than an empty card.
-    void controller.reloadData().then(
-      () => start?.end(),
-      () => undefined,
+    // Read once the first page is complete, so that the reading's long tasks delay neither the first tap
+    // nor the page; the stand-in gives way when the controller has the data. Should the reading fail,
+    // the kept figures stay rather than an empty card.
+    afterFirstPage(() =>
+      void controller.reloadData().then(
+        () => start?.end(),
+        () => undefined,
+      ),
     );
   }
   // The offline copy is not part of the first screen: registered once the first page is complete.
