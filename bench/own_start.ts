@@ -137,6 +137,9 @@ export async function startWith(profile: OwnProfile, kind: 'own' | 'demo', url: 
     const expected = kind === 'own' ? profile.figure : '1272';
     await page.waitForFunction((figure) => (window as unknown as { __frames: Frame[] }).__frames.some((frame) => frame.latest === figure), expected, { timeout: 120_000 });
     await page.locator(SHELL_READY).waitFor({ timeout: 120_000 });
+    // The tap went to the radar: its rows stand once the data are read (own data: after the first page),
+    // so that no reading of this start runs into the next one.
+    await page.getByTestId('radar-row').first().waitFor({ timeout: 120_000 });
     // A few frames more, so that what follows the figures is seen too.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     const { bench, frames } = await page.evaluate(() => ({
