@@ -50,18 +50,24 @@ export async function renderFirstScreens(): Promise<FirstScreen[]> {
   return screens;
 }
 
+/** The start-up code of own data (`own_start.ts`) in the build: its chunk's name begins so. */
+const OWN_CODE_PREFIX = 'own_start-';
+
 /** Per layout class, how its screen with own data differs; set by `renderFirstScreens`. */
 let ownChanges: ElementChange[][] | null = null;
 
 /**
  * The pre-paint scripts: the page's own, and the file a start with own data
  * fetches, with the differences of the screens with own data (named by its
- * content, so that no cache serves another build's). Call it after
- * `renderFirstScreens`.
+ * content, so that no cache serves another build's). `assets` are the names
+ * of the app's built files (in "assets/"). Call it after `renderFirstScreens`.
  */
-export function prePaintScripts(): { markup: string; own: { file: string; script: string } } {
+export function prePaintScripts(assets: readonly string[]): { markup: string; own: { file: string; script: string } } {
   if (ownChanges === null) throw new Error('the first screens are rendered before their scripts are written');
-  const script = ownMarkupScript(ownChanges);
+  // The code the app's start with own data loads first: fetched from the first paint on.
+  const ownCode = assets.find((name) => name.startsWith(OWN_CODE_PREFIX) && name.endsWith('.js'));
+  if (ownCode === undefined) throw new Error(`the build has no ${OWN_CODE_PREFIX}*.js for a start with own data`);
+  const script = ownMarkupScript(ownChanges, `/assets/${ownCode}`);
   const file = `${OWN_SCRIPT_PREFIX}${createHash('sha256').update(script).digest('hex').slice(0, 12)}.js`;
   return { markup: markupScriptOf(file), own: { file, script } };
 }

@@ -47,9 +47,10 @@ ${INSERT_SCRIPT}r.appendChild(t);r.setAttribute(${JSON.stringify(LAYOUT_CLASS_AT
  * (`changes`, per layout class: no demo figure, no "DEMO"), with the figures
  * the card last showed of them where they are kept and sound (the same check
  * as `readKeptFigures`), else with the neutral stand-in; the root names which
- * (`FIRST_VARIANT_ATTRIBUTE`), so that the app renders the same.
+ * (`FIRST_VARIANT_ATTRIBUTE`), so that the app renders the same. It has
+ * the app's code for such a start (`ownCode`) fetched alongside the entry.
  */
-export function ownMarkupScript(changes: readonly (readonly ElementChange[])[]): string {
+export function ownMarkupScript(changes: readonly (readonly ElementChange[])[], ownCode: string): string {
   // The classes' changes are mostly the same at other places: each distinct change once, and per class its places.
   const distinct: string[] = [];
   const places = changes.map((list) =>
@@ -59,7 +60,7 @@ export function ownMarkupScript(changes: readonly (readonly ElementChange[])[]):
       return [i, distinct.indexOf(text)];
     }),
   );
-  return `(function(){var f=null;try{f=(${keptFiguresReaderSource()})(localStorage.getItem(${JSON.stringify(BROWSER_KEY_PREFIX + KEPT_FIGURES_KEY)}))}catch(e){}
+  return `(function(){var l=document.createElement("link");l.rel="modulepreload";l.href=${JSON.stringify(ownCode)};document.head.appendChild(l);var f=null;try{f=(${keptFiguresReaderSource()})(localStorage.getItem(${JSON.stringify(BROWSER_KEY_PREFIX + KEPT_FIGURES_KEY)}))}catch(e){}
 ${INSERT_SCRIPT}
 var E=t.querySelectorAll("*"),O=[${distinct.join(',')}],I=${JSON.stringify(places)}[c],i,k,d,e;for(i=0;i<I.length;i+=2){d=O[I[i+1]];e=E[I[i]];if("t" in d)e.textContent=d.t;for(k in d.a||{})if(d.a[k]===null)e.removeAttribute(k);else e.setAttribute(k,d.a[k])}
 if(f){var x=function(i,v,a){var e=t.querySelector('[data-testid="activity-card"] [data-testid="activity-'+i+'"]');if(e)a?e.setAttribute(a,v):e.textContent=v};
