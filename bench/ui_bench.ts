@@ -7,7 +7,9 @@
  * split into its phases), the entry chunk's size, the pulse's painted frames,
  * the longest tasks of a slider drag, of a swipe and of the first visit of
  * each page (once idle, and for a user who does not wait), and which parts
- * render during the drag.
+ * render during the drag; and the start with own data (`own_start.ts`):
+ * ready against a start with demo data, when the own figures stand, and how
+ * long demo content stood.
  * A discarded warm-up round first, then rounds that alternate which of app
  * and fixture loads first; every figure is a median with its spread.
  * Not part of `npm test`: the figures are for the note, not a gate.
@@ -20,6 +22,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { launchBrowser, PHONE } from '../e2e/browser.ts';
 import { quietUseClient } from '../vite.config.ts';
+import { ownProfile, ownRows, startWith, type StartResult } from './own_start.ts';
 import { show, spread, verdict, type Spread } from './stats.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -500,6 +503,8 @@ async function main(): Promise<void> {
   const fixture = await serve(FIXTURE_ROOT, path.join(FIXTURE_ROOT, 'dist'));
   const browser = await launchBrowser();
   const lines: string[] = [];
+  process.stdout.write('importing the export with 50 000 followers into a profile of its own …\n');
+  const own = await ownProfile(app.url, PAGE_PROBE);
   try {
     const box = await radarBox(browser, app.url);
     for (const speed of SPEEDS) {
@@ -508,9 +513,21 @@ async function main(): Promise<void> {
       const rounds = [];
       for (let i = 1; i <= ROUNDS; i += 1) rounds.push(await round(browser, speed, i, app.url, profile.url, fixture.url, box));
       lines.push(...report(speed, rounds, entryBytes));
+      process.stdout.write(`CPU x${speed}: own data against demo data, a warm-up pair, then ${ROUNDS} pairs …\n`);
+      const pairs: Array<{ own: StartResult; demo: StartResult }> = [];
+      for (let i = 0; i <= ROUNDS; i += 1) {
+        // Alternate which starts first, so that machine noise hits both alike.
+        const url = `${app.url}?bench&impatient`;
+        const first = i % 2 === 0 ? 'own' : 'demo';
+        const a = await startWith(own, first, url, speed, box);
+        const b = await startWith(own, first === 'own' ? 'demo' : 'own', url, speed, box);
+        if (i > 0) pairs.push(first === 'own' ? { own: a, demo: b } : { own: b, demo: a });
+      }
+      lines.push(...ownRows(speed, pairs, own.figure));
     }
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
+    await own.close();
     await browser.close();
     await app.server.close();
     await profile.server.close();

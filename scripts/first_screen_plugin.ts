@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -9,7 +9,7 @@ interface FirstScreenModule {
   renderFirstScreens(): Promise<Array<{ html: string; styles: Array<[string, string]>; globals: string[] }>>;
   themeVariablesCss(): string;
   themeScript(): string;
-  markupScript(): string;
+  prePaintScripts(assets: string[]): { markup: string; own: { file: string; script: string } };
   TEMPLATE_ID: string;
 }
 
@@ -70,13 +70,15 @@ export function firstScreenPlugin(): Plugin {
         }
       }
       const file = path.resolve(config.root, config.build.outDir, 'index.html');
+      const scripts = module.prePaintScripts(readdirSync(path.resolve(config.root, config.build.outDir, config.build.assetsDir)));
+      writeFileSync(path.resolve(config.root, config.build.outDir, scripts.own.file), scripts.own.script);
       // The client's style cache takes these over by their names instead of inserting them again.
       // The themes' colour variables: fixed rules, in every page the build serves (also where no markup fits).
       const variables = `<style data-tyx-theme-variables>${module.themeVariablesCss()}</style>`;
       const templates = screens.map((screen, index) => `<template id="${module.TEMPLATE_ID}${index}">${screen.html}</template>`).join('');
       const html = insertFirstScreen(readFileSync(file, 'utf8'), {
         endOfHead: `${variables}${globals.join('')}<style data-emotion="css ${names.join(' ')}">${rules.join('')}</style>`,
-        afterRoot: `${templates}<script>${module.markupScript()}</script>`,
+        afterRoot: `${templates}<script>${scripts.markup}</script>`,
         beforeFirstStyle: `<script>${module.themeScript()}</script>`,
       });
       writeFileSync(file, html);

@@ -1,7 +1,8 @@
 // Bundled with the entry, so that the first read of the store in the browser waits for no further request.
 import '@capacitor/preferences/dist/esm/web.js';
 import { AgentController } from './core/agent_controller.ts';
-import { AgentDataSource } from './data/agent_data_source.ts';
+import { AgentDataSource, DATA_SOURCE_KEY } from './data/agent_data_source.ts';
+import { HeldDataSource } from './data/held_data_source.ts';
 import './features/shell/app.css';
 import { CapacitorBackButton } from './platform/back_button.ts';
 import { PlatformBackupFiles } from './platform/backup_file.ts';
@@ -16,13 +17,11 @@ import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { CapacitorUpdateChannel } from './platform/update_channel.ts';
+import { FIRST_VARIANT_ATTRIBUTE, KEPT_FIGURES_KEY } from './startup/markers.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
 import { afterFirstPage, whenIdle } from './ui/scheduling.ts';
-
-/** Why the prerendered screen does not fit when the creator's own data are shown. */
-const OWN_DATA_SHOWN = 'own data';
 
 /** The run's one set of platform objects; nothing else builds a real one. */
 function appServices(): PlatformServices {
@@ -48,14 +47,30 @@ function appServices(): PlatformServices {
  * (demo data unless the user chose an import they kept),
  * the one controller of the run, its initialisation, and only then the
  * interface. Until then the launch screen stays: the prerendered first
- * screen, inert, which shows what initialisation then shows.
+ * screen, inert, which shows what initialisation then shows. With own data
+ * chosen the source is held through initialisation, so that the interface
+ * takes over the screen before the import is read; the figures the card last
+ * showed of it (or a neutral stand-in) show until then, as the first paint did.
  */
 async function main(): Promise<void> {
   // Fetch both faces while the controller loads, so that text is not held back for them later.
   void document.fonts?.load('16px TyxSans');
   void document.fonts?.load('800 32px TyxDisplay');
   const services = appServices();
-  const repository = new AgentDataSource(services.preferences, services.importDatabase);
+  // Where the pre-paint script painted the screen for own data, their code is fetched alongside the store's reading.
+  const ownCode = () => import('./startup/own_start.ts');
+  if (document.getElementById('root')?.hasAttribute(FIRST_VARIANT_ATTRIBUTE) === true) void ownCode().catch(() => undefined);
+  // The same two values, read by the same check, as the pre-paint script read.
+  const [choice, kept] = await Promise.all(
+    [DATA_SOURCE_KEY, KEPT_FIGURES_KEY].map((key) => services.preferences.getString(key).catch(() => null)),
+  );
+  // What a start with own data needs stays out of the entry. Should it not load, the source reads the
+  // import during initialisation and the screen painted for own data is rendered afresh, as before.
+  const own = choice === 'own' ? await ownCode().catch(() => null) : null;
+  const keptFigures = own?.readKeptFigures(kept ?? null) ?? null;
+  const start = own === null ? undefined : new own.OwnDataStart(keptFigures ?? own.NO_FIGURES);
+  const held = own === null ? null : new HeldDataSource(services.preferences, services.importDatabase);
+  const repository = held ?? new AgentDataSource(services.preferences, services.importDatabase);
   const controller = new AgentController(repository, services.preferences);
   const root = document.getElementById('root');
   if (root === null) return;
@@ -71,14 +86,35 @@ async function main(): Promise<void> {
     () => ({
       element: (
         <PlatformProvider platform={services}>
-          <TyxApp controller={controller} baseline={baseline} />
+          <TyxApp controller={controller} baseline={baseline} start={start} />
         </PlatformProvider>
       ),
-      // The build-time screen shows demo data: with own data it is replaced, as with a message.
-      stateMessage: controller.message ?? (controller.ownData?.shown === true ? OWN_DATA_SHOWN : null),
+      stateMessage: controller.message,
+      // The build made a first screen for each: the one the pre-paint script chose is hydrated.
+      variant: own === null ? 'demo' : keptFigures === null ? 'own' : 'own-kept',
     }),
   );
   if (!started) return;
+  // The figures the card shows of own data are kept for the next first paint, from the moment there are any.
+  const keep = () => {
+    if (controller.ownData === null && own === null) return;
+    controller.removeListener(keep);
+    void ownCode().then((module) => module.keepShownFigures(controller, services.preferences, start ?? new module.OwnDataStart(null), kept ?? null));
+  };
+  controller.addListener(keep);
+  keep();
+  if (held !== null) {
+    held.release();
+    // Read once the first page is complete, so that the reading's long tasks delay neither the first tap
+    // nor the page; the stand-in gives way when the controller has the data. Should the reading fail,
+    // the kept figures stay rather than an empty card.
+    afterFirstPage(() =>
+      void controller.reloadData().then(
+        () => start?.end(),
+        () => undefined,
+      ),
+    );
+  }
   // The offline copy is not part of the first screen: registered once the first page is complete.
   afterFirstPage(() => whenIdle(() => void services.newBuild.register(() => import('virtual:pwa-register').then((module) => module.registerSW))));
 }

@@ -2,6 +2,7 @@ import { Suspense, lazy, useLayoutEffect, useRef, type ComponentType } from 'rea
 import type { AgentController } from './core/agent_controller.ts';
 import { THEME_ATTRIBUTE } from './core/theme_basics.ts';
 import { AgentShell } from './features/shell/agent_shell.tsx';
+import { OwnDataStartContext, type FiguresSource } from './ui/first_figures.ts';
 import { lazyThemed } from './ui/lazy_themed.ts';
 import { useNewBuildAvailable, useReducedMotion } from './ui/platform_context.tsx';
 import { useControllerSelector } from './ui/use_controller.ts';
@@ -22,11 +23,12 @@ const selectTheme = (controller: AgentController) => controller.theme;
  * renders again: a theme change is the root attribute, set inside a
  * cross-fade by `ThemeAttribute`. `baseline` is the page's baseline styles
  * where they must stand with the first render (the dev server's page, which
- * has no prerendered styles); else they load with the library.
+ * has no prerendered styles); else they load with the library. `start` is
+ * a start with own data that still reads them (`startup/own_start.ts`).
  */
-export function TyxApp({ controller, baseline: Baseline }: { controller: AgentController; baseline?: ComponentType }) {
+export function TyxApp({ controller, baseline: Baseline, start }: { controller: AgentController; baseline?: ComponentType; start?: FiguresSource }) {
   const newBuildWaiting = useNewBuildAvailable();
-  return (
+  const app = (
     <>
       {Baseline === undefined ? (
         <Suspense fallback={null}>
@@ -44,6 +46,7 @@ export function TyxApp({ controller, baseline: Baseline }: { controller: AgentCo
       )}
     </>
   );
+  return start === undefined ? app : <OwnDataStartContext value={start}>{app}</OwnDataStartContext>;
 }
 
 /** Keeps the root attribute on the controller's theme; a change fades across. Renders nothing. */

@@ -156,3 +156,10 @@ export type OwnDataRefusal =
   | 'reloadFailed'
   /** Older than both kept imports: not kept. */
   | 'tooOld';
+
+/**
+ * Preference key of the data the screens show ("demo" or "own"). Apart from
+ * the agent document "tyx.state.v1", which older builds read and which
+ * knows nothing of imports.
+ */
+export const DATA_SOURCE_KEY = 'tyx.dataSource';

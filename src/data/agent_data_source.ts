@@ -1,6 +1,6 @@
 import type { ActivitySnapshot } from '../core/activity.ts';
 import type { CommentDraft, RadarAccount } from '../core/models.ts';
-import type { DataSourceKind, OwnData, OwnDataRefusal, OwnImportDraft, OwnImportPlace, OwnImportPreview } from '../core/own_data.ts';
+import { DATA_SOURCE_KEY, type DataSourceKind, type OwnData, type OwnDataRefusal, type OwnImportDraft, type OwnImportPlace, type OwnImportPreview } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import type { AgentRepository, OwnDataOperations } from '../core/agent_repository.ts';
@@ -12,12 +12,8 @@ import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
 // start-up's code stays without it.
 const ownDataCode = () => Promise.all([import('./own_data/view.ts'), import('./own_data/record.ts')]).then(([view, stored]) => ({ ...view, ...stored }));
 
-/**
- * Preference key of the data the screens show ("demo" or "own"). Apart from
- * the agent document "tyx.state.v1", which older builds read and which
- * knows nothing of imports.
- */
-export const DATA_SOURCE_KEY = 'tyx.dataSource';
+// The key lives with the rules, so that the start-up's pre-paint script can name it too.
+export { DATA_SOURCE_KEY };
 
 const asKind = (value: string | null): DataSourceKind | null => (value === 'own' || value === 'demo' ? value : null);
 

@@ -1,18 +1,20 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { layoutClassOf } from '../features/shell/layout.ts';
-import { LAYOUT_CLASS_ATTRIBUTE } from './markers.ts';
+import { FIRST_VARIANT_ATTRIBUTE, LAYOUT_CLASS_ATTRIBUTE, type FirstVariant } from './markers.ts';
 
 /**
  * Shows `app` in `root`. The pre-paint script put in the first screen of its
- * layout class, made at build time without stored state: it is hydrated while
- * the window is still of that class and initialisation left no message
- * (`stateMessage`), else replaced by a fresh render.
+ * layout class, made at build time without stored state, for the data
+ * chosen: it is hydrated while the window is still of that class, the app
+ * renders the same first screen (`variant`) and initialisation left no
+ * message (`stateMessage`), else replaced by a fresh render.
  */
-export function mountApp(root: HTMLElement, app: ReactNode, stateMessage: string | null): void {
+export function mountApp(root: HTMLElement, app: ReactNode, stateMessage: string | null, variant: FirstVariant = 'demo'): void {
   const prerendered = root.getAttribute(LAYOUT_CLASS_ATTRIBUTE);
   const width = document.documentElement.getBoundingClientRect().width || window.innerWidth;
-  if (prerendered !== null && Number(prerendered) === layoutClassOf(width) && stateMessage === null) {
+  const fits = prerendered !== null && Number(prerendered) === layoutClassOf(width) && (root.getAttribute(FIRST_VARIANT_ATTRIBUTE) ?? 'demo') === variant;
+  if (fits && stateMessage === null) {
     hydrateRoot(root, <Hydrated onHydrated={() => (root.inert = false)}>{app}</Hydrated>);
   } else {
     root.replaceChildren();
@@ -33,7 +35,7 @@ export const START_AGAIN_ACTION = 'Neu laden';
 export async function startApp(
   root: HTMLElement,
   initialize: () => Promise<void>,
-  app: () => { element: ReactNode; stateMessage: string | null },
+  app: () => { element: ReactNode; stateMessage: string | null; variant?: FirstVariant },
   reload: () => void = () => window.location.reload(),
 ): Promise<boolean> {
   try {
@@ -42,8 +44,8 @@ export async function startApp(
     showStartFailure(root, reload);
     return false;
   }
-  const { element, stateMessage } = app();
-  mountApp(root, element, stateMessage);
+  const { element, stateMessage, variant } = app();
+  mountApp(root, element, stateMessage, variant);
   return true;
 }
 

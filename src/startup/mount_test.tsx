@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { START_FAILED_TEXT, startApp } from './mount.tsx';
+import { layoutClassOf } from '../features/shell/layout.ts';
+import { FIRST_VARIANT_ATTRIBUTE, LAYOUT_CLASS_ATTRIBUTE, type FirstVariant } from './markers.ts';
+import { START_FAILED_TEXT, mountApp, startApp } from './mount.tsx';
 
 /** The root as the pre-paint script leaves it: the first screen's markup, inert. */
 function prerenderedRoot(): HTMLElement {
@@ -40,6 +42,28 @@ describe('startApp', () => {
     });
     expect(mounted).toBe(true);
     expect(await screen.findByText('App läuft')).toBeInTheDocument();
+    expect(root.inert).toBe(false);
+    root.remove();
+  });
+
+  it.each([
+    ['demo', 'demo', true],
+    ['own-kept', 'own-kept', true],
+    ['demo', 'own-kept', false],
+    ['own', 'own-kept', false],
+    ['own-kept', 'demo', false],
+  ] as const)('a first screen painted for %s is hydrated by an app that renders %s: %s', async (painted, rendered: FirstVariant, hydrated) => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p>App</p>';
+    root.setAttribute(LAYOUT_CLASS_ATTRIBUTE, String(layoutClassOf(window.innerWidth)));
+    root.setAttribute(FIRST_VARIANT_ATTRIBUTE, painted);
+    root.inert = true;
+    document.body.append(root);
+    const first = root.firstChild;
+    await act(async () => mountApp(root, <p>App</p>, null, rendered));
+    // Hydration takes over the painted node; a fresh render replaces it.
+    expect(root.firstChild === first).toBe(hydrated);
+    expect(root).toHaveTextContent('App');
     expect(root.inert).toBe(false);
     root.remove();
   });

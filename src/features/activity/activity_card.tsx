@@ -15,6 +15,7 @@ import { ALWAYS_ACTIVE, type PageActivity } from '../../ui/page_activity.ts';
 import { useReducedMotion } from '../../ui/platform_context.tsx';
 import { ChoiceChip } from '../../ui/blocks.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../../ui/use_controller.ts';
+import { useFirstFigures } from '../../ui/first_figures.ts';
 import { formatDay, formatMonth } from '../own_data/own_data_texts.ts';
 
 export const ACTIVITY_TEXTS = {
@@ -105,10 +106,13 @@ export const ActivityCard = memo(function ActivityCard({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const mountedRef = useRef(false);
 
-  const demo = snapshot?.isDemo ?? true;
-  // The creator's export: a fixed record of what they gave, up to the export's day.
-  const own = ownShown && !demo;
-  const series = snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
+  // While a start with own data still reads them, the kept figures stand in (never the demo's).
+  const first = useFirstFigures();
+  const demo = first === null && (snapshot?.isDemo ?? true);
+  // The creator's export: a fixed record of what they gave, up to the export's day. The stand-in keeps the
+  // demo's controls: the build patches only texts and attributes of the first screen.
+  const own = ownShown && !demo && first === null;
+  const series = first !== null || snapshot === null ? NO_VALUES : showFollowers ? snapshot.followers : snapshot.interactions;
   const delta = series.length >= 2 ? (series.at(-1) ?? 0) - (series[0] ?? 0) : 0;
   // An export's newest month ends on the export's day; its interactions are a part of a month.
   const partialUntil = !own || snapshot === null ? null : ACTIVITY_TEXTS.partialMonth(DAY_OF_MONTH.format(snapshot.updatedAt));
@@ -150,6 +154,8 @@ export const ActivityCard = memo(function ActivityCard({
     ? ACTIVITY_TEXTS.totalOwn(series.reduce((sum, value) => sum + value, 0))
     : `${delta >= 0 ? '+' : ''}${delta} ${demo ? ACTIVITY_TEXTS.periodDemo : ACTIVITY_TEXTS.period}`;
   const latest = series.length === 0 ? ACTIVITY_TEXTS.noValue : String(series.at(-1));
+  const standIn =
+    first === null ? null : showFollowers ? first : { ...first, latest, change: '', label: chartLabel(false, NO_VALUES, false) };
 
   return (
     <Card data-testid="activity-card" sx={{ p: 2.25, mb: 1.5 }}>
@@ -171,7 +177,7 @@ export const ActivityCard = memo(function ActivityCard({
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5 }}>
         <Typography variant="displaySmall" data-testid="activity-latest" sx={{ fontWeight: 700 }} {...FIRST_PAGE_TIMING}>
-          {latest}
+          {standIn?.latest ?? latest}
         </Typography>
         {partialUntil !== null && (
           <Typography data-testid="activity-partial" variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
@@ -179,7 +185,7 @@ export const ActivityCard = memo(function ActivityCard({
           </Typography>
         )}
         <Typography data-testid="activity-change" sx={{ fontWeight: 600, color: changeColor }}>
-          {change}
+          {standIn?.change ?? change}
         </Typography>
       </Box>
       <Box sx={{ height: CHART_HEIGHT_PX, my: 1, contain: 'strict' }}>
@@ -187,16 +193,24 @@ export const ActivityCard = memo(function ActivityCard({
           ref={canvasRef}
           role="img"
           data-testid="activity-chart"
-          aria-label={chartLabel(showFollowers, series, demo, partialUntil)}
+          aria-label={standIn?.label ?? chartLabel(showFollowers, series, demo, partialUntil)}
           style={{ display: 'block', width: '100%', height: CHART_HEIGHT_PX }}
         />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, mb: 2 }}>
-        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {demo || snapshot === null ? ACTIVITY_TEXTS.captionDemoStart : ACTIVITY_TEXTS.captionStart(formatMonth(snapshot.updatedAt))}
+        <Typography variant="bodySmall" data-testid="activity-caption-start" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {standIn !== null
+            ? standIn.captionStart
+            : demo || snapshot === null
+              ? ACTIVITY_TEXTS.captionDemoStart
+              : ACTIVITY_TEXTS.captionStart(formatMonth(snapshot.updatedAt))}
         </Typography>
-        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
-          {demo || snapshot === null ? ACTIVITY_TEXTS.captionDemoEnd : ACTIVITY_TEXTS.captionEnd(formatDay(snapshot.updatedAt))}
+        <Typography variant="bodySmall" data-testid="activity-caption-end" sx={{ color: (t) => t.md3.onSurfaceVariant }}>
+          {standIn !== null
+            ? standIn.captionEnd
+            : demo || snapshot === null
+              ? ACTIVITY_TEXTS.captionDemoEnd
+              : ACTIVITY_TEXTS.captionEnd(formatDay(snapshot.updatedAt))}
         </Typography>
       </Box>
       {!own ? (

@@ -16,6 +16,7 @@ import type { PageActivity } from '../../ui/page_activity.ts';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
 import { rem } from '../../core/theme.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
+import { useFirstFigures } from '../../ui/first_figures.ts';
 
 // "Heute" loads only where own data are shown: with demo data the dashboard stays as it was.
 const TodayCard = lazy(() => import('../own_agent/today_card.tsx'));
@@ -83,7 +84,10 @@ const selectFigures = (controller: AgentController) =>
 
 /** Everything of the dashboard below the activity card; renders only when its figures change. */
 const DashboardRest = memo(function DashboardRest({ controller, go }: { controller: AgentController; go: (index: number) => void }) {
-  const [pending, radarCount, dayUsed, dayLimit, own] = useControllerSelector(controller, selectFigures);
+  const [pending, radarCount, dayUsed, dayLimit, ownShown] = useControllerSelector(controller, selectFigures);
+  // A start with own data still reading them: no demo caption, no count yet.
+  const reading = useFirstFigures() !== null;
+  const own = ownShown || reading;
   return (
     <>
       <Box sx={{ mt: 3 }}>
@@ -110,7 +114,7 @@ const DashboardRest = memo(function DashboardRest({ controller, go }: { controll
       </Panel>
       <MetricRow
         metrics={[
-          { title: DASHBOARD_TEXTS.radarTitle, value: String(radarCount), caption: own ? DASHBOARD_TEXTS.radarCaptionOwn : DASHBOARD_TEXTS.radarCaption },
+          { title: DASHBOARD_TEXTS.radarTitle, value: reading ? '—' : String(radarCount), caption: own ? DASHBOARD_TEXTS.radarCaptionOwn : DASHBOARD_TEXTS.radarCaption },
           { title: DASHBOARD_TEXTS.likesTitle, value: `${dayUsed}/${dayLimit}`, caption: DASHBOARD_TEXTS.likesCaption },
           { title: DASHBOARD_TEXTS.patternsTitle, value: DASHBOARD_TEXTS.patternsValue, caption: DASHBOARD_TEXTS.patternsCaption },
         ]}

@@ -12,6 +12,7 @@ import type { OwnData, OwnRadarAccount } from '../../core/own_data.ts';
 import { rem } from '../../core/theme.ts';
 import { ChoiceChip, Heading, Panel } from '../../ui/blocks.tsx';
 import { Handle } from '../../ui/handle.tsx';
+import { useFirstFigures } from '../../ui/first_figures.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
 import { OwnRadarList } from '../own_data/own_radar_list.tsx';
@@ -40,6 +41,7 @@ export const RADAR_TEXTS = {
   followersSuffix: ' Follower',
   score: 'Mock-Score',
   results: (count: number) => (count === 1 ? '1 Profil gefunden.' : `${count} Profile gefunden.`),
+  ownLoading: 'Deine Daten werden gelesen …',
 } as const;
 
 /** Where the field's text begins: the outlined field's inset, the icon (it grows with the text size) and its gap. */
@@ -77,6 +79,8 @@ export function RadarSection({
 }) {
   const [accounts, ownData] = useControllerSelector(controller, selectSource);
   const own = ownData?.shown === true ? ownData : null;
+  // A start with own data shows none of the examples while it still reads the import.
+  const ownPending = useFirstFigures() !== null && own === null;
   const categories: readonly string[] = useMemo(() => (own === null ? RADAR_CATEGORIES : ownRadarCategories(own)), [own]);
   const counts = useMemo(() => (own === null ? null : ownCategoryCounts(own)), [own]);
   const [sort, setSort] = useState<OwnSort>('relevance');
@@ -140,7 +144,7 @@ export function RadarSection({
   const labelUp = searchFocused || text !== '';
   return (
     <>
-      <RadarHeading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
+      <RadarHeading kicker={RADAR_TEXTS.kicker} title={RADAR_TEXTS.title} body={own === null && !ownPending ? RADAR_TEXTS.body : OWN_TEXTS.radarBody} />
       {own !== null && <div ref={headStartRef} />}
       {/* One element in both cases, so that the field keeps its text and focus when the data change. */}
       <Box data-testid="radar-head" sx={own === null ? undefined : OWN_HEAD_STICKY}>
@@ -160,7 +164,7 @@ export function RadarSection({
         <OwnResults own={own as OwnData} category={category} query={ownQuery} sort={sort} onOpen={onOpen} />
       ) : (
         <>
-          <Results count={shown.length} empty={RADAR_TEXTS.empty} />
+          <Results count={shown.length} empty={ownPending ? RADAR_TEXTS.ownLoading : RADAR_TEXTS.empty} />
           <Box component="ul" role="list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {shown.map((account) => (
               <li key={account.handle}>

@@ -4,6 +4,7 @@ import Chip from '@mui/material/Chip';
 import type { ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
+import { useFirstFigures } from '../../ui/first_figures.ts';
 import { BackupMenu } from '../backup/backup_menu.tsx';
 import { SHELL_TEXTS } from './shell_texts.ts';
 
@@ -15,7 +16,9 @@ const selectOwnShown = (controller: AgentController) => controller.ownData?.show
  * the overflow menu.
  */
 export default function TitleActions({ controller, updateAction }: { controller: AgentController; updateAction: ReactNode }) {
-  const own = useControllerSelector(controller, selectOwnShown);
+  // A start with own data names them while it still reads them.
+  const reading = useFirstFigures() !== null;
+  const own = useControllerSelector(controller, selectOwnShown) || reading;
   return (
     <>
       {updateAction}
