@@ -54,6 +54,7 @@ export function useOwnDraftDialog(controller: AgentController): {
         controller={controller}
         draft={review.draft}
         open={review.open}
+        inStages
         onClose={() => setReview((previous) => (previous === null ? null : { ...previous, open: false }))}
         onExited={() => setReview((previous) => (previous?.open === false ? null : previous))}
       />
