@@ -44,12 +44,14 @@ const EDITOR_MAX_ROWS = 8;
 /** Below this window width the dialog takes the whole screen. */
 const FULL_SCREEN_BELOW_PX = 600;
 /**
- * Built in stages (`inStages`): the frame with the title, then the language choice, then the editor,
- * then the actions, each after the previous one was painted.
+ * Built in stages (`inStages`), each after the previous one was painted: the frame with the title, the
+ * language choice, its hints, the editor, the editor's tools, the actions at the bottom.
  */
 const STAGE_LANGUAGE = 1;
-const STAGE_EDITOR = 2;
-const STAGE_ACTIONS = 3;
+const STAGE_HINTS = 2;
+const STAGE_EDITOR = 3;
+const STAGE_TOOLS = 4;
+const STAGE_ACTIONS = 5;
 
 /** The dialog's view state; lost when it closes without a successful save. */
 interface ReviewView {
@@ -229,7 +231,7 @@ export function CommentReviewDialog({
       <Box component="span" id={purposeId} sx={VISUALLY_HIDDEN}>
         {REVIEW_TEXTS.purpose}
       </Box>
-      {fullScreen && (
+      {fullScreen && stage >= STAGE_LANGUAGE && (
         // Full screen: cancel and the main action in the bar at the top, the title below them.
         <Box data-testid="review-actions-top" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
           <ReviewActions {...actions} only={['cancel', 'approve']} />
@@ -272,30 +274,32 @@ export function CommentReviewDialog({
             <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1.5 }}>
               {REVIEW_TEXTS.languageNote}
             </Typography>
-            <Accordion
-              expanded={hintsOpen}
-              onChange={(_event, expanded) => setHintsOpen(expanded)}
-              disableGutters
-              elevation={0}
-              slotProps={{ transition: { unmountOnExit: true } }}
-              sx={{ bgcolor: 'transparent', mb: 2, '&::before': { display: 'none' } }}
-            >
-              <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
-                <Typography variant="titleSmall">{REVIEW_TEXTS.hints}</Typography>
-              </AccordionSummary>
-              <AccordionDetails sx={{ px: 0, pt: 0, textAlign: 'left' }} data-testid="language-hints">
-                {draft.postText === '' ? (
-                  <HintLine lead={REVIEW_TEXTS.examplePost} text={REVIEW_TEXTS.noText} lang="de" />
-                ) : (
-                  <HintLine lead={REVIEW_TEXTS.examplePost} text={draft.postText} lang={textLang(draft.postText, controller.commentFallback)} />
-                )}
-                {draft.recentPosts.map((post, index) => (
-                  // Two earlier posts may have the same text; their place in the list tells them apart.
-                  <HintLine key={index} lead={REVIEW_TEXTS.recentPost} text={post} lang={textLang(post, controller.commentFallback)} />
-                ))}
-                {draft.bio !== '' && <HintLine lead={REVIEW_TEXTS.bio} text={draft.bio} lang={textLang(draft.bio, controller.commentFallback)} />}
-              </AccordionDetails>
-            </Accordion>
+            {stage >= STAGE_HINTS && (
+              <Accordion
+                expanded={hintsOpen}
+                onChange={(_event, expanded) => setHintsOpen(expanded)}
+                disableGutters
+                elevation={0}
+                slotProps={{ transition: { unmountOnExit: true } }}
+                sx={{ bgcolor: 'transparent', mb: 2, '&::before': { display: 'none' } }}
+              >
+                <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
+                  <Typography variant="titleSmall">{REVIEW_TEXTS.hints}</Typography>
+                </AccordionSummary>
+                <AccordionDetails sx={{ px: 0, pt: 0, textAlign: 'left' }} data-testid="language-hints">
+                  {draft.postText === '' ? (
+                    <HintLine lead={REVIEW_TEXTS.examplePost} text={REVIEW_TEXTS.noText} lang="de" />
+                  ) : (
+                    <HintLine lead={REVIEW_TEXTS.examplePost} text={draft.postText} lang={textLang(draft.postText, controller.commentFallback)} />
+                  )}
+                  {draft.recentPosts.map((post, index) => (
+                    // Two earlier posts may have the same text; their place in the list tells them apart.
+                    <HintLine key={index} lead={REVIEW_TEXTS.recentPost} text={post} lang={textLang(post, controller.commentFallback)} />
+                  ))}
+                  {draft.bio !== '' && <HintLine lead={REVIEW_TEXTS.bio} text={draft.bio} lang={textLang(draft.bio, controller.commentFallback)} />}
+                </AccordionDetails>
+              </Accordion>
+            )}
           </>
         )}
         {stage >= STAGE_EDITOR && (
@@ -316,32 +320,32 @@ export function CommentReviewDialog({
             }}
           />
         )}
-        {stage >= STAGE_ACTIONS && (
-            <>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-                <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
-                  {/* REVIEW_TEXTS.pattern, with the language's name marked as such; one span, so that it wraps as one text. */}
-                  <span>
-                    {inVoice ? OWN_AGENT_SCREEN_TEXTS.newSuggestionLead : REVIEW_TEXTS.patternLead}
-                    <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
-                  </span>
+        {stage >= STAGE_TOOLS && (
+          <>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+              <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
+                {/* REVIEW_TEXTS.pattern, with the language's name marked as such; one span, so that it wraps as one text. */}
+                <span>
+                  {inVoice ? OWN_AGENT_SCREEN_TEXTS.newSuggestionLead : REVIEW_TEXTS.patternLead}
+                  <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
+                </span>
+              </Button>
+              {view.history.length > 0 && (
+                <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern" sx={TEXT_BUTTON_SX}>
+                  {REVIEW_TEXTS.undo}
                 </Button>
-                {view.history.length > 0 && (
-                  <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern" sx={TEXT_BUTTON_SX}>
-                    {REVIEW_TEXTS.undo}
-                  </Button>
-                )}
-                {draft.status === 'approved' && !fullScreen && copy}
-                {draft.status === 'approved' && own && !fullScreen && <OpenProfileButton handle={draft.handle} variant="text" />}
-              </Box>
-              <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
-                <span lang="en">{REVIEW_TEXTS.localNoteLead}</span>
-                {REVIEW_TEXTS.localNote.slice(REVIEW_TEXTS.localNoteLead.length)}
-              </Typography>
-            </>
-          )}
-        </DialogContent>
-        {stage >= STAGE_ACTIONS && (
+              )}
+              {draft.status === 'approved' && !fullScreen && copy}
+              {draft.status === 'approved' && own && !fullScreen && <OpenProfileButton handle={draft.handle} variant="text" />}
+            </Box>
+            <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
+              <span lang="en">{REVIEW_TEXTS.localNoteLead}</span>
+              {REVIEW_TEXTS.localNote.slice(REVIEW_TEXTS.localNoteLead.length)}
+            </Typography>
+          </>
+        )}
+      </DialogContent>
+      {stage >= STAGE_ACTIONS && (
         <DialogActions ref={actionsRef} data-testid={fullScreen ? 'review-actions-bottom' : undefined} sx={{ px: 3, pb: fullScreen ? 2 : 3, pt: 1.5, display: 'block' }}>
           {fullScreen ? (
             // Full screen, copying joins the actions at the bottom: its message then stands clear of all of them.
