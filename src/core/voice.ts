@@ -662,6 +662,27 @@ function profileStrings(
  * matter.
  */
 export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null {
+  return learnVoiceAndLanguages(comments).profile;
+}
+
+/**
+ * `learnVoice`, together with the app's language decision for each comment's usable text (`null` where
+ * it has none or nothing decides), in the order of `comments`. For the import, which needs both: every
+ * text is read and decided once. Tally `languages` with {@link languageTowardsOf}.
+ */
+export function learnVoiceAndLanguages(comments: readonly ReadComment[]): {
+  profile: VoiceProfile | null;
+  languages: (CommentLanguage | null)[];
+} {
+  const languages: (CommentLanguage | null)[] = [];
+  const profile = learnFrom(comments, languages);
+  return { profile, languages };
+}
+
+/** A comment as an export's reader gives it: one without a text teaches nothing and decides nothing. */
+type ReadComment = Pick<OwnComment, 'owner'> & { readonly text?: string };
+
+function learnFrom(comments: readonly ReadComment[], languages: (CommentLanguage | null)[]): VoiceProfile | null {
   /** The words of comments as written where they differ from the usable ones (which the readings hold). */
   const written: string[][] = [];
   const lengths: number[] = [];
@@ -677,12 +698,14 @@ export function learnVoice(comments: readonly OwnComment[]): VoiceProfile | null
     const text = typeof comment?.text === 'string' ? comment.text : '';
     const usable = usableText(text);
     if (usable === null) {
+      languages.push(null);
       // Teaches nothing, but a draft must still never repeat its runs.
       const words = lowerWords(text);
       if (words.length >= RUN) written.push(words);
       continue;
     }
     const language = languageOfText(usable);
+    languages.push(language);
     const reading = read(usable, language);
     // A capital that lower-cases to more than one unit (İ) splits words differently: keep that reading too.
     if (reading.lowerShifted) written.push(lowerWords(usable));
@@ -1316,6 +1339,39 @@ export function languageTowards(comments: readonly OwnComment[], owner: string):
     if (language === 'german') german += 1;
     else if (language === 'english') english += 1;
   }
+  return majorityOf(german, english);
+}
+
+/** Ties go to German; null when neither counts. */
+function majorityOf(german: number, english: number): CommentLanguage | null {
   if (german === 0 && english === 0) return null;
   return german >= english ? 'german' : 'english';
+}
+
+/**
+ * `languageTowards` for every owner in `owners`, from the decisions `learnVoiceAndLanguages` returned for
+ * the same `comments`: one pass, and no text decided again. Owners no comment decides are left out.
+ */
+export function languageTowardsOf(
+  comments: readonly ReadComment[],
+  languages: readonly (CommentLanguage | null)[],
+  owners: { has(owner: string): boolean },
+): Map<string, CommentLanguage> {
+  const tally = new Map<string, { german: number; english: number }>();
+  comments.forEach((comment, index) => {
+    const language = languages[index];
+    if (language == null || typeof comment?.text !== 'string' || comment.owner === null || !owners.has(comment.owner)) return;
+    let counts = tally.get(comment.owner);
+    if (counts === undefined) {
+      counts = { german: 0, english: 0 };
+      tally.set(comment.owner, counts);
+    }
+    counts[language] += 1;
+  });
+  const result = new Map<string, CommentLanguage>();
+  for (const [owner, { german, english }] of tally) {
+    const language = majorityOf(german, english);
+    if (language !== null) result.set(owner, language);
+  }
+  return result;
 }

@@ -8,7 +8,9 @@ import {
   draftInVoice,
   isVoiceProfile,
   languageTowards,
+  languageTowardsOf,
   learnVoice,
+  learnVoiceAndLanguages,
   type OwnComment,
   type VoiceProfile,
 } from './voice.ts';
@@ -386,4 +388,30 @@ describe('languageTowards', () => {
   ])('gives $name', ({ comments, owner, language }) => {
     expect(languageTowards(comments, owner)).toBe(language);
   });
+});
+
+describe('learnVoiceAndLanguages', () => {
+  const de = 'Das Licht ist hier so schön und die Farben auch';
+  const en = 'The light is so beautiful and the colours are great';
+  const ownerCases = [c(de, 'a'), c(en, 'a'), c(en, 'a'), c(de, 'b'), c(`@the.and.this.is ${de}`, 'c'), c('wow 😍', 'd'), c(en, null), c(en, 'A')];
+  it.each([...CREATORS.map((creator) => ({ name: creator.name, comments: creator.comments })), { name: 'comments to several owners', comments: ownerCases }])(
+    'learns what learnVoice learns and decides each text as languageTowards does: $name',
+    ({ comments }) => {
+      const { profile, languages } = learnVoiceAndLanguages(comments);
+      expect(profile).toEqual(learnVoice(comments));
+      expect(languages).toEqual(comments.map((comment) => {
+        const text = usable(comment.text);
+        return text === null ? null : languageOfText(text);
+      }));
+      const owners = new Set(comments.flatMap((comment) => (comment.owner === null ? [] : [comment.owner])));
+      owners.add('nobody');
+      const expected = new Map([...owners].flatMap((owner) => {
+        const language = languageTowards(comments, owner);
+        return language === null ? [] : [[owner, language] as const];
+      }));
+      expect(languageTowardsOf(comments, languages, owners)).toEqual(expected);
+      // Only the owners asked for.
+      expect([...languageTowardsOf(comments, languages, new Set(['a'])).keys()]).toEqual(expected.has('a') ? ['a'] : []);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { CommentLanguage } from '../../core/models.ts';
 import type { OwnImportCounts } from '../../core/own_data.ts';
-import { isVoiceProfile, languageTowards, learnVoice, type VoiceProfile } from '../../core/voice.ts';
+import { isVoiceProfile, languageTowardsOf, learnVoiceAndLanguages, type VoiceProfile } from '../../core/voice.ts';
 
 /**
  * What the import keeps of a read export: the fields of the reader's
@@ -170,13 +170,18 @@ export function handlesOf(names: StoredNames): string[] {
 }
 
 /** One entry per handle; the earliest known time wins, as "since" means the first moment. */
-function accountsOf(accounts: ExportReadout['followers']): StoredAccounts {
+function sinceOf(accounts: ExportReadout['followers']): Map<string, number> {
   const since = new Map<string, number>();
   for (const account of accounts) {
     const time = timeOf(account.since);
     const known = since.get(account.handle);
     if (known === undefined || (!Number.isNaN(time) && !(known <= time))) since.set(account.handle, time);
   }
+  return since;
+}
+
+/** The kept form of the accounts `sinceOf` gathered. */
+function accountsOf(since: ReadonlyMap<string, number>): StoredAccounts {
   const handles = [...since.keys()].sort();
   return { names: namesOf(handles), since: Float64Array.from(handles, (handle) => since.get(handle) as number) };
 }
@@ -210,13 +215,15 @@ export function storedImportOf(data: ExportReadout): StoredImportDraft {
   };
   for (const like of data.likes) count(like.owner, like.at, 'likes');
   for (const comment of data.comments) count(comment.owner, comment.at, 'comments');
-  const followers = accountsOf(data.followers);
-  const following = accountsOf(data.following);
+  const followerSince = sinceOf(data.followers);
+  const followingSince = sinceOf(data.following);
+  const followers = accountsOf(followerSince);
+  const following = accountsOf(followingSince);
   const ownerHandles = [...owners.keys()].sort();
-  const written = writtenComments(data.comments);
+  // Each text's language is decided once, while the voice is learnt, and the owners' languages tallied from that.
+  const learnt = learnVoiceAndLanguages(data.comments);
   // Only an account the creator follows or is followed by can get a draft: only theirs is decided.
-  const accounts = new Set<string>(written.length === 0 ? [] : [...handlesOf(followers.names), ...handlesOf(following.names)]);
-  const languages = languagesPerOwner(written, accounts);
+  const languages = languageTowardsOf(data.comments, learnt.languages, { has: (handle) => followerSince.has(handle) || followingSince.has(handle) });
   const monthList = [...months.keys()].sort();
   return {
     format: STORED_IMPORT_FORMAT,
@@ -244,38 +251,8 @@ export function storedImportOf(data: ExportReadout): StoredImportDraft {
       posts: data.posts.length,
       skipped: data.skipped,
     },
-    voice: learnVoice(written),
+    voice: learnt.profile,
   };
-}
-
-/** The comments with a text, as the voice reads them. */
-function writtenComments(comments: ExportReadout['comments']): { owner: string | null; at: Date | null; text: string }[] {
-  const written: { owner: string | null; at: Date | null; text: string }[] = [];
-  for (const comment of comments) if (typeof comment.text === 'string') written.push({ owner: comment.owner, at: comment.at, text: comment.text });
-  return written;
-}
-
-/** `languageTowards` for every owner among `accounts`, over each owner's own comments: one pass, not one per owner. */
-function languagesPerOwner(
-  comments: readonly { owner: string | null; at: Date | null; text: string }[],
-  accounts: ReadonlySet<string>,
-): Map<string, CommentLanguage> {
-  const byOwner = new Map<string, { owner: string | null; at: Date | null; text: string }[]>();
-  for (const comment of comments) {
-    if (comment.owner === null || !accounts.has(comment.owner)) continue;
-    let list = byOwner.get(comment.owner);
-    if (list === undefined) {
-      list = [];
-      byOwner.set(comment.owner, list);
-    }
-    list.push(comment);
-  }
-  const languages = new Map<string, CommentLanguage>();
-  for (const [owner, list] of byOwner) {
-    const language = languageTowards(list, owner);
-    if (language !== null) languages.set(owner, language);
-  }
-  return languages;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;

@@ -12,7 +12,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { startTransition, useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { RADIUS_PX } from '../../core/theme_values.ts';
 import {
@@ -24,6 +25,7 @@ import {
   type ReviewStatus,
 } from '../../core/models.ts';
 import { CopyCommentButton } from './copy_comment_button.tsx';
+import { afterPaint } from '../../ui/scheduling.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { useController } from '../../ui/use_controller.ts';
 import { ChoiceChip } from '../../ui/blocks.tsx';
@@ -41,6 +43,15 @@ const EDITOR_MIN_ROWS = 4;
 const EDITOR_MAX_ROWS = 8;
 /** Below this window width the dialog takes the whole screen. */
 const FULL_SCREEN_BELOW_PX = 600;
+/**
+ * Built in stages (`inStages`), each after the previous one was painted: the frame with the title, the
+ * language choice, its hints, the editor, the editor's tools, the actions at the bottom.
+ */
+const STAGE_LANGUAGE = 1;
+const STAGE_HINTS = 2;
+const STAGE_EDITOR = 3;
+const STAGE_TOOLS = 4;
+const STAGE_ACTIONS = 5;
 
 /** The dialog's view state; lost when it closes without a successful save. */
 interface ReviewView {
@@ -68,10 +79,16 @@ export function CommentReviewDialog({
   onClose,
   onSaved,
   onExited,
+  inStages = false,
 }: {
   controller: AgentController;
   draft: CommentDraft;
   open: boolean;
+  /**
+   * Builds the dialog's content in stages rather than in one update: the portal that holds it renders
+   * its whole content at once, in a task React cannot split. The content at the end is the same.
+   */
+  inStages?: boolean;
   onClose: () => void;
   /** Called after a successful save with the status saved, just before `onClose`. */
   onSaved?: (status: ReviewStatus) => void;
@@ -87,6 +104,11 @@ export function CommentReviewDialog({
     ruleMessage: null,
   }));
   const [hintsOpen, setHintsOpen] = useState(false);
+  const [stage, setStage] = useState(inStages ? 0 : STAGE_ACTIONS);
+  useEffect(() => {
+    if (stage >= STAGE_ACTIONS) return;
+    return afterPaint(() => startTransition(() => setStage((previous) => previous + 1)));
+  }, [stage]);
   const actionsRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
@@ -166,9 +188,12 @@ export function CommentReviewDialog({
   // Its message stands above the dialog's actions, which a phone's resting place would cover.
   const copy = <CopyCommentButton text={draft.text} variant="text" disabled={view.text !== draft.text} keepClear={() => actionsRef.current} />;
 
-  return (
+  const dialog = (
     <Dialog
       open={open}
+      // In stages, the dialog is put into the page's body here rather than by its own portal, whose
+      // mount node comes in a layout effect and so renders the content in one update React cannot split.
+      disablePortal={inStages}
       onClose={onClose}
       scroll="paper"
       fullWidth
@@ -206,7 +231,7 @@ export function CommentReviewDialog({
       <Box component="span" id={purposeId} sx={VISUALLY_HIDDEN}>
         {REVIEW_TEXTS.purpose}
       </Box>
-      {fullScreen && (
+      {fullScreen && stage >= STAGE_LANGUAGE && (
         // Full screen: cancel and the main action in the bar at the top, the title below them.
         <Box data-testid="review-actions-top" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
           <ReviewActions {...actions} only={['cancel', 'approve']} />
@@ -220,110 +245,125 @@ export function CommentReviewDialog({
         <Typography variant="bodyMedium" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 2 }}>
           {draft.postContext}
         </Typography>
-        <Typography variant="bodyMedium" component="h3" sx={{ fontWeight: 700, mb: 1 }}>
-          {REVIEW_TEXTS.languageHeading}
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
-          <ChoiceChip
-            label={REVIEW_TEXTS.standard}
-            selected={view.mode === null}
-            onSelect={() => onChooseMode(null)}
-            testId="comment-language-default"
-          />
-          {COMMENT_LANGUAGE_MODES.map((mode) => (
-            <ChoiceChip
-              key={mode}
-              label={MODE_LABELS[mode]}
-              selected={view.mode === mode}
-              onSelect={() => onChooseMode(mode)}
-              testId={`comment-language-${mode}`}
-              lang={mode === 'english' ? 'en' : undefined}
-            />
-          ))}
-        </Box>
-        <Typography variant="bodyMedium" data-testid="language-decision" sx={{ mb: 0.5 }}>
-          <DecisionText decision={decision} />
-        </Typography>
-        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1.5 }}>
-          {REVIEW_TEXTS.languageNote}
-        </Typography>
-        <Accordion
-          expanded={hintsOpen}
-          onChange={(_event, expanded) => setHintsOpen(expanded)}
-          disableGutters
-          elevation={0}
-          slotProps={{ transition: { unmountOnExit: true } }}
-          sx={{ bgcolor: 'transparent', mb: 2, '&::before': { display: 'none' } }}
-        >
-          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
-            <Typography variant="titleSmall">{REVIEW_TEXTS.hints}</Typography>
-          </AccordionSummary>
-          <AccordionDetails sx={{ px: 0, pt: 0, textAlign: 'left' }} data-testid="language-hints">
-            {draft.postText === '' ? (
-              <HintLine lead={REVIEW_TEXTS.examplePost} text={REVIEW_TEXTS.noText} lang="de" />
-            ) : (
-              <HintLine lead={REVIEW_TEXTS.examplePost} text={draft.postText} lang={textLang(draft.postText, controller.commentFallback)} />
-            )}
-            {draft.recentPosts.map((post, index) => (
-              // Two earlier posts may have the same text; their place in the list tells them apart.
-              <HintLine key={index} lead={REVIEW_TEXTS.recentPost} text={post} lang={textLang(post, controller.commentFallback)} />
-            ))}
-            {draft.bio !== '' && <HintLine lead={REVIEW_TEXTS.bio} text={draft.bio} lang={textLang(draft.bio, controller.commentFallback)} />}
-          </AccordionDetails>
-        </Accordion>
-        <TextField
-          label={REVIEW_TEXTS.editor}
-          value={view.text}
-          onChange={onEdit}
-          multiline
-          minRows={EDITOR_MIN_ROWS}
-          maxRows={EDITOR_MAX_ROWS}
-          fullWidth
-          error={view.ruleMessage !== null}
-          helperText={<EditorHelper message={view.ruleMessage} used={view.text.length} />}
-          // Full screen, the editor's box fills what the rest leaves free.
-          sx={fullScreen ? { flex: '1 0 auto', '& .MuiInputBase-root': { flex: 1, alignItems: 'flex-start' } } : undefined}
-          slotProps={{
-            htmlInput: { maxLength: COMMENT_MAX_UNITS, 'data-testid': 'comment-editor', lang: editorLang },
-          }}
-        />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-          <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
-            {/* REVIEW_TEXTS.pattern, with the language's name marked as such; one span, so that it wraps as one text. */}
-            <span>
-              {inVoice ? OWN_AGENT_SCREEN_TEXTS.newSuggestionLead : REVIEW_TEXTS.patternLead}
-              <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
-            </span>
-          </Button>
-          {view.history.length > 0 && (
-            <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern" sx={TEXT_BUTTON_SX}>
-              {REVIEW_TEXTS.undo}
-            </Button>
-          )}
-          {draft.status === 'approved' && !fullScreen && copy}
-          {draft.status === 'approved' && own && !fullScreen && <OpenProfileButton handle={draft.handle} variant="text" />}
-        </Box>
-        <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
-          <span lang="en">{REVIEW_TEXTS.localNoteLead}</span>
-          {REVIEW_TEXTS.localNote.slice(REVIEW_TEXTS.localNoteLead.length)}
-        </Typography>
-      </DialogContent>
-      <DialogActions ref={actionsRef} data-testid={fullScreen ? 'review-actions-bottom' : undefined} sx={{ px: 3, pb: fullScreen ? 2 : 3, pt: 1.5, display: 'block' }}>
-        {fullScreen ? (
-          // Full screen, copying joins the actions at the bottom: its message then stands clear of all of them.
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-            {draft.status === 'approved' && copy}
-            {draft.status === 'approved' && own && <OpenProfileButton handle={draft.handle} variant="text" />}
-            <Box sx={{ flex: 1 }}>
-              <ReviewActions {...actions} only={['reject', 'draft']} />
+        {stage >= STAGE_LANGUAGE && (
+          <>
+            <Typography variant="bodyMedium" component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+              {REVIEW_TEXTS.languageHeading}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
+              <ChoiceChip
+                label={REVIEW_TEXTS.standard}
+                selected={view.mode === null}
+                onSelect={() => onChooseMode(null)}
+                testId="comment-language-default"
+              />
+              {COMMENT_LANGUAGE_MODES.map((mode) => (
+                <ChoiceChip
+                  key={mode}
+                  label={MODE_LABELS[mode]}
+                  selected={view.mode === mode}
+                  onSelect={() => onChooseMode(mode)}
+                  testId={`comment-language-${mode}`}
+                  lang={mode === 'english' ? 'en' : undefined}
+                />
+              ))}
             </Box>
-          </Box>
-        ) : (
-          <ReviewActions {...actions} />
+            <Typography variant="bodyMedium" data-testid="language-decision" sx={{ mb: 0.5 }}>
+              <DecisionText decision={decision} />
+            </Typography>
+            <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mb: 1.5 }}>
+              {REVIEW_TEXTS.languageNote}
+            </Typography>
+            {stage >= STAGE_HINTS && (
+              <Accordion
+                expanded={hintsOpen}
+                onChange={(_event, expanded) => setHintsOpen(expanded)}
+                disableGutters
+                elevation={0}
+                slotProps={{ transition: { unmountOnExit: true } }}
+                sx={{ bgcolor: 'transparent', mb: 2, '&::before': { display: 'none' } }}
+              >
+                <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
+                  <Typography variant="titleSmall">{REVIEW_TEXTS.hints}</Typography>
+                </AccordionSummary>
+                <AccordionDetails sx={{ px: 0, pt: 0, textAlign: 'left' }} data-testid="language-hints">
+                  {draft.postText === '' ? (
+                    <HintLine lead={REVIEW_TEXTS.examplePost} text={REVIEW_TEXTS.noText} lang="de" />
+                  ) : (
+                    <HintLine lead={REVIEW_TEXTS.examplePost} text={draft.postText} lang={textLang(draft.postText, controller.commentFallback)} />
+                  )}
+                  {draft.recentPosts.map((post, index) => (
+                    // Two earlier posts may have the same text; their place in the list tells them apart.
+                    <HintLine key={index} lead={REVIEW_TEXTS.recentPost} text={post} lang={textLang(post, controller.commentFallback)} />
+                  ))}
+                  {draft.bio !== '' && <HintLine lead={REVIEW_TEXTS.bio} text={draft.bio} lang={textLang(draft.bio, controller.commentFallback)} />}
+                </AccordionDetails>
+              </Accordion>
+            )}
+          </>
         )}
-      </DialogActions>
+        {stage >= STAGE_EDITOR && (
+          <TextField
+            label={REVIEW_TEXTS.editor}
+            value={view.text}
+            onChange={onEdit}
+            multiline
+            minRows={EDITOR_MIN_ROWS}
+            maxRows={EDITOR_MAX_ROWS}
+            fullWidth
+            error={view.ruleMessage !== null}
+            helperText={<EditorHelper message={view.ruleMessage} used={view.text.length} />}
+            // Full screen, the editor's box fills what the rest leaves free.
+            sx={fullScreen ? { flex: '1 0 auto', '& .MuiInputBase-root': { flex: 1, alignItems: 'flex-start' } } : undefined}
+            slotProps={{
+              htmlInput: { maxLength: COMMENT_MAX_UNITS, 'data-testid': 'comment-editor', lang: editorLang },
+            }}
+          />
+        )}
+        {stage >= STAGE_TOOLS && (
+          <>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+              <Button variant="text" startIcon={<AutoAwesomeOutlinedIcon />} onClick={onDrawPattern} data-testid="generate-comment-pattern" sx={TEXT_BUTTON_SX}>
+                {/* REVIEW_TEXTS.pattern, with the language's name marked as such; one span, so that it wraps as one text. */}
+                <span>
+                  {inVoice ? OWN_AGENT_SCREEN_TEXTS.newSuggestionLead : REVIEW_TEXTS.patternLead}
+                  <span lang={langOf(decision.language)}>{LANGUAGE_LABELS[decision.language]}</span>)
+                </span>
+              </Button>
+              {view.history.length > 0 && (
+                <Button variant="text" startIcon={<UndoIcon />} onClick={onUndo} data-testid="undo-comment-pattern" sx={TEXT_BUTTON_SX}>
+                  {REVIEW_TEXTS.undo}
+                </Button>
+              )}
+              {draft.status === 'approved' && !fullScreen && copy}
+              {draft.status === 'approved' && own && !fullScreen && <OpenProfileButton handle={draft.handle} variant="text" />}
+            </Box>
+            <Typography variant="bodySmall" sx={{ color: (t) => t.md3.onSurfaceVariant, mt: 1.5 }}>
+              <span lang="en">{REVIEW_TEXTS.localNoteLead}</span>
+              {REVIEW_TEXTS.localNote.slice(REVIEW_TEXTS.localNoteLead.length)}
+            </Typography>
+          </>
+        )}
+      </DialogContent>
+      {stage >= STAGE_ACTIONS && (
+        <DialogActions ref={actionsRef} data-testid={fullScreen ? 'review-actions-bottom' : undefined} sx={{ px: 3, pb: fullScreen ? 2 : 3, pt: 1.5, display: 'block' }}>
+          {fullScreen ? (
+            // Full screen, copying joins the actions at the bottom: its message then stands clear of all of them.
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+              {draft.status === 'approved' && copy}
+              {draft.status === 'approved' && own && <OpenProfileButton handle={draft.handle} variant="text" />}
+              <Box sx={{ flex: 1 }}>
+                <ReviewActions {...actions} only={['reject', 'draft']} />
+              </Box>
+            </Box>
+          ) : (
+            <ReviewActions {...actions} />
+          )}
+        </DialogActions>
+      )}
     </Dialog>
   );
+  return inStages ? createPortal(dialog, document.body) : dialog;
 }
 
 /** One line of the language hints: its German lead, then the text in its own language. */

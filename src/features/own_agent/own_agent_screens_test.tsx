@@ -47,7 +47,8 @@ describe('the agent\'s screens over own data', () => {
 
     await userEvent.click(within(card).getByRole('button', { name: 'Entwurf @anna' }));
     const dialog = await screen.findByTestId('comment-review-dialog');
-    const editor = within(dialog).getByTestId('comment-editor') as HTMLTextAreaElement;
+    // The dialog builds its content in stages: the editor follows the frame.
+    const editor = (await within(dialog).findByTestId('comment-editor')) as HTMLTextAreaElement;
     expect(editor.value).toBe(controller.own.drafts[0]?.text);
     expect(editor.value).not.toBe('');
   });

@@ -1,6 +1,7 @@
 import { startTransition, useState, type ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { CommentDraft } from '../../core/models.ts';
+import { yieldToUi } from '../../ui/scheduling.ts';
 
 type DialogModule = typeof import('../comments/comment_review_dialog.tsx');
 
@@ -38,12 +39,15 @@ export function useOwnDraftDialog(controller: AgentController): {
   const [review, setReview] = useState<OpenDraft | null>(null);
 
   function openDraft(handle: string, postContext: string) {
-    const draft = controller.own.draftFor(handle, postContext, controller.commentFallback);
-    const show = () =>
-      // The dialog is built in work React can split: the tap's own task stays short.
-      startTransition(() => setReview((previous) => ({ draft, open: true, opening: (previous?.opening ?? 0) + 1 })));
-    if (loaded !== null) show();
-    else void loadDialog().then(show, () => undefined);
+    // The draft is written in a task of its own, after the tap's (the button's ripple and focus).
+    void yieldToUi().then(() => {
+      const draft = controller.own.draftFor(handle, postContext, controller.commentFallback);
+      const show = () =>
+        // The dialog is built in work React can split: the tap's own task stays short.
+        startTransition(() => setReview((previous) => ({ draft, open: true, opening: (previous?.opening ?? 0) + 1 })));
+      if (loaded !== null) show();
+      else void loadDialog().then(show, () => undefined);
+    });
   }
 
   const Dialog = loaded?.CommentReviewDialog ?? null;
@@ -54,6 +58,7 @@ export function useOwnDraftDialog(controller: AgentController): {
         controller={controller}
         draft={review.draft}
         open={review.open}
+        inStages
         onClose={() => setReview((previous) => (previous === null ? null : { ...previous, open: false }))}
         onExited={() => setReview((previous) => (previous?.open === false ? null : previous))}
       />

@@ -15,7 +15,11 @@ import { useControllerSelector } from '../../ui/use_controller.ts';
 import { OWN_AGENT_SCREEN_TEXTS } from './own_agent_texts.ts';
 import { preloadReviewDialog, useOwnDraftDialog } from './own_draft_dialog.tsx';
 import { whenIdle } from '../../ui/scheduling.ts';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { RippleWarmUp } from './ripple_warm_up.tsx';
+
+/** The ripple's styles are inserted once a page. */
+let rippleWarmed = false;
 
 const selectToday = (controller: AgentController) => [controller.own.plan, controller.own.learnt, controller.own.message] as const;
 
@@ -29,8 +33,20 @@ export default function TodayCard({ controller }: { controller: AgentController 
   const [plan, learnt, message] = useControllerSelector(controller, selectToday);
   const { openDraft, dialog } = useOwnDraftDialog(controller);
   const showMessage = useBottomMessage();
+  const [warming, setWarming] = useState(false);
+  const warmed = useCallback(() => setWarming(false), []);
   // A failed load is tried again by the first opening.
-  useEffect(() => whenIdle(() => void preloadReviewDialog().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadReviewDialog().catch(() => undefined);
+        if (!rippleWarmed) {
+          rippleWarmed = true;
+          setWarming(true);
+        }
+      }),
+    [],
+  );
 
   function onDone(row: OwnPlanRow) {
     void controller.own.markDone(row.handle);
@@ -96,6 +112,7 @@ export default function TodayCard({ controller }: { controller: AgentController 
         </Box>
       )}
       {dialog}
+      {warming && <RippleWarmUp onDone={warmed} />}
     </Panel>
   );
 }
