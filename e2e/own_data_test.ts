@@ -126,11 +126,11 @@ describe('the creator\'s own data in Chromium', () => {
       await message(page, 'Eigene Daten übernommen.');
 
       const check = async () => {
+        // After a reload the kept figures stand in until the import has been read: wait for the figures.
+        await expect.poll(() => page.getByTestId('activity-latest').textContent()).toBe('3');
+        await page.getByText('Stand 03.10.2026').waitFor();
         await expect(titleChip(page).textContent()).resolves.toBe('EIGENE DATEN');
         await expect(page.getByTestId('activity-badge').textContent()).resolves.toBe('EIGENE DATEN');
-        await expect(page.getByTestId('activity-latest').textContent()).resolves.toBe('3');
-        await expect(page.getByText('Stand 03.10.2026')).toBeDefined();
-        await page.getByText('Stand 03.10.2026').waitFor();
         await goToSection(page, 'Radar');
         await page.getByText('Folgt dir nicht zurück').first().waitFor();
         // anna: two likes and a comment (the highest), dave: one like; the rest by handle.
