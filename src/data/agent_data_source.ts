@@ -3,6 +3,7 @@ import type { CommentDraft, RadarAccount } from '../core/models.ts';
 import { DATA_SOURCE_KEY, type DataSourceKind, type OwnData, type OwnDataRefusal, type OwnImportDraft, type OwnImportPlace, type OwnImportPreview } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
+import { yieldToUi } from '../platform/yield_to_ui.ts';
 import type { AgentRepository, OwnDataOperations } from '../core/agent_repository.ts';
 import type { OwnAgentStore } from '../core/own_agent.ts';
 import { MockAgentRepository } from './agent_repository.ts';
@@ -150,7 +151,7 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
       // checks and its arrival would otherwise make one long task.
       const imports: StoredImport[] = [];
       if (records.length > 0) {
-        const { yieldToUi, decodeStoredImport } = await ownDataCode();
+        const { decodeStoredImport } = await ownDataCode();
         for (const record of records) {
           await yieldToUi();
           const decoded = decodeStoredImport(record);
@@ -238,7 +239,7 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     let kept: boolean;
     try {
       // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
-      const { yieldToUi, KEPT_IMPORTS, peekStoredImport } = await ownDataCode();
+      const { KEPT_IMPORTS, peekStoredImport } = await ownDataCode();
       await yieldToUi();
       let dropsItself = false;
       await this.database.add(
@@ -284,7 +285,7 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     let lost = 0;
     if (place === 'newest' || place === 'sameDate') {
       // Both lists ascend without repeats: one walk over them, each side cut out in a task of its own.
-      const { sortedHandlesOf, yieldToUi } = await ownDataCode();
+      const { sortedHandlesOf } = await ownDataCode();
       const before = sortedHandlesOf(stored.current.followers.names).handles;
       await yieldToUi();
       const after = sortedHandlesOf(kept.followers.names).handles;

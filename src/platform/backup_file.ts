@@ -106,6 +106,19 @@ export async function shareBackup(device: ShareDevice, name: string, text: strin
   return 'written';
 }
 
+/** Hands `text` to the browser as a download named `name`: the page is not told whether it was kept. */
+export function downloadText(name: string, text: string, type: string): void {
+  const address = URL.createObjectURL(new Blob([text], { type }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
+}
+
 /**
  * The app's way out for a backup: a download in a browser; inside the
  * Android app a file in the app's cache, offered through the share sheet
@@ -114,15 +127,7 @@ export async function shareBackup(device: ShareDevice, name: string, text: strin
 export class PlatformBackupFiles implements BackupFiles {
   async write(name: string, text: string): Promise<BackupOutcome> {
     if (Capacitor.isNativePlatform()) return shareBackup(await capacitorShareDevice(), name, text);
-    const address = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = name;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
+    downloadText(name, text, 'application/json');
     return 'downloading';
   }
 }

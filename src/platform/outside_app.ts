@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-
-/** How long a download's object address stays valid; the browser has long since begun reading it. */
-const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+import { downloadText } from './backup_file.ts';
 
 /** What became of a file handed out: taken by the share sheet's target, handed to the browser's download, or dismissed. */
 export type OfferOutcome = 'shared' | 'downloading' | 'cancelled';
@@ -49,15 +47,7 @@ export class PlatformOutsideApp implements OutsideApp {
 
   async offerFile(name: string, text: string, type: string): Promise<OfferOutcome> {
     if (Capacitor.isNativePlatform()) return shareFromCache(name, text);
-    const address = URL.createObjectURL(new Blob([text], { type }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = name;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_URL_LIFETIME_MS);
+    downloadText(name, text, type);
     return 'downloading';
   }
 }

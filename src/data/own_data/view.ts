@@ -4,9 +4,6 @@ import { yieldToUi } from '../../platform/yield_to_ui.ts';
 import type { CommentLanguage } from '../../core/models.ts';
 import { monthKey, OWNER_LANGUAGE_CODES, ownerLanguageOf, sortedHandlesOf, STORED_IMPORT_FORMAT, type StoredImport, type StoredNames } from './record.ts';
 
-// The data source takes it from here too: it loads this module with the first import, not with the entry.
-export { yieldToUi };
-
 /** Months of the activity pulse over imported data: one sample of each series per calendar month. */
 export const OWN_SERIES_MONTHS = 12;
 

@@ -1,5 +1,6 @@
 import type { OwnData, OwnRadarAccount } from '../../core/own_data.ts';
-import { OWN_RELATION_LABELS, yieldToUi } from '../../data/own_data/view.ts';
+import { OWN_RELATION_LABELS } from '../../data/own_data/view.ts';
+import { yieldToUi } from '../../ui/scheduling.ts';
 
 export const OWN_ALL = 'Alle';
 export const OWN_NEW = 'Neu';
