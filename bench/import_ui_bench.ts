@@ -14,9 +14,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { launchBrowser, PHONE, SHELL_READY } from '../e2e/browser.ts';
+import { launchBrowser, SHELL_READY } from '../e2e/browser.ts';
+import { openLongTaskPage } from './long_task_page.ts';
 import { twoPartExport, type SyntheticAccount } from '../e2e/own_export_zip.ts';
 import { show as showSpread, spreadOfAll as spread, verdict, type Spread } from './stats.ts';
 
@@ -37,22 +38,7 @@ function largeAccount(): SyntheticAccount {
   return { followers, following, likes, comments };
 }
 
-/** Records long tasks from the page's first instant. */
-const PAGE_PROBE = `
-  window.__bench = { tasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
-async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await context.addInitScript(PAGE_PROBE);
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: SPEED });
-  return { context, page };
-}
+const openPage = (browser: Browser) => openLongTaskPage(browser, SPEED);
 
 /** Runs `action` and gives the longest task that started meanwhile (0 when none reached 50 ms). */
 async function longestDuring(page: Page, action: () => Promise<void>): Promise<number> {

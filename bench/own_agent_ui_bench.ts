@@ -13,9 +13,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { launchBrowser, PHONE, SHELL_READY } from '../e2e/browser.ts';
+import { launchBrowser, SHELL_READY } from '../e2e/browser.ts';
+import { openLongTaskPage } from './long_task_page.ts';
 import { twoPartExport, type SyntheticAccount } from '../e2e/own_export_zip.ts';
 import { show as showSpread, spreadOfAll as spread, verdict } from './stats.ts';
 
@@ -44,22 +45,7 @@ function largeAccount(): SyntheticAccount {
   return { followers, following, likes, comments };
 }
 
-/** Records long tasks from the page's first instant. */
-const PAGE_PROBE = `
-  window.__bench = { tasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
-async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await context.addInitScript(PAGE_PROBE);
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: SPEED });
-  return { context, page };
-}
+const openPage = (browser: Browser) => openLongTaskPage(browser, SPEED);
 
 /** The longest task that started between `from` and now (0 when none reached 50 ms), once the observer has delivered. */
 async function longestSince(page: Page, from: number): Promise<number> {
