@@ -16,7 +16,7 @@ import { useReducedMotion } from '../../ui/platform_context.tsx';
 import { ChoiceChip } from '../../ui/blocks.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../../ui/use_controller.ts';
 import { useFirstFigures } from '../../ui/first_figures.ts';
-import { formatDay, formatMonth } from '../own_data/own_data_texts.ts';
+import { formatDay, formatMonth } from '../own_data/german_dates.ts';
 
 export const ACTIVITY_TEXTS = {
   kicker: 'DEIN PULS',

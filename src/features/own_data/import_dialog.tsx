@@ -18,7 +18,9 @@ import { readOwnImportInWorker } from '../../data/own_data/worker/read_own_impor
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { afterPaint, yieldToUi } from '../../ui/scheduling.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
-import { IMPORT_TEXTS, OWN_DATA_REFUSALS, formatDay } from './own_data_texts.ts';
+import { formatDay } from './german_dates.ts';
+import { OWN_DATA_REFUSALS } from './own_data_menu_texts.ts';
+import { IMPORT_TEXTS } from './own_data_texts.ts';
 
 type Phase =
   | { kind: 'reading'; file: string; percent: number }

@@ -12,7 +12,7 @@ import type { AgentController } from '../../core/agent_controller.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { useControllerSelectorInTransition } from '../../ui/use_controller.ts';
-import { IMPORT_TEXTS, OWN_DATA_REFUSALS } from './own_data_texts.ts';
+import { OWN_DATA_MENU_TEXTS, OWN_DATA_REFUSALS } from './own_data_menu_texts.ts';
 
 // Both dialogs are needed only once the user starts an import or a deletion; the first screen stays small.
 const loadImportDialog = () => import('./import_dialog.tsx');
@@ -76,7 +76,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     closeMenu();
     const next = shown ? 'demo' : 'own';
     const refusal = await controller.showData(next);
-    showMessage(refusal !== null ? OWN_DATA_REFUSALS[refusal] : next === 'own' ? IMPORT_TEXTS.shownOwn : IMPORT_TEXTS.shownDemo);
+    showMessage(refusal !== null ? OWN_DATA_REFUSALS[refusal] : next === 'own' ? OWN_DATA_MENU_TEXTS.shownOwn : OWN_DATA_MENU_TEXTS.shownDemo);
   }
 
   function onDeleteCancel() {
@@ -88,7 +88,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
     setDeleting({ ...deleting, busy: true });
     const refusal = await controller.deleteImports();
     setDeleting({ ...deleting, open: false, busy: false });
-    showMessage(refusal === null ? IMPORT_TEXTS.deleted : OWN_DATA_REFUSALS[refusal]);
+    showMessage(refusal === null ? OWN_DATA_MENU_TEXTS.deleted : OWN_DATA_REFUSALS[refusal]);
   }
 
   function onDelete() {
@@ -114,7 +114,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
         <MenuItem key="backup-note" disabled sx={{ whiteSpace: 'normal', maxWidth: 320, '&.Mui-disabled': { opacity: 1 } }}>
           <ListItemText
             slotProps={{ primary: { variant: 'bodySmall', sx: { color: (t) => t.md3.onSurfaceVariant } } }}
-            primary={IMPORT_TEXTS.backupNote}
+            primary={OWN_DATA_MENU_TEXTS.backupNote}
           />
         </MenuItem>,
       );
@@ -125,7 +125,7 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
         <ListItemIcon sx={ICON_SX}>
           <FileUploadOutlinedIcon />
         </ListItemIcon>
-        <ListItemText>{IMPORT_TEXTS.importItem}</ListItemText>
+        <ListItemText>{OWN_DATA_MENU_TEXTS.importItem}</ListItemText>
       </MenuItem>,
       // Before the picker opens: how to ask for an export the reader takes. No menu item (without a
       // tabindex the menu's keys pass it), read with the item it describes.
@@ -137,20 +137,20 @@ export function useOwnDataMenu(controller: AgentController, closeMenu: () => voi
         data-testid="import-hint"
         sx={{ listStyle: 'none', px: 2, pb: 1, pl: 7, maxWidth: 320, typography: 'bodySmall', color: (t) => t.md3.onSurfaceVariant }}
       >
-        {IMPORT_TEXTS.importHint}
+        {OWN_DATA_MENU_TEXTS.importHint}
       </Box>,
     );
     if (stored) {
       items.push(
         <MenuItem key="switch" onClick={onSwitchItem} data-testid="switch-data-source">
           <ListItemIcon sx={ICON_SX}>{shown ? <ScienceOutlinedIcon /> : <PersonOutlineIcon />}</ListItemIcon>
-          <ListItemText>{shown ? IMPORT_TEXTS.showDemo : IMPORT_TEXTS.showOwn}</ListItemText>
+          <ListItemText>{shown ? OWN_DATA_MENU_TEXTS.showDemo : OWN_DATA_MENU_TEXTS.showOwn}</ListItemText>
         </MenuItem>,
         <MenuItem key="delete" onClick={onDeleteItem} data-testid="delete-own-data">
           <ListItemIcon sx={ICON_SX}>
             <DeleteOutlineIcon />
           </ListItemIcon>
-          <ListItemText>{IMPORT_TEXTS.deleteItem}</ListItemText>
+          <ListItemText>{OWN_DATA_MENU_TEXTS.deleteItem}</ListItemText>
         </MenuItem>,
       );
     }

@@ -14,7 +14,7 @@ import { BottomMessageHost } from '../../ui/bottom_message.tsx';
 import { renderApp, withPlatform } from '../testing/test_harness.tsx';
 import ImportDialog, { type ImportReader } from './import_dialog.tsx';
 import { OwnRadarList } from './own_radar_list.tsx';
-import { OWN_DATA_REFUSALS } from './own_data_texts.ts';
+import { OWN_DATA_REFUSALS } from './own_data_menu_texts.ts';
 import type { ExportData } from '../../data/export.ts';
 import { AgentController } from '../../core/agent_controller.ts';
 import { AgentDataSource as Source } from '../../data/agent_data_source.ts';

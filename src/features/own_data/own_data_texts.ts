@@ -1,4 +1,4 @@
-import type { OwnDataRefusal } from '../../core/own_data.ts';
+import { OWN_DATA_MENU_TEXTS } from './own_data_menu_texts.ts';
 
 /** The German texts of the screens over the creator's own imported data. */
 export const OWN_TEXTS = {
@@ -10,31 +10,14 @@ export const OWN_TEXTS = {
   isNew: 'Neu',
 } as const;
 
-/** "12.03.2026": the day, in German. */
-const DAY = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
-/** "Oktober 2026". */
-const MONTH = new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' });
-
-/** Shown for a date that is no date (an invalid one must never take the screen down). */
-const UNKNOWN_DATE = '–';
-
-const safely = (format: Intl.DateTimeFormat) => (date: Date) => (Number.isNaN(date.getTime()) ? UNKNOWN_DATE : format.format(date));
-export const formatDay = safely(DAY);
-export const formatMonth = safely(MONTH);
-
-/** The texts of the import, its dialogs and the overflow menu's items. */
+/** The texts of the import and its dialogs, with the overflow menu's. */
 export const IMPORT_TEXTS = {
-  importItem: 'Eigene Daten importieren …',
-  showDemo: 'Demo-Daten anzeigen',
-  showOwn: 'Eigene Daten anzeigen',
-  deleteItem: 'Importierte Daten löschen',
-  backupNote: 'Sicherungen enthalten keine importierten Daten; du kannst sie jederzeit erneut importieren.',
+  ...OWN_DATA_MENU_TEXTS,
   readingTitle: 'Export wird gelesen …',
   readingStarts: 'Dateien werden geöffnet …',
   progressLabel: 'Fortschritt des Imports',
   cancel: 'Abbrechen',
   refusedTitle: 'Import nicht möglich',
-  nothingChanged: 'Es bleibt alles, wie es war.',
   close: 'Schließen',
   summaryTitle: 'Export übernehmen?',
   exportedAt: (day: string) => `Export vom ${day}`,
@@ -54,7 +37,6 @@ export const IMPORT_TEXTS = {
     ]
       .filter((part) => part !== '')
       .join(' · '),
-  importHint: 'Export in Instagram anfordern: Format „JSON“, Zeitraum „Gesamter Zeitraum“.',
   percent: (percent: number) => `${Math.floor(percent)} %`,
   /** What a newer export changes against the newest kept one. */
   preview: (gained: number, lost: number) => `+${gained} neue Follower · −${lost} folgen dir nicht mehr`,
@@ -78,9 +60,6 @@ export const IMPORT_TEXTS = {
   deleteBodyOne:
     'Der gespeicherte Import wird von diesem Gerät gelöscht; danach zeigt die App wieder Beispieldaten. Die Entwürfe und Erledigt-Markierungen für deine Konten werden mit gelöscht; Einstellungen und die Beispiel-Entwürfe bleiben.',
   deleteConfirm: 'Löschen',
-  deleted: 'Importierte Daten gelöscht.',
-  shownDemo: 'Es werden wieder Demo-Daten angezeigt.',
-  shownOwn: 'Es werden deine eigenen Daten angezeigt.',
 } as const;
 
 /** The texts of the own radar's rows, their sheet, the order and the sharing of a list. */
@@ -116,13 +95,3 @@ export const OWN_LIST_TEXTS = {
   csvYes: 'ja',
   fileName: (list: string, day: string) => `tyx-radar-${list}-${day}.csv`,
 } as const;
-
-/** The sentences for what failed when the stored imports or the choice could not be changed. */
-export const OWN_DATA_REFUSALS: Readonly<Record<OwnDataRefusal, string>> = {
-  readFailed: 'Importierte Daten konnten nicht gelesen werden. Es bleiben die bisherigen Daten sichtbar.',
-  keepFailed: 'Der Import konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
-  switchFailed: 'Die Auswahl konnte nicht gespeichert werden. Es bleibt alles, wie es war.',
-  deleteFailed: 'Die importierten Daten konnten nicht gelöscht werden.',
-  reloadFailed: IMPORT_TEXTS.nothingChanged,
-  tooOld: 'Dieser Export ist älter als die beiden gespeicherten und wurde nicht übernommen. Es bleibt alles, wie es war.',
-};

@@ -1,6 +1,7 @@
 import type { OwnRadarAccount } from '../../core/own_data.ts';
 import { OWN_RELATION_LABELS } from '../../data/own_data/view.ts';
-import { OWN_LIST_TEXTS, formatDay } from './own_data_texts.ts';
+import { formatDay } from './german_dates.ts';
+import { OWN_LIST_TEXTS } from './own_data_texts.ts';
 
 /** Whose following a row's date dates: theirs of the creator, the creator's of them, or theirs until the previous import. */
 export type OwnSinceKind = keyof typeof OWN_LIST_TEXTS.sinceMeaning;
