@@ -1,78 +1,29 @@
 import type { ActivitySnapshot } from '../core/activity.ts';
 import type { CommentDraft, RadarAccount } from '../core/models.ts';
-import { DATA_SOURCE_KEY, type DataSourceKind, type OwnData, type OwnDataRefusal, type OwnImportDraft, type OwnImportPlace, type OwnImportPreview } from '../core/own_data.ts';
+import { DATA_SOURCE_KEY, type DataSourceKind, type OwnData, type OwnDataRefusal, type OwnImportDraft, type OwnImportPreview } from '../core/own_data.ts';
 import type { ImportDatabase } from '../platform/import_database.ts';
 import type { PreferenceStore } from '../platform/preferences.ts';
 import { yieldToUi } from '../platform/yield_to_ui.ts';
 import type { AgentRepository, OwnDataOperations } from '../core/agent_repository.ts';
 import type { OwnAgentStore } from '../core/own_agent.ts';
 import { MockAgentRepository } from './agent_repository.ts';
+import type { StoredPair } from './own_data/keeping.ts';
 import type { StoredImport, StoredImportDraft } from './own_data/record.ts';
 
 // What reads and shows a stored import loads with the first import found: with demo data the
 // start-up's code stays without it.
-const ownDataCode = () => Promise.all([import('./own_data/view.ts'), import('./own_data/record.ts')]).then(([view, stored]) => ({ ...view, ...stored }));
+const ownDataCode = () =>
+  Promise.all([import('./own_data/view.ts'), import('./own_data/record.ts'), import('./own_data/keeping.ts')]).then(([view, stored, keeping]) => ({
+    ...view,
+    ...stored,
+    ...keeping,
+  }));
 
 // The key lives with the rules, so that the start-up's pre-paint script can name it too.
 export { DATA_SOURCE_KEY };
 
 const asKind = (value: string | null): DataSourceKind | null => (value === 'own' || value === 'demo' ? value : null);
 
-/** The newest two stored imports by the export's date; `null` when none is stored. */
-interface Stored {
-  readonly current: StoredImport;
-  readonly previous: StoredImport | null;
-}
-
-/** The date an import stands at among the others: its export's, else when it was kept. */
-const dateOf = (record: { readonly exportedAt: number | null; readonly importedAt: number }) => record.exportedAt ?? record.importedAt;
-
-/** Newest first by `dateOf`; of two at the same date the later kept (the higher id) first. */
-function byDate<T extends { readonly exportedAt: number | null; readonly importedAt: number; readonly id: number }>(records: T[]): T[] {
-  return records.sort((a, b) => dateOf(b) - dateOf(a) || b.id - a.id);
-}
-
-/**
- * The same export kept twice: the same date and the same accounts and
- * figures. Two exports of one date that differ (followers left, nothing
- * else happened) are two states, ordered by when they were kept.
- */
-export function sameExport(a: StoredImportDraft, b: StoredImportDraft): boolean {
-  const counts = Object.keys(a.counts) as Array<keyof StoredImport['counts']>;
-  return (
-    a.exportedAt === b.exportedAt &&
-    a.exportedAt !== null &&
-    counts.every((name) => a.counts[name] === b.counts[name]) &&
-    a.followers.names.text === b.followers.names.text &&
-    a.following.names.text === b.following.names.text &&
-    a.owners.names.text === b.owners.names.text &&
-    a.months.keys.join() === b.months.keys.join()
-  );
-}
-
-/**
- * The ids of the records a kept import leaves behind: every record that is
- * not a kept import, the same export kept before (the new one replaces it,
- * so the comparison base stays), and all but the newest `keep` by date.
- */
-export function recordsToDrop(records: readonly unknown[], newId: number, keep: number, decode: (value: unknown) => StoredImport | null): number[] {
-  const decoded: StoredImport[] = [];
-  const drop: number[] = [];
-  let added: StoredImport | null = null;
-  for (const record of records) {
-    const value = decode(record);
-    if (value === null) {
-      const id = (record as { id?: unknown } | null)?.id;
-      if (typeof id === 'number') drop.push(id);
-    } else if (value.id === newId) added = value;
-    else decoded.push(value);
-  }
-  const rest = added === null ? decoded : decoded.filter((record) => !sameExport(record, added));
-  for (const record of decoded) if (!rest.includes(record)) drop.push(record.id);
-  const ordered = byDate(added === null ? rest : [...rest, added]);
-  for (const record of ordered.slice(keep)) drop.push(record.id);
-  return drop;
-}
 
 /**
  * The controller's data source: the demo source, or the creator's own
@@ -97,7 +48,7 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
   private readonly preferences: PreferenceStore;
   private readonly database: ImportDatabase;
   private kind: Promise<DataSourceKind> | null = null;
-  private stored: Promise<Stored | null> | null = null;
+  private stored: Promise<StoredPair | null> | null = null;
   /** The view of the last reading, kept so that the radar list's identity changes only with the data. */
   private view: { key: string; data: OwnData } | null = null;
 
@@ -125,7 +76,7 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
   async source(): Promise<DataSourceKind> {
     this.kind ??= this.preferenceKind();
     if ((await this.kind) === 'demo') return 'demo';
-    let stored: Stored | null;
+    let stored: StoredPair | null;
     try {
       stored = await this.read();
     } catch (error) {
@@ -144,19 +95,18 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     );
   }
 
-  private read(): Promise<Stored | null> {
+  private read(): Promise<StoredPair | null> {
     this.stored ??= Promise.all([this.database.list(), this.database.choice()]).then(async ([records, choice]) => {
       this.takeStoredChoice(asKind(choice));
       // Each record is checked in a task of its own, apart from the database's answer: a large import's
       // checks and its arrival would otherwise make one long task.
+      if (records.length === 0) return null;
+      const { byDate, decodeStoredImport } = await ownDataCode();
       const imports: StoredImport[] = [];
-      if (records.length > 0) {
-        const { decodeStoredImport } = await ownDataCode();
-        for (const record of records) {
-          await yieldToUi();
-          const decoded = decodeStoredImport(record);
-          if (decoded !== null) imports.push(decoded);
-        }
+      for (const record of records) {
+        await yieldToUi();
+        const decoded = decodeStoredImport(record);
+        if (decoded !== null) imports.push(decoded);
       }
       const [current, previous] = byDate(imports);
       return current === undefined ? null : { current, previous: previous ?? null };
@@ -239,7 +189,7 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     let kept: boolean;
     try {
       // The write copies the record; it starts in a task of its own, not in that of the tap on "Übernehmen".
-      const { KEPT_IMPORTS, peekStoredImport } = await ownDataCode();
+      const { KEPT_IMPORTS, peekStoredImport, recordsToDrop } = await ownDataCode();
       await yieldToUi();
       let dropsItself = false;
       await this.database.add(
@@ -270,44 +220,8 @@ export class AgentDataSource implements AgentRepository, OwnDataOperations {
     const stored = await this.read().catch(() => null);
     const none: OwnImportPreview = { place: 'first', newestAt: null, previousAt: null, gained: 0, lost: 0 };
     if (stored === null) return none;
-    const kept = draft as StoredImportDraft;
-    const date = kept.exportedAt ?? now.getTime();
-    const newest = dateOf(stored.current);
-    const previous = stored.previous === null ? null : dateOf(stored.previous);
-    let place: OwnImportPlace;
-    if (sameExport(kept, stored.current)) place = 'sameAsNewest';
-    // Of one date, the one kept later counts as the newer.
-    else if (date > newest) place = 'newest';
-    else if (date === newest) place = 'sameDate';
-    else if (previous === null || date >= previous || (stored.previous !== null && sameExport(kept, stored.previous))) place = 'earlier';
-    else place = 'tooOld';
-    let gained = 0;
-    let lost = 0;
-    if (place === 'newest' || place === 'sameDate') {
-      // Both lists ascend without repeats: one walk over them, each side cut out in a task of its own.
-      const { sortedHandlesOf } = await ownDataCode();
-      const before = sortedHandlesOf(stored.current.followers.names).handles;
-      await yieldToUi();
-      const after = sortedHandlesOf(kept.followers.names).handles;
-      await yieldToUi();
-      let i = 0;
-      let j = 0;
-      while (i < before.length || j < after.length) {
-        const left = before[i];
-        const arrived = after[j];
-        if (arrived === undefined || (left !== undefined && left < arrived)) {
-          lost += 1;
-          i += 1;
-        } else if (left === undefined || arrived < left) {
-          gained += 1;
-          j += 1;
-        } else {
-          i += 1;
-          j += 1;
-        }
-      }
-    }
-    return { place, newestAt: new Date(newest), previousAt: place === 'tooOld' && previous !== null ? new Date(previous) : null, gained, lost };
+    const { previewAgainst } = await ownDataCode();
+    return previewAgainst(stored, draft as StoredImportDraft, now);
   }
 
   /** Chooses which data the screens show. */
