@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BACKUP_MAX_BYTES, backupFileName, readBackupFile, shareBackup, type ShareDevice } from './backup_file.ts';
+import { BACKUP_MAX_BYTES, backupFileName, readBackupFile } from './backup_file.ts';
+import { shareBackup, type ShareDevice } from './file_offer.ts';
 
 describe('backupFileName', () => {
   it.each([

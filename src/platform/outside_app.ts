@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { downloadText } from './backup_file.ts';
+import type { OfferOutcome } from './file_offer.ts';
 
-/** What became of a file handed out: taken by the share sheet's target, handed to the browser's download, or dismissed. */
-export type OfferOutcome = 'shared' | 'downloading' | 'cancelled';
+export type { OfferOutcome };
 
 /**
  * What the app hands to the world outside it. The app itself never
@@ -46,24 +45,7 @@ export class PlatformOutsideApp implements OutsideApp {
   }
 
   async offerFile(name: string, text: string, type: string): Promise<OfferOutcome> {
-    if (Capacitor.isNativePlatform()) return shareFromCache(name, text);
-    downloadText(name, text, type);
-    return 'downloading';
-  }
-}
-
-/** Writes the file to the app's cache and opens the share sheet for it; a dismissed sheet deletes the copy. */
-async function shareFromCache(name: string, text: string): Promise<OfferOutcome> {
-  // Loaded only inside the app: the browser never needs them.
-  const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
-  const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
-  try {
-    await Share.share({ title: name, files: [uri] });
-    return 'shared';
-  } catch (error) {
-    await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
-    // The plugin rejects a dismissed sheet with "Share canceled".
-    if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
-    throw error;
+    // The code for it loads with the first file offered.
+    return (await import('./file_offer.ts')).offerFile(name, text, type);
   }
 }

@@ -1,4 +1,5 @@
-import { nextRecordId, type ImportDatabase } from '../import_database.ts';
+import type { ImportDatabase } from '../import_database.ts';
+import { nextRecordId } from '../import_store.ts';
 
 interface Shared {
   /** The records, in key order, as IndexedDB gives them. */
