@@ -134,7 +134,7 @@ describe('the creator\'s own data in Chromium', () => {
         await goToSection(page, 'Radar');
         await page.getByText('Folgt dir nicht zurück').first().waitFor();
         // anna: two likes and a comment (the highest), dave: one like; the rest by handle.
-        expect(await rowHandles(page)).toEqual(['@anna.licht', '@dave.north', '@björn_ß', '@cara.frames']);
+        await expect.poll(() => rowHandles(page)).toEqual(['@anna.licht', '@dave.north', '@björn_ß', '@cara.frames']);
         await goToSection(page, 'Dashboard');
       };
       await check();

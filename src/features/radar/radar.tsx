@@ -15,7 +15,6 @@ import { Handle } from '../../ui/handle.tsx';
 import { useFirstFigures } from '../../ui/first_figures.ts';
 import { useControllerSelector } from '../../ui/use_controller.ts';
 import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
-import { OwnRadarList } from '../own_data/own_radar_list.tsx';
 import { OWN_LIST_TEXTS, OWN_TEXTS } from '../own_data/own_data_texts.ts';
 import { OwnListShare } from '../own_data/own_list_share.tsx';
 import { scrollParentOf } from '../own_data/scroll_parent.ts';
@@ -50,6 +49,9 @@ const SEARCH_TEXT_INSET = `calc(14px + ${rem(24)} + 8px)`;
 const selectSource = (controller: AgentController) => [controller.radarAccounts, controller.ownData] as const;
 
 const OwnAccountSheet = lazy(() => import('../own_data/own_account_sheet.tsx'));
+// The virtualised list and its library serve own data alone: the demo radar's code stays without them.
+export const preloadOwnRadarList = () => import('../own_data/own_radar_list.tsx');
+const OwnRadarList = lazy(() => preloadOwnRadarList().then((module) => ({ default: module.OwnRadarList })));
 
 /** Over own data the search, the chips, the order and the sharing stay in view while the rows scroll under them. */
 const OWN_HEAD_STICKY = (t: Theme) =>
@@ -329,7 +331,12 @@ const OwnResults = memo(function OwnResults({
   return (
     <>
       <Results count={shown.length} empty={OWN_TEXTS.radarEmpty} />
-      {shown.length > 0 && <OwnRadarList accounts={shown} onOpen={onOpen} />}
+      {shown.length > 0 && (
+        // Nothing to show while its code arrives: it is one local request.
+        <Suspense fallback={null}>
+          <OwnRadarList accounts={shown} onOpen={onOpen} />
+        </Suspense>
+      )}
     </>
   );
 });

@@ -31,7 +31,17 @@ const ThemesSection = memo(lazyThemed(() => loadThemes().then((module) => module
  * no long evaluation falls into an animation. Returns a cancel function.
  */
 export function preloadSections(): () => void {
-  const queue: Array<() => Promise<unknown>> = [preloadTooltip, preloadBottomMessage, loadRadar, loadLikes, loadComments, loadThemes, preloadPopper];
+  const queue: Array<() => Promise<unknown>> = [
+    preloadTooltip,
+    preloadBottomMessage,
+    loadRadar,
+    // The list of own accounts, a module of its own (the demo radar needs none of it).
+    () => loadRadar().then((module) => module.preloadOwnRadarList()),
+    loadLikes,
+    loadComments,
+    loadThemes,
+    preloadPopper,
+  ];
   let cancel: () => void;
   const next = () => {
     const load = queue.shift();
