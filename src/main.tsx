@@ -7,7 +7,7 @@ import './features/shell/app.css';
 import { CapacitorBackButton } from './platform/back_button.ts';
 import { PlatformBackupFiles } from './platform/backup_file.ts';
 import { PlatformClipboard } from './platform/clipboard.ts';
-import { CapacitorFiles } from './platform/files.ts';
+import { LazyFiles } from './platform/lazy_files.ts';
 import { IndexedDbImportDatabase } from './platform/import_database.ts';
 import { CapacitorLifecycle } from './platform/lifecycle.ts';
 import { PlatformOutsideApp } from './platform/outside_app.ts';
@@ -32,7 +32,7 @@ function appServices(): PlatformServices {
     screenWidth: new WindowScreenWidth(),
     backButton: new CapacitorBackButton(),
     updateChannel: new CapacitorUpdateChannel(),
-    files: new CapacitorFiles(),
+    files: new LazyFiles(),
     fetch: (input, init) => fetch(input, init),
     newBuild: new NewBuild(),
     clipboard: new PlatformClipboard(),

@@ -33,15 +33,20 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 const { CAPACITOR_WRITE_BUFFER_BYTES, CapacitorFiles } = await import('./files.ts');
+const { LazyFiles } = await import('./lazy_files.ts');
 
 beforeEach(() => {
   disk.clear();
   appends.length = 0;
 });
 
-describe('CapacitorFiles', () => {
+// The app holds the files behind a front that loads them with the first use: it must act the same.
+describe.each([
+  ['CapacitorFiles', () => new CapacitorFiles()],
+  ['LazyFiles', () => new LazyFiles()],
+])('%s', (_name, newFiles) => {
   it('writes chunks of any size through a bounded buffer, byte for byte', async () => {
-    const files = new CapacitorFiles();
+    const files = newFiles();
     disk.set('/d/p.partial', Buffer.from('old content'));
     const chunks = [randomBytes(300 * 1024), randomBytes(400 * 1024), randomBytes(1), randomBytes(CAPACITOR_WRITE_BUFFER_BYTES)];
     const sink = await files.openWrite('/d/p.partial');
@@ -54,14 +59,14 @@ describe('CapacitorFiles', () => {
   });
 
   it('close() writes out what the buffer still holds', async () => {
-    const sink = await new CapacitorFiles().openWrite('/d/p.partial');
+    const sink = await newFiles().openWrite('/d/p.partial');
     await sink.write(Buffer.from('earlier chunks'));
     await sink.close();
     expect(disk.get('/d/p.partial')?.toString()).toBe('earlier chunks');
   });
 
   it('renames over an existing file and answers exists() for missing files', async () => {
-    const files = new CapacitorFiles();
+    const files = newFiles();
     disk.set('/d/a', Buffer.from('new'));
     disk.set('/d/b', Buffer.from('stale'));
     await files.rename('/d/a', '/d/b');
