@@ -16,7 +16,7 @@ import { MediaReducedMotion } from './platform/reduced_motion.ts';
 import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
-import { CapacitorUpdateChannel } from './platform/update_channel.ts';
+import { LazyUpdateChannel } from './platform/lazy_update_channel.ts';
 import { FIRST_VARIANT_ATTRIBUTE, KEPT_FIGURES_KEY } from './startup/markers.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
@@ -31,7 +31,7 @@ function appServices(): PlatformServices {
     reducedMotion: new MediaReducedMotion(),
     screenWidth: new WindowScreenWidth(),
     backButton: new CapacitorBackButton(),
-    updateChannel: new CapacitorUpdateChannel(),
+    updateChannel: new LazyUpdateChannel(),
     files: new LazyFiles(),
     fetch: (input, init) => fetch(input, init),
     newBuild: new NewBuild(),

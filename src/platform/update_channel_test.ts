@@ -7,6 +7,7 @@ import {
   UpdateChannelUnimplementedError,
   type TyxUpdatesPlugin,
 } from './update_channel.ts';
+import { LazyUpdateChannel } from './lazy_update_channel.ts';
 
 /** A plugin whose every method answers through `answer`. */
 function plugin(answer: (method: string, options: unknown) => Promise<unknown>): TyxUpdatesPlugin {
@@ -16,8 +17,12 @@ function plugin(answer: (method: string, options: unknown) => Promise<unknown>):
 }
 
 describe('CapacitorUpdateChannel', () => {
-  it('reports a missing implementation where the platform has no component (the browser)', async () => {
-    const error = await new CapacitorUpdateChannel().invoke('installed').catch((e: unknown) => e);
+  // The app holds the channel behind a front that loads it with the first call: it must answer the same.
+  it.each([
+    ['itself', () => new CapacitorUpdateChannel()],
+    ['behind the front', () => new LazyUpdateChannel()],
+  ])('reports a missing implementation where the platform has no component (the browser), %s', async (_how, channel) => {
+    const error = await channel().invoke('installed').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UpdateChannelUnimplementedError);
     expect(isNativeFailure(error)).toBe(true);
   });
