@@ -38,9 +38,21 @@ function categoryList(own: OwnData, category: string): readonly OwnRadarAccount[
   return list;
 }
 
-/** How many rows each offered chip holds, whatever the search: "Gegenseitig · 290". */
+/**
+ * How many rows each offered chip holds, whatever the search: "Gegenseitig · 290". Counted in one
+ * walk over the rows, as the chips first show: a chip's own list is built when it is chosen.
+ */
 export function ownCategoryCounts(own: OwnData): ReadonlyMap<string, number> {
-  return new Map(ownRadarCategories(own).map((category) => [category, categoryList(own, category).length]));
+  const perCategory = new Map<string, number>();
+  let fresh = 0;
+  for (const account of own.accounts) {
+    perCategory.set(account.category, (perCategory.get(account.category) ?? 0) + 1);
+    if (account.isNew) fresh += 1;
+  }
+  // As `categoryList` reads each chip.
+  const countOf = (category: string) =>
+    category === OWN_NEW ? fresh : category === OWN_UNFOLLOWED ? own.unfollowed.length : category === OWN_ALL ? own.accounts.length : (perCategory.get(category) ?? 0);
+  return new Map(ownRadarCategories(own).map((category) => [category, countOf(category)]));
 }
 
 // Search folding. A row matches when its folded handle contains the folded text in either of two forms:

@@ -85,7 +85,12 @@ export function OwnRadarList({ accounts, onOpen }: { accounts: readonly OwnRadar
     observer.observe(first);
     return () => observer.disconnect();
   }, [hasRows]);
+  // A new height lays the rows out again; the first render laid them out with the height they start with
+  // (measured again there, tens of thousands of rows would be laid out twice in the commit's task).
+  const laidOutWith = useRef(rowHeight);
   useLayoutEffect(() => {
+    if (laidOutWith.current === rowHeight) return;
+    laidOutWith.current = rowHeight;
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 

@@ -79,10 +79,13 @@ export function RadarSection({
   radarCategory: string;
   onCategory: (category: string) => void;
 }) {
-  const [accounts, ownData] = useControllerSelector(controller, selectSource);
+  // The controller's store and the start's figures notify in renders React cannot split: data that
+  // arrive while the section stands (tens of thousands of own rows) are taken in work it can split and
+  // interrupt. A first showing takes them at once.
+  const [accounts, ownData] = useDeferredValue(useControllerSelector(controller, selectSource));
   const own = ownData?.shown === true ? ownData : null;
   // A start with own data shows none of the examples while it still reads the import.
-  const ownPending = useFirstFigures() !== null && own === null;
+  const ownPending = useDeferredValue(useFirstFigures() !== null) && own === null;
   const categories: readonly string[] = useMemo(() => (own === null ? RADAR_CATEGORIES : ownRadarCategories(own)), [own]);
   const counts = useMemo(() => (own === null ? null : ownCategoryCounts(own)), [own]);
   const [sort, setSort] = useState<OwnSort>('relevance');
@@ -107,7 +110,18 @@ export function RadarSection({
     },
     [onQuery],
   );
-  const shown = own === null ? filterRadar(accounts, category, text) : null;
+  // Own data that arrive while the section stands get their rows in a render after the head's: two
+  // shorter tasks, as at a first showing. Until then the rows stay as they were.
+  const [rowsFrom, setRowsFrom] = useState({ own, accounts, pending: ownPending });
+  useEffect(() => {
+    if (rowsFrom.own !== own || rowsFrom.accounts !== accounts || rowsFrom.pending !== ownPending) {
+      startTransition(() => setRowsFrom({ own, accounts, pending: ownPending }));
+    }
+  }, [rowsFrom, own, accounts, ownPending]);
+  const lagging = own !== null && rowsFrom.own !== own;
+  const rowsOwn = lagging ? rowsFrom.own : own;
+  const rowsPending = lagging ? rowsFrom.pending : ownPending;
+  const shown = rowsOwn === null ? filterRadar(lagging ? rowsFrom.accounts : accounts, category, text) : null;
   // Over tens of thousands of own accounts the list follows the field a moment later, in work React can
   // split and interrupt: the keystroke itself shows at once.
   const ownQuery = useDeferredValue(text);
@@ -162,11 +176,11 @@ export function RadarSection({
           />
         )}
       </Box>
-      {!rowsBuilt ? null : own !== null || shown === null ? (
-        <OwnResults own={own as OwnData} category={category} query={ownQuery} sort={sort} onOpen={onOpen} />
+      {!rowsBuilt ? null : rowsOwn !== null || shown === null ? (
+        <OwnResults own={rowsOwn as OwnData} category={category} query={ownQuery} sort={sort} onOpen={onOpen} />
       ) : (
         <>
-          <Results count={shown.length} empty={ownPending ? RADAR_TEXTS.ownLoading : RADAR_TEXTS.empty} />
+          <Results count={shown.length} empty={rowsPending ? RADAR_TEXTS.ownLoading : RADAR_TEXTS.empty} />
           <Box component="ul" role="list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {shown.map((account) => (
               <li key={account.handle}>

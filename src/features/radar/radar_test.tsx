@@ -1,8 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import { MockAgentRepository } from '../../data/agent_repository.ts';
 import { RadarAccount } from '../../core/models.ts';
+import { storedImportOf } from '../../data/own_data/record.ts';
+import { ownExport } from '../../data/testing/own_export.ts';
 import { renderApp } from '../testing/test_harness.tsx';
 import { filterRadar } from './radar_filter.ts';
 
@@ -64,5 +66,31 @@ describe('RadarSection', () => {
     await user.click(screen.getByRole('button', { name: 'Radar' }));
     expect(radar.getByRole('textbox', { name: 'Profile suchen' })).toHaveValue('nichts');
     expect(radar.getByRole('button', { name: 'Film' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('own data kept or chosen while the radar is shown replace its rows, head and chips', async () => {
+    const user = userEvent.setup();
+    const { controller } = await renderApp({ dataSource: true, width: 1280 });
+    await user.click(screen.getByRole('button', { name: 'Radar' }));
+    const radar = within(screen.getByTestId('page-1'));
+    expect(await radar.findAllByTestId('radar-row')).toHaveLength(6);
+    const handles = () => radar.getAllByTestId('radar-row').map((row) => within(row).getByText(/^@/).textContent);
+    const chips = () => radar.getAllByRole('button', { pressed: false }).map((chip) => chip.textContent);
+
+    const first = ownExport({ exportedAt: '2026-10-20', followers: [['anna', '2025-12-31'], ['ben', null]], following: [['anna', null]] });
+    expect(await act(() => controller.keepImport(storedImportOf(first)))).toBeNull();
+    await waitFor(() => expect(handles()).toEqual(['@anna', '@ben']));
+    expect(chips()).toEqual(['Gegenseitig · 1', 'Folgt dir nicht zurück · 0', 'Du folgst nicht zurück · 1']);
+    expect(radar.getByRole('status')).toHaveTextContent('2 Profile gefunden.');
+
+    // A newer export: its rows, and the chips that compare with the one before.
+    const second = ownExport({ exportedAt: '2026-11-20', followers: [['anna', '2025-12-31'], ['cara', null]], following: [['anna', null], ['dora', null]] });
+    expect(await act(() => controller.keepImport(storedImportOf(second)))).toBeNull();
+    await waitFor(() => expect(handles()).toEqual(['@anna', '@cara', '@dora']));
+    expect(chips()).toEqual(['Gegenseitig · 1', 'Folgt dir nicht zurück · 1', 'Du folgst nicht zurück · 1', 'Neu · 1', 'Folgt dir nicht mehr · 1']);
+
+    await act(() => controller.showData('demo'));
+    await waitFor(() => expect(radar.getAllByTestId('radar-row')).toHaveLength(6));
+    expect(radar.getByText('Design · 12300 Follower')).toBeInTheDocument();
   });
 });
