@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { OwnPlanRow } from '../../core/own_agent.ts';
-import { OWN_AGENT_TEXTS } from '../../core/own_agent.ts';
+import { OWN_AGENT_TEXTS } from '../../core/own_agent_texts.ts';
 import { rem } from '../../core/theme.ts';
 import { Panel } from '../../ui/blocks.tsx';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
