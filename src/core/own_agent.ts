@@ -21,6 +21,9 @@ export type { OwnAgentStore, OwnPlanRow, SeedSource };
 // demo data the start-up's code holds only what the screens read.
 const loadWork = () => import('./own_agent_work.ts');
 
+/** Where the agent's work comes from; tests hand in their own. */
+export type WorkLoader = typeof loadWork;
+
 const randomSeed: SeedSource = () => Math.floor(Math.random() * 0x1_0000_0000);
 
 /**
@@ -42,6 +45,7 @@ export class OwnAgent {
     private readonly notify: () => void,
     private readonly clock: () => Date = () => new Date(),
     private readonly seed: SeedSource = randomSeed,
+    private readonly loadCode: WorkLoader = loadWork,
   ) {}
 
   /** Drafts for real accounts, in the order they were made. Shared by reference, as the demo drafts are. */
@@ -143,7 +147,7 @@ export class OwnAgent {
 
   private load(): Promise<OwnAgentWork> {
     // A load that failed is tried again by the next call.
-    this.loading ??= loadWork().then(
+    this.loading ??= this.loadCode().then(
       (module) => (this.work = new module.OwnAgentWork(this.state, this.store, this.notify, this.clock, this.seed)),
       (error: unknown) => {
         this.loading = null;
