@@ -10,16 +10,23 @@ import {
   type SeedSource,
 } from './own_agent_state.ts';
 import type { OwnAgentWork } from './own_agent_work.ts';
-import { OWN_AGENT_TEXTS } from './own_agent_texts.ts';
 import type { OwnData } from './own_data.ts';
 import type { VoiceProfile } from './voice.ts';
 
-export { OWN_AGENT_TEXTS, OWN_DRAFT_ID_PREFIX };
+export { OWN_DRAFT_ID_PREFIX };
 export type { OwnAgentStore, OwnPlanRow, SeedSource };
 
 // The agent's work (its records, the plan, drafts, writes) loads with the first own data shown: with
 // demo data the start-up's code holds only what the screens read.
 const loadWork = () => import('./own_agent_work.ts');
+
+// The texts come with the screens that show a message (the card, the radar): where the work cannot
+// load, they are taken from there.
+const textOf = (key: 'readFailed' | 'saveFailed') =>
+  import('./own_agent_texts.ts').then(
+    (module) => module.OWN_AGENT_TEXTS[key],
+    () => null,
+  );
 
 /** Where the agent's work comes from; tests hand in their own. */
 export type WorkLoader = typeof loadWork;
@@ -128,10 +135,11 @@ export class OwnAgent {
     try {
       work = await this.load();
     } catch {
+      const message = await textOf('readFailed');
       if (generation !== state.generation) return;
       // As a store that cannot be read: nothing to plan with, and it says so.
       if (!this.learnt) state.plan = [];
-      this.clear(OWN_AGENT_TEXTS.readFailed);
+      this.clear(message);
       return;
     }
     await work.takeShown(generation, read);
@@ -166,8 +174,8 @@ export class OwnAgent {
   /** Runs `write` on the work: at once where it is loaded; where it cannot load, the write is said to have failed. */
   private withWork(write: (work: OwnAgentWork) => Promise<void>): Promise<void> {
     if (this.work !== null) return write(this.work);
-    return this.load().then(write, () => {
-      this.state.message = OWN_AGENT_TEXTS.saveFailed;
+    return this.load().then(write, async () => {
+      this.state.message = await textOf('saveFailed');
       this.notify();
     });
   }

@@ -6,7 +6,8 @@ import { MemoryPreferenceStore } from '../platform/testing/memory_preference_sto
 import { AgentController } from './agent_controller.ts';
 import { ENGLISH_PATTERNS, GERMAN_PATTERNS } from './comment_patterns.ts';
 import { CommentRules } from './models.ts';
-import { OWN_AGENT_TEXTS, OWN_DRAFT_ID_PREFIX, OwnAgent, type WorkLoader } from './own_agent.ts';
+import { OWN_DRAFT_ID_PREFIX, OwnAgent, type WorkLoader } from './own_agent.ts';
+import { OWN_AGENT_TEXTS } from './own_agent_texts.ts';
 import { STATE_KEY } from './stored_document.ts';
 
 const noon = (day: string) => new Date(`${day}T12:00:00`);
