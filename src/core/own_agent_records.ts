@@ -1,4 +1,5 @@
 import { COMMENT_LANGUAGE_MODES, CommentDraft, REVIEW_STATUSES, type CommentLanguageMode, type ReviewStatus } from './models.ts';
+import { OWN_DRAFT_ID_PREFIX } from './own_agent_state.ts';
 
 /**
  * The agent's records over the creator's own data, as the import database
@@ -7,9 +8,6 @@ import { COMMENT_LANGUAGE_MODES, CommentDraft, REVIEW_STATUSES, type CommentLang
  * voice. Each record carries its `key`, a `kind` and this module's format.
  */
 export const OWN_AGENT_RECORD_FORMAT = 1;
-
-/** Own drafts have ids of their own, apart from the demo drafts' ("own-…"). */
-export const OWN_DRAFT_ID_PREFIX = 'own-';
 
 export interface OwnDraftRecord {
   readonly key: string;

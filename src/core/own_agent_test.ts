@@ -6,8 +6,8 @@ import { MemoryPreferenceStore } from '../platform/testing/memory_preference_sto
 import { AgentController } from './agent_controller.ts';
 import { ENGLISH_PATTERNS, GERMAN_PATTERNS } from './comment_patterns.ts';
 import { CommentRules } from './models.ts';
-import { OWN_AGENT_TEXTS } from './own_agent.ts';
-import { OWN_DRAFT_ID_PREFIX } from './own_agent_records.ts';
+import { OWN_DRAFT_ID_PREFIX, OwnAgent, type WorkLoader } from './own_agent.ts';
+import { OWN_AGENT_TEXTS } from './own_agent_texts.ts';
 import { STATE_KEY } from './stored_document.ts';
 
 const noon = (day: string) => new Date(`${day}T12:00:00`);
@@ -172,5 +172,60 @@ describe('the agent over own data', () => {
     expect(controller.own.voice).toBeNull();
     // Drafts still work, from the base patterns.
     expect(GERMAN_PATTERNS).toContain(controller.own.draftFor('anna', '', 'german').text);
+  });
+});
+
+describe('the agent\'s work, loaded apart', () => {
+  const ELI = [{ handle: 'eli', reason: 'reconnect', text: 'Lange nicht geschrieben – zuletzt April 2026' }];
+
+  /** Shown own data, and a loader that counts its loads and fails as often as `failures` says. */
+  async function shownData(failures = 0) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(noon('2026-10-22'));
+    const { source, controller, database } = await app();
+    await keep(source, controller, readout(false), noon('2026-10-21'));
+    const loads = { count: 0, failures };
+    const loader: WorkLoader = () => {
+      loads.count += 1;
+      if (loads.failures > 0) {
+        loads.failures -= 1;
+        return Promise.reject(new Error('chunk not reachable'));
+      }
+      return import('./own_agent_work.ts');
+    };
+    return { data: controller.ownData, database, loads, loader };
+  }
+
+  test('no own data shown load nothing; shown data load the work once, and it plans as the controller\'s agent does', async () => {
+    const { data, database, loads, loader } = await shownData();
+    const agent = new OwnAgent(database, () => undefined, () => noon('2026-10-22'), () => 1, loader);
+    await agent.take(null);
+    await agent.take(data === null ? null : { ...data, shown: false });
+    expect(loads.count).toBe(0);
+    expect([agent.active, agent.plan, agent.drafts, agent.message]).toEqual([false, null, [], null]);
+    await agent.take(data);
+    await agent.take(data);
+    expect(loads.count).toBe(1);
+    expect(agent.plan).toEqual(ELI);
+    expect(agent.draftFor('eli', '', 'german').id.startsWith(OWN_DRAFT_ID_PREFIX)).toBe(true);
+  });
+
+  test('work that cannot load: the records are said unread, a mark unsaved; the next take loads it and all is well', async () => {
+    const { data, database, loads, loader } = await shownData(3);
+    let notices = 0;
+    const agent = new OwnAgent(database, () => (notices += 1), () => noon('2026-10-22'), () => 1, loader);
+    await agent.take(data);
+    expect([agent.active, agent.plan, agent.message]).toEqual([true, null, OWN_AGENT_TEXTS.readFailed]);
+    expect(() => agent.draftFor('eli', '', 'german')).toThrow();
+    await expect(agent.ready()).rejects.toThrow('chunk not reachable');
+    const before = notices;
+    await agent.markDone('eli');
+    expect(agent.message).toBe(OWN_AGENT_TEXTS.saveFailed);
+    expect(notices).toBeGreaterThan(before);
+    expect(await database.listAgentRecords()).toEqual([]);
+
+    await agent.take(data);
+    expect(loads.count).toBe(4);
+    expect([agent.plan, agent.message]).toEqual([ELI, null]);
   });
 });

@@ -1,11 +1,14 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { AgentDataSource } from '../../data/agent_data_source.ts';
 import { storedImportOf, type ExportReadout } from '../../data/own_data/record.ts';
 import { ownExport } from '../../data/testing/own_export.ts';
-import { renderApp } from '../testing/test_harness.tsx';
+import { TyxApp } from '../../tyx_app.tsx';
+import type { FiguresSource, FirstFigures } from '../../ui/first_figures.ts';
+import { PlatformProvider } from '../../ui/platform_context.tsx';
+import { renderApp, startedController, testPlatform } from '../testing/test_harness.tsx';
 
 async function keep(source: AgentDataSource, controller: AgentController, data: ExportReadout) {
   await source.keepImport(storedImportOf(data));
@@ -51,5 +54,21 @@ describe('the agent\'s screens over own data', () => {
     const editor = (await within(dialog).findByTestId('comment-editor')) as HTMLTextAreaElement;
     expect(editor.value).toBe(controller.own.drafts[0]?.text);
     expect(editor.value).not.toBe('');
+  });
+
+  test('a start still reading the own data shows "Heute" at work on its plan, not asking for a new import', async () => {
+    const controller = await startedController();
+    // The stand-in of a start with own data and no kept figures, that has not ended.
+    const figures: FirstFigures = { latest: '—', change: '', captionStart: '', captionEnd: '', label: 'Follower: werden geladen.' };
+    const start: FiguresSource = { figures: () => figures, firstFigures: () => figures, subscribe: () => () => undefined };
+    render(
+      <PlatformProvider platform={testPlatform()}>
+        <TyxApp controller={controller} start={start} />
+      </PlatformProvider>,
+    );
+    const card = await page(0).findByTestId('today-card', {}, { timeout: 30_000 });
+    expect(controller.own.active).toBe(false);
+    expect(within(card).getByText('Der Plan für heute wird erstellt …')).toHaveAttribute('aria-busy', 'true');
+    expect(within(card).queryByTestId('today-reimport')).toBeNull();
   });
 });

@@ -39,15 +39,16 @@ export function useOwnDraftDialog(controller: AgentController): {
   const [review, setReview] = useState<OpenDraft | null>(null);
 
   function openDraft(handle: string, postContext: string) {
-    // The draft is written in a task of its own, after the tap's (the button's ripple and focus).
-    void yieldToUi().then(() => {
+    // The draft is written in a task of its own, after the tap's (the button's ripple and focus), by the
+    // agent's code (there once own data were taken; a tap just before that waits for it).
+    void Promise.all([controller.own.ready(), yieldToUi()]).then(() => {
       const draft = controller.own.draftFor(handle, postContext, controller.commentFallback);
       const show = () =>
         // The dialog is built in work React can split: the tap's own task stays short.
         startTransition(() => setReview((previous) => ({ draft, open: true, opening: (previous?.opening ?? 0) + 1 })));
       if (loaded !== null) show();
       else void loadDialog().then(show, () => undefined);
-    });
+    }, () => undefined);
   }
 
   const Dialog = loaded?.CommentReviewDialog ?? null;

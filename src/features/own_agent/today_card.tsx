@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AgentController } from '../../core/agent_controller.ts';
 import type { OwnPlanRow } from '../../core/own_agent.ts';
-import { OWN_AGENT_TEXTS } from '../../core/own_agent.ts';
+import { OWN_AGENT_TEXTS } from '../../core/own_agent_texts.ts';
 import { rem } from '../../core/theme.ts';
 import { Panel } from '../../ui/blocks.tsx';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
@@ -21,7 +21,7 @@ import { RippleWarmUp } from './ripple_warm_up.tsx';
 /** The ripple's styles are inserted once a page. */
 let rippleWarmed = false;
 
-const selectToday = (controller: AgentController) => [controller.own.plan, controller.own.learnt, controller.own.message] as const;
+const selectToday = (controller: AgentController) => [controller.own.plan, controller.own.active, controller.own.learnt, controller.own.message] as const;
 
 /**
  * The dashboard's "Heute" over the creator's own data: the day's plan, each
@@ -30,7 +30,7 @@ const selectToday = (controller: AgentController) => [controller.own.plan, contr
  * agent off the render path; this card only shows it.
  */
 export default function TodayCard({ controller }: { controller: AgentController }) {
-  const [plan, learnt, message] = useControllerSelector(controller, selectToday);
+  const [plan, active, learnt, message] = useControllerSelector(controller, selectToday);
   const { openDraft, dialog } = useOwnDraftDialog(controller);
   const showMessage = useBottomMessage();
   const [warming, setWarming] = useState(false);
@@ -69,7 +69,8 @@ export default function TodayCard({ controller }: { controller: AgentController 
           {message}
         </Typography>
       )}
-      {!learnt ? (
+      {/* A start with own data shows the card before the agent has them: no call for a new import meanwhile. */}
+      {active && !learnt ? (
         <Typography variant="bodyMedium" data-testid="today-reimport">
           {OWN_AGENT_TEXTS.reimport}
         </Typography>

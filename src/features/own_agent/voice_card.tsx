@@ -5,7 +5,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
-import { OWN_AGENT_TEXTS } from '../../core/own_agent.ts';
+import { OWN_AGENT_TEXTS } from '../../core/own_agent_texts.ts';
 import { rem } from '../../core/theme.ts';
 import type { VoiceProfile } from '../../core/voice.ts';
 import { Panel } from '../../ui/blocks.tsx';

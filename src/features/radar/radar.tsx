@@ -18,7 +18,7 @@ import { VISUALLY_HIDDEN } from '../../ui/visually_hidden.ts';
 import { OWN_LIST_TEXTS, OWN_TEXTS } from '../own_data/own_data_texts.ts';
 import { OwnListShare } from '../own_data/own_list_share.tsx';
 import { scrollParentOf } from '../own_data/scroll_parent.ts';
-import { OWN_AGENT_TEXTS } from '../../core/own_agent.ts';
+import { OWN_AGENT_TEXTS } from '../../core/own_agent_texts.ts';
 import { useOwnDraftDialog } from '../own_agent/own_draft_dialog.tsx';
 import {
   OWN_SORT_LABELS,
