@@ -21,7 +21,7 @@ import { FIRST_VARIANT_ATTRIBUTE, KEPT_FIGURES_KEY } from './startup/markers.ts'
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
-import { afterFirstPage, whenIdle } from './ui/scheduling.ts';
+import { afterFirstPage, whenIdle, yieldToUi } from './ui/scheduling.ts';
 
 /** The run's one set of platform objects; nothing else builds a real one. */
 function appServices(): PlatformServices {
@@ -107,10 +107,11 @@ async function main(): Promise<void> {
     held.release();
     // Read once the first page is complete, so that the reading's long tasks delay neither the first tap
     // nor the page; the stand-in gives way when the controller has the data. Should the reading fail,
-    // the kept figures stay rather than an empty card.
+    // the kept figures stay rather than an empty card. The stand-in goes in a task of its own: the screens
+    // that took the data and those that drop the stand-in are two renders, too long for one task.
     afterFirstPage(() =>
       void controller.reloadData().then(
-        () => start?.end(),
+        () => yieldToUi().then(() => start?.end()),
         () => undefined,
       ),
     );
