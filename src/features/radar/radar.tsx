@@ -86,6 +86,12 @@ export function RadarSection({
   const own = ownData?.shown === true ? ownData : null;
   // A start with own data shows none of the examples while it still reads the import.
   const ownPending = useDeferredValue(useFirstFigures() !== null) && own === null;
+  // The own rows' code is asked for as soon as own data are shown or on their way: rows that had to wait
+  // for it would come only after React's pause for content that suspended.
+  const ownExpected = own !== null || ownPending;
+  useEffect(() => {
+    if (ownExpected) void preloadOwnRadarList().catch(() => undefined);
+  }, [ownExpected]);
   const categories: readonly string[] = useMemo(() => (own === null ? RADAR_CATEGORIES : ownRadarCategories(own)), [own]);
   const counts = useMemo(() => (own === null ? null : ownCategoryCounts(own)), [own]);
   const [sort, setSort] = useState<OwnSort>('relevance');
