@@ -50,8 +50,27 @@ const selectSource = (controller: AgentController) => [controller.radarAccounts,
 
 const OwnAccountSheet = lazy(() => import('../own_data/own_account_sheet.tsx'));
 // The virtualised list and its library serve own data alone: the demo radar's code stays without them.
-export const preloadOwnRadarList = () => import('../own_data/own_radar_list.tsx');
-const OwnRadarList = lazy(() => preloadOwnRadarList().then((module) => ({ default: module.OwnRadarList })));
+// Held here once loaded, so that rows render with it at once: a lazy component would suspend at its
+// first render even with its code in, and React holds content that suspended back for a moment.
+type OwnRadarListModule = typeof import('../own_data/own_radar_list.tsx');
+let ownRadarListModule: OwnRadarListModule | null = null;
+export const preloadOwnRadarList = (): Promise<OwnRadarListModule> =>
+  import('../own_data/own_radar_list.tsx').then((module) => (ownRadarListModule = module));
+
+/** The own rows' module: at once where it is in, else asked for and given once it has arrived. */
+function useOwnRadarListModule(): OwnRadarListModule | null {
+  const [module, setModule] = useState(ownRadarListModule);
+  useEffect(() => {
+    if (module !== null) return;
+    let current = true;
+    // A failed load is asked for again at the next showing.
+    void preloadOwnRadarList().then((loaded) => current && setModule(loaded), () => undefined);
+    return () => {
+      current = false;
+    };
+  }, [module]);
+  return module ?? ownRadarListModule;
+}
 
 /** Over own data the search, the chips, the order and the sharing stay in view while the rows scroll under them. */
 const OWN_HEAD_STICKY = (t: Theme) =>
@@ -348,15 +367,12 @@ const OwnResults = memo(function OwnResults({
   onOpen: (account: OwnRadarAccount) => void;
 }) {
   const shown = filterOwnRadar(own, category, query, sort);
+  // Nothing to show while its code arrives: it is one local request, asked for when own data were on their way.
+  const list = useOwnRadarListModule();
   return (
     <>
       <Results count={shown.length} empty={OWN_TEXTS.radarEmpty} />
-      {shown.length > 0 && (
-        // Nothing to show while its code arrives: it is one local request.
-        <Suspense fallback={null}>
-          <OwnRadarList accounts={shown} onOpen={onOpen} />
-        </Suspense>
-      )}
+      {shown.length > 0 && list !== null && <list.OwnRadarList accounts={shown} onOpen={onOpen} />}
     </>
   );
 });
