@@ -157,8 +157,11 @@ describe('focus', () => {
         await page.keyboard.press('Enter');
         const backUp = page.getByRole('menuitem', { name: 'Sicherung erstellen' });
         await expect.poll(() => backUp.evaluate((element) => element === document.activeElement)).toBe(true);
-        // Measured once grown to its size.
-        await page.waitForFunction(() => document.getAnimations().length === 0);
+        // Measured once grown to its size: the menu's own transitions, not those of the page behind it.
+        await page.waitForFunction(() => {
+          const menu = document.querySelector('[role="menu"]');
+          return menu !== null && menu.closest('.MuiPaper-root')!.getAnimations({ subtree: true }).length === 0;
+        });
         if (name === 'phone') failures.push(...(await smallTargets(page, '[role="menu"]')).map((problem) => `${name}/${theme}/menu: ${problem}`));
         const item = await backUp.evaluate(measureRing);
         if (item.style === 'none' || item.width < 2 || item.contrast < 3) failures.push(`${name}/${theme}/menu item: ${JSON.stringify(item)}`);
