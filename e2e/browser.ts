@@ -89,3 +89,56 @@ export async function goToSection(page: Page, label: string): Promise<void> {
   await page.getByRole('navigation').locator('[aria-current="page"]').getByText(label, { exact: true }).waitFor();
   await pointerAway(page);
 }
+
+/**
+ * A page of the app at `baseUrl` in a fresh context, once the shell is ready.
+ * No service worker: it would serve the import worker from its cache, past
+ * the routes tests put on it. `clipboard` grants its use, as a user would.
+ */
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  options: BrowserContextOptions,
+  { clipboard = false }: { clipboard?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
+  if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.locator(SHELL_READY).waitFor();
+  return { context, page };
+}
+
+/** Resolves once no animation or transition runs: dialogs and menus fade in. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/**
+ * Runs `shoot` at every size in every screenshot theme, each in a page from
+ * `open` with the theme chosen; its `shot(name)` saves the settled page as
+ * `{prefix}-{name}-{size}-{theme}.png`, and `where` names the variant.
+ */
+export async function forEachScreenshotVariant(
+  open: (options: (typeof SIZES)[number][1]) => Promise<{ context: BrowserContext; page: Page }>,
+  prefix: string,
+  shoot: (page: Page, shot: (name: string) => Promise<void>, where: string) => Promise<void>,
+): Promise<void> {
+  for (const [size, options] of SIZES) {
+    for (const theme of SCREENSHOT_THEMES) {
+      const { context, page } = await open(options);
+      try {
+        await goToSection(page, 'Themes');
+        await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
+        await goToSection(page, 'Dashboard');
+        const shot = async (name: string) => {
+          await animationsSettled(page);
+          await page.screenshot({ path: `${SCREENSHOT_DIR}/${prefix}-${name}-${size}-${theme.file}.png` });
+        };
+        await shoot(page, shot, `${size} ${theme.file}`);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+}

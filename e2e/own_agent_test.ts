@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { forEachScreenshotVariant, goToSection, openApp, PHONE, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { twoPartExport, type SyntheticAccount } from './own_export_zip.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
@@ -33,14 +33,9 @@ function account(withNew: boolean): SyntheticAccount {
   };
 }
 
-async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
-  // No service worker: it would serve the import worker from its cache; the clipboard is granted as a user would.
-  const context = await browser().newContext({ ...options, serviceWorkers: 'block' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(BASE_URL).origin });
-  const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await page.locator(SHELL_READY).waitFor();
-  return { context, page };
+function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
+  // The clipboard is granted as a user would.
+  return openApp(browser(), BASE_URL, options, { clipboard: true });
 }
 
 async function openMenu(page: Page) {
@@ -178,40 +173,26 @@ describe('the agent on the creator\'s own data in Chromium', () => {
   });
 
   test('screenshots of Heute, the review dialog with a voice draft and Deine Stimme', async () => {
-    for (const [size, options] of SIZES) {
-      for (const theme of SCREENSHOT_THEMES) {
-        const { context, page } = await open(options);
-        try {
-          await goToSection(page, 'Themes');
-          await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
-          await goToSection(page, 'Dashboard');
-          const shot = async (name: string) => {
-            await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-            await page.screenshot({ path: `${SCREENSHOT_DIR}/own-agent-${name}-${size}-${theme.file}.png` });
-          };
-          await importExport(page, true);
-          await page.getByTestId('bottom-message').waitFor({ state: 'detached' });
-          const card = page.getByTestId('today-card');
-          await page.getByTestId('today-row').first().waitFor();
-          await card.scrollIntoViewIfNeeded();
-          await shot('today');
-          expect(await seriousViolations(page, `Heute ${size} ${theme.file}`, '[data-testid="today-card"]')).toEqual([]);
-          await card.getByRole('button', { name: 'Entwurf @anna.licht' }).click();
-          await page.getByTestId('comment-review-dialog').waitFor();
-          await shot('draft');
-          expect(await seriousViolations(page, `voice draft ${size} ${theme.file}`, '[data-testid="comment-review-dialog"]')).toEqual([]);
-          await page.keyboard.press('Escape');
-          await page.getByTestId('comment-review-dialog').waitFor({ state: 'detached' });
-          await goToSection(page, 'Comments');
-          const voice = page.getByTestId('voice-card');
-          await voice.getByText('Gelernt aus 11 eigenen Kommentaren deines Exports.').waitFor();
-          await voice.scrollIntoViewIfNeeded();
-          await shot('voice');
-          expect(await seriousViolations(page, `Deine Stimme ${size} ${theme.file}`, '[data-testid="voice-card"]')).toEqual([]);
-        } finally {
-          await context.close();
-        }
-      }
-    }
+    await forEachScreenshotVariant(open, 'own-agent', async (page, shot, where) => {
+      await importExport(page, true);
+      await page.getByTestId('bottom-message').waitFor({ state: 'detached' });
+      const card = page.getByTestId('today-card');
+      await page.getByTestId('today-row').first().waitFor();
+      await card.scrollIntoViewIfNeeded();
+      await shot('today');
+      expect(await seriousViolations(page, `Heute ${where}`, '[data-testid="today-card"]')).toEqual([]);
+      await card.getByRole('button', { name: 'Entwurf @anna.licht' }).click();
+      await page.getByTestId('comment-review-dialog').waitFor();
+      await shot('draft');
+      expect(await seriousViolations(page, `voice draft ${where}`, '[data-testid="comment-review-dialog"]')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('comment-review-dialog').waitFor({ state: 'detached' });
+      await goToSection(page, 'Comments');
+      const voice = page.getByTestId('voice-card');
+      await voice.getByText('Gelernt aus 11 eigenen Kommentaren deines Exports.').waitFor();
+      await voice.scrollIntoViewIfNeeded();
+      await shot('voice');
+      expect(await seriousViolations(page, `Deine Stimme ${where}`, '[data-testid="voice-card"]')).toEqual([]);
+    });
   });
 });

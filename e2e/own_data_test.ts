@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { goToSection, launchProfile, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, STORED_STATE_KEY, WIDE } from './browser.ts';
+import { forEachScreenshotVariant, goToSection, launchProfile, openApp, PHONE, seriousViolations, SHELL_READY, STORED_STATE_KEY, WIDE } from './browser.ts';
 import { twoPartExport, type SyntheticAccount } from './own_export_zip.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
@@ -26,13 +26,8 @@ const OLDER_ACCOUNT: SyntheticAccount = {
   comments: [['anna.licht', '2026-09-03']],
 };
 
-async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
-  // No service worker: it would serve the import worker's script from its cache, past the route that holds it.
-  const context = await browser().newContext({ ...options, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await page.locator(SHELL_READY).waitFor();
-  return { context, page };
+function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
+  return openApp(browser(), BASE_URL, options);
 }
 
 async function openMenu(page: Page) {
@@ -315,49 +310,34 @@ describe('the creator\'s own data in Chromium', () => {
   });
 
   test('screenshots of the menu, the progress, the summary, the dashboard and the radar with own data', async () => {
-    for (const [size, options] of SIZES) {
-      for (const theme of SCREENSHOT_THEMES) {
-        const { context, page } = await open(options);
-        try {
-          await goToSection(page, 'Themes');
-          await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
-          await goToSection(page, 'Dashboard');
-          const shot = async (name: string) => {
-            // Dialogs and menus fade in: shoot once every transition has ended.
-            await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-            await page.screenshot({ path: `${SCREENSHOT_DIR}/own-data-${name}-${size}-${theme.file}.png` });
-          };
-          const release = await holdWorker(page);
-          await pickExport(page);
-          await page.getByRole('dialog', { name: 'Export wird gelesen …' }).waitFor();
-          await shot('progress');
-          await release();
-          await page.getByTestId('import-summary').waitFor();
-          await shot('summary');
-          await page.getByRole('button', { name: 'Übernehmen' }).click();
-          await message(page, 'Eigene Daten übernommen.');
-          await page.getByTestId('bottom-message').waitFor({ state: 'detached' });
-          await shot('dashboard');
-          await openMenu(page);
-          await shot('menu');
-          // The hint on how to request the export stands in the menu without being an item of it.
-          expect(await seriousViolations(page, `menu with own data ${size} ${theme.file}`, '[role="menu"]')).toEqual([]);
-          await page.keyboard.press('Escape');
-          await goToSection(page, 'Radar');
-          await page.getByTestId('radar-row').first().waitFor();
-          await shot('radar');
-          expect(await seriousViolations(page, `radar with own data ${size} ${theme.file}`)).toEqual([]);
-          // An older export after it: the summary says so before anything is kept.
-          await pickExport(page, twoPartExport(OLDER_ACCOUNT));
-          await page.getByTestId('import-place').getByText(/^Dieser Export ist älter als der gespeicherte vom 03\.10\.2026\./).waitFor();
-          await shot('summary-older');
-          expect(await seriousViolations(page, `summary of an older export ${size} ${theme.file}`, '[data-testid="import-dialog"]')).toEqual([]);
-          await page.getByRole('button', { name: 'Verwerfen' }).click();
-          await message(page, 'Export verworfen. Es bleibt alles, wie es war.');
-        } finally {
-          await context.close();
-        }
-      }
-    }
+    await forEachScreenshotVariant(open, 'own-data', async (page, shot, where) => {
+      const release = await holdWorker(page);
+      await pickExport(page);
+      await page.getByRole('dialog', { name: 'Export wird gelesen …' }).waitFor();
+      await shot('progress');
+      await release();
+      await page.getByTestId('import-summary').waitFor();
+      await shot('summary');
+      await page.getByRole('button', { name: 'Übernehmen' }).click();
+      await message(page, 'Eigene Daten übernommen.');
+      await page.getByTestId('bottom-message').waitFor({ state: 'detached' });
+      await shot('dashboard');
+      await openMenu(page);
+      await shot('menu');
+      // The hint on how to request the export stands in the menu without being an item of it.
+      expect(await seriousViolations(page, `menu with own data ${where}`, '[role="menu"]')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await goToSection(page, 'Radar');
+      await page.getByTestId('radar-row').first().waitFor();
+      await shot('radar');
+      expect(await seriousViolations(page, `radar with own data ${where}`)).toEqual([]);
+      // An older export after it: the summary says so before anything is kept.
+      await pickExport(page, twoPartExport(OLDER_ACCOUNT));
+      await page.getByTestId('import-place').getByText(/^Dieser Export ist älter als der gespeicherte vom 03\.10\.2026\./).waitFor();
+      await shot('summary-older');
+      expect(await seriousViolations(page, `summary of an older export ${where}`, '[data-testid="import-dialog"]')).toEqual([]);
+      await page.getByRole('button', { name: 'Verwerfen' }).click();
+      await message(page, 'Export verworfen. Es bleibt alles, wie es war.');
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
-import { goToSection, PHONE, SCREENSHOT_DIR, SCREENSHOT_THEMES, seriousViolations, SHELL_READY, SIZES, WIDE } from './browser.ts';
+import { forEachScreenshotVariant, goToSection, openApp, PHONE, seriousViolations, WIDE } from './browser.ts';
 import { twoPartExport, type SyntheticAccount } from './own_export_zip.ts';
 import { suiteBrowser } from './suite_browser.ts';
 
@@ -18,14 +18,9 @@ const ACCOUNT: SyntheticAccount = {
   comments: [['anna.licht', '2026-03-03']],
 };
 
-async function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
-  // No service worker: it would serve the import worker from its cache; the clipboard is granted as a user would.
-  const context = await browser().newContext({ ...options, serviceWorkers: 'block' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(BASE_URL).origin });
-  const page = await context.newPage();
-  await page.goto(BASE_URL);
-  await page.locator(SHELL_READY).waitFor();
-  return { context, page };
+function open(options: typeof PHONE | typeof WIDE): Promise<{ context: BrowserContext; page: Page }> {
+  // The clipboard is granted as a user would.
+  return openApp(browser(), BASE_URL, options, { clipboard: true });
 }
 
 /** Imports the account through the real file input and keeps it. */
@@ -41,11 +36,6 @@ async function importAccount(page: Page) {
 
 const rowHandles = (page: Page) =>
   page.getByTestId('radar-row').evaluateAll((rows) => rows.map((row) => row.querySelector('p')?.textContent ?? ''));
-
-/** Waits until every transition has ended, so that a screenshot or check sees the settled screen. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 describe('the own radar\'s lists in Chromium', () => {
   test('the search folds what is typed, the head stays in view while the rows scroll, and the rows are ordered as chosen', async () => {
@@ -163,39 +153,25 @@ describe('the own radar\'s lists in Chromium', () => {
   });
 
   test('screenshots of the dashboard, the radar with counts and a row\'s sheet with own data', async () => {
-    for (const [size, options] of SIZES) {
-      for (const theme of SCREENSHOT_THEMES) {
-        const { context, page } = await open(options);
-        try {
-          await goToSection(page, 'Themes');
-          await page.getByRole('radio', { name: new RegExp(theme.name) }).click();
-          await importAccount(page);
-          await goToSection(page, 'Dashboard');
-          await page.getByTestId('activity-partial').waitFor();
-          await page.getByTestId('bottom-message').waitFor({ state: 'detached' });
-          await settled(page);
-          await page.screenshot({ path: `${SCREENSHOT_DIR}/own-lists-dashboard-${size}-${theme.file}.png` });
-          await page.getByRole('button', { name: 'Deine Likes & Kommentare' }).click();
-          await settled(page);
-          await page.screenshot({ path: `${SCREENSHOT_DIR}/own-lists-dashboard-interactions-${size}-${theme.file}.png` });
-          await goToSection(page, 'Radar');
-          await page.getByRole('button', { name: 'Alle · 64' }).waitFor();
-          await page.getByTestId('radar-row').first().waitFor();
-          await settled(page);
-          await page.screenshot({ path: `${SCREENSHOT_DIR}/own-lists-radar-${size}-${theme.file}.png` });
-          await page.getByTestId('page-1').evaluate((element) => element.scrollBy(0, 1200));
-          await settled(page);
-          await page.screenshot({ path: `${SCREENSHOT_DIR}/own-lists-radar-scrolled-${size}-${theme.file}.png` });
-          await page.getByTestId('page-1').evaluate((element) => element.scrollTo(0, 0));
-          await page.getByTestId('radar-row').filter({ hasText: 'anna.licht' }).click();
-          await page.getByRole('dialog', { name: '@anna.licht' }).waitFor();
-          await settled(page);
-          await page.screenshot({ path: `${SCREENSHOT_DIR}/own-lists-sheet-${size}-${theme.file}.png` });
-          expect(await seriousViolations(page, `row sheet ${size} ${theme.file}`)).toEqual([]);
-        } finally {
-          await context.close();
-        }
-      }
-    }
+    await forEachScreenshotVariant(open, 'own-lists', async (page, shot, where) => {
+      await importAccount(page);
+      await goToSection(page, 'Dashboard');
+      await page.getByTestId('activity-partial').waitFor();
+      await page.getByTestId('bottom-message').waitFor({ state: 'detached' });
+      await shot('dashboard');
+      await page.getByRole('button', { name: 'Deine Likes & Kommentare' }).click();
+      await shot('dashboard-interactions');
+      await goToSection(page, 'Radar');
+      await page.getByRole('button', { name: 'Alle · 64' }).waitFor();
+      await page.getByTestId('radar-row').first().waitFor();
+      await shot('radar');
+      await page.getByTestId('page-1').evaluate((element) => element.scrollBy(0, 1200));
+      await shot('radar-scrolled');
+      await page.getByTestId('page-1').evaluate((element) => element.scrollTo(0, 0));
+      await page.getByTestId('radar-row').filter({ hasText: 'anna.licht' }).click();
+      await page.getByRole('dialog', { name: '@anna.licht' }).waitFor();
+      await shot('sheet');
+      expect(await seriousViolations(page, `row sheet ${where}`)).toEqual([]);
+    });
   });
 });
