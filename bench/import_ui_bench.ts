@@ -10,18 +10,12 @@
  * then rounds that alternate which of own and demo data goes first; every
  * figure is a median with its spread. Not part of `npm test`.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchBrowser, SHELL_READY } from '../e2e/browser.ts';
-import { openLongTaskPage } from './long_task_page.ts';
-import { twoPartExport, type SyntheticAccount } from '../e2e/own_export_zip.ts';
+import { SHELL_READY } from '../e2e/browser.ts';
+import { appWithExport, openLongTaskPage } from './long_task_page.ts';
+import type { SyntheticAccount } from '../e2e/own_export_zip.ts';
 import { show as showSpread, spreadOfAll as spread, verdict, type Spread } from './stats.ts';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SPEED = 4;
 const SCROLL_STEPS = 40;
@@ -213,18 +207,7 @@ function report(rounds: Round[]): string[] {
 
 async function main(): Promise<void> {
   process.stdout.write('building the app and a two-part export of 50 000 followers …\n');
-  await build({ root: ROOT, logLevel: 'warn' });
-  const folder = mkdtempSync(path.join(tmpdir(), 'tyx-import-bench-'));
-  const parts = twoPartExport(largeAccount()).map((buffer, index) => {
-    const file = path.join(folder, `export-teil-${index + 1}.zip`);
-    writeFileSync(file, buffer);
-    return file;
-  });
-  const server = await preview({ root: ROOT, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'silent' });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await launchBrowser();
+  const { url, browser, parts, close } = await appWithExport('import', largeAccount());
   try {
     process.stdout.write(`CPU x${SPEED}: warm-up round, then ${ROUNDS} rounds …\n`);
     await round(browser, url, parts, 0);
@@ -232,9 +215,7 @@ async function main(): Promise<void> {
     for (let index = 1; index <= ROUNDS; index += 1) rounds.push(await round(browser, url, parts, index));
     process.stdout.write(`${report(rounds).join('\n')}\n`);
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
+    await close();
   }
 }
 

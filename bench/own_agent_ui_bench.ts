@@ -9,18 +9,12 @@
  * discarded warm-up round, then rounds; every figure is a median with its
  * spread. Not part of `npm test`.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchBrowser, SHELL_READY } from '../e2e/browser.ts';
-import { openLongTaskPage } from './long_task_page.ts';
-import { twoPartExport, type SyntheticAccount } from '../e2e/own_export_zip.ts';
+import { SHELL_READY } from '../e2e/browser.ts';
+import { appWithExport, openLongTaskPage } from './long_task_page.ts';
+import type { SyntheticAccount } from '../e2e/own_export_zip.ts';
 import { show as showSpread, spreadOfAll as spread, verdict } from './stats.ts';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SPEED = 4;
 /** A task of this length or more is a long one: the target is none. */
@@ -106,18 +100,7 @@ const task = (values: number[]) => (Math.max(...values) === 0 ? 'no task ≥ 50 
 
 async function main(): Promise<void> {
   process.stdout.write('building the app and a two-part export of 50 000 followers and 20 000 comments …\n');
-  await build({ root: ROOT, logLevel: 'warn' });
-  const folder = mkdtempSync(path.join(tmpdir(), 'tyx-agent-bench-'));
-  const parts = twoPartExport(largeAccount()).map((buffer, index) => {
-    const file = path.join(folder, `export-teil-${index + 1}.zip`);
-    writeFileSync(file, buffer);
-    return file;
-  });
-  const server = await preview({ root: ROOT, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'silent' });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await launchBrowser();
+  const { url, browser, parts, close } = await appWithExport('agent', largeAccount());
   try {
     process.stdout.write(`CPU x${SPEED}: warm-up round, then ${ROUNDS} rounds …\n`);
     await round(browser, url, parts);
@@ -135,9 +118,7 @@ async function main(): Promise<void> {
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
+    await close();
   }
 }
 
