@@ -62,22 +62,33 @@ export function useControllerSelector<C extends Observable, T extends Slice>(con
 }
 
 /**
- * `select(controller)`, taken up in a transition: for a part whose change
- * may wait for the frame of the action that caused it (the chart's colours
- * after a theme change), so that its render yields instead of lengthening
- * that frame. A plain value (`Object.is` decides a change).
+ * `read()`, taken up in a transition whenever `subscribe` reports a change:
+ * for a part whose change may wait for the frame of the action that caused
+ * it (the chart's colours after a theme change, the dashboard's figures
+ * after an import), so that its render yields instead of lengthening that
+ * frame. A slice as for `useControllerSelector`: equal slices keep their
+ * first identity. Pass a `subscribe` of stable identity.
  */
-export function useControllerSelectorInTransition<C extends Observable, T>(controller: C, select: (controller: C) => T): T {
-  const [value, setValue] = useState(() => select(controller));
-  const selectRef = useRef(select);
+export function useSliceInTransition<T extends Slice>(subscribe: (onChange: () => void) => () => void, read: () => T): T {
+  const [value, setValue] = useState(read);
+  const readRef = useRef(read);
   useEffect(() => {
-    selectRef.current = select;
+    readRef.current = read;
   });
   useEffect(() => {
-    const follow = () => startTransition(() => setValue(selectRef.current(controller)));
+    const follow = () => {
+      const next = readRef.current();
+      startTransition(() => setValue((previous) => (sameSlice(previous, next) ? previous : next)));
+    };
+    // What changed between the first render and this effect.
     follow();
-    controller.addListener(follow);
-    return () => controller.removeListener(follow);
-  }, [controller]);
+    return subscribe(follow);
+  }, [subscribe]);
   return value;
+}
+
+/** `select(controller)`, taken up in a transition (`useSliceInTransition`). */
+export function useControllerSelectorInTransition<C extends Observable, T extends Slice>(controller: C, select: (controller: C) => T): T {
+  const subscribe = useSubscribe(controller);
+  return useSliceInTransition(subscribe, () => select(controller));
 }

@@ -9,14 +9,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { lazy, memo, Suspense, useDeferredValue } from 'react';
+import { lazy, memo, Suspense, use, useCallback, useDeferredValue } from 'react';
 import type { AgentController } from '../../core/agent_controller.ts';
 import { ActivityCard } from '../activity/activity_card.tsx';
 import type { PageActivity } from '../../ui/page_activity.ts';
 import { Heading, Metric, PANEL_GAP_PX, Panel, SectionTitle } from '../../ui/blocks.tsx';
 import { rem } from '../../core/theme.ts';
-import { useControllerSelector } from '../../ui/use_controller.ts';
-import { useFirstFigures } from '../../ui/first_figures.ts';
+import { useSliceInTransition } from '../../ui/use_controller.ts';
+import { OwnDataStartContext } from '../../ui/first_figures.ts';
 
 // "Heute" loads only where own data are shown: with demo data the dashboard stays as it was.
 const TodayCard = lazy(() => import('../own_agent/today_card.tsx'));
@@ -82,17 +82,36 @@ const selectFigures = (controller: AgentController) =>
     controller.ownData?.shown === true,
   ] as const;
 
+/**
+ * The figures below the activity card, with whether a start with own data
+ * still reads them, as one slice taken up in a transition: a kept import or
+ * a like re-renders this part in work React can split, and both change
+ * together, so that the demo's caption or count never stands in between.
+ */
+function useDashboardFigures(controller: AgentController) {
+  const start = use(OwnDataStartContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      const stop = start.subscribe(onChange);
+      return () => {
+        controller.removeListener(onChange);
+        stop();
+      };
+    },
+    [controller, start],
+  );
+  return useSliceInTransition(subscribe, () => [...selectFigures(controller), start.figures() !== null] as const);
+}
+
 /** Everything of the dashboard below the activity card; renders only when its figures change. */
 const DashboardRest = memo(function DashboardRest({ controller, go }: { controller: AgentController; go: (index: number) => void }) {
-  const [pending, radarCount, dayUsed, dayLimit, ownShown] = useControllerSelector(controller, selectFigures);
-  // A start with own data still reading them: no demo caption, no count yet.
-  const reading = useFirstFigures() !== null;
+  // `reading`: a start with own data still reading them: no demo caption, no count yet.
+  const [pending, radarCount, dayUsed, dayLimit, ownShown, reading] = useDashboardFigures(controller);
   const own = ownShown || reading;
   return (
     <>
-      <Box sx={{ mt: 3 }}>
-        <Heading kicker={DASHBOARD_TEXTS.kicker} title={DASHBOARD_TEXTS.title} body={DASHBOARD_TEXTS.body} />
-      </Box>
+      <DashboardHead />
       {own && (
         <Suspense fallback={null}>
           <TodayCard controller={controller} />
@@ -119,6 +138,24 @@ const DashboardRest = memo(function DashboardRest({ controller, go }: { controll
           { title: DASHBOARD_TEXTS.patternsTitle, value: DASHBOARD_TEXTS.patternsValue, caption: DASHBOARD_TEXTS.patternsCaption },
         ]}
       />
+      <NextSteps go={go} />
+    </>
+  );
+});
+
+/** The greeting: the same whatever the figures say, so it renders once. */
+const DashboardHead = memo(function DashboardHead() {
+  return (
+    <Box sx={{ mt: 3 }}>
+      <Heading kicker={DASHBOARD_TEXTS.kicker} title={DASHBOARD_TEXTS.title} body={DASHBOARD_TEXTS.body} />
+    </Box>
+  );
+});
+
+/** The two shortcuts at the end; they change with `go` only. */
+const NextSteps = memo(function NextSteps({ go }: { go: (index: number) => void }) {
+  return (
+    <>
       <SectionTitle title={DASHBOARD_TEXTS.nextStep} />
       <Panel padded={false}>
         <ListItemButton onClick={() => go(1)} sx={{ py: 1.5, px: 2.25 }}>

@@ -16,7 +16,7 @@ import type { ImportSummary, ReadImport } from '../../data/own_data/worker/own_i
 import { OWN_AGENT_SCREEN_TEXTS } from '../own_agent/own_agent_texts.ts';
 import { readOwnImportInWorker } from '../../data/own_data/worker/read_own_import_in_worker.ts';
 import { useBottomMessage } from '../../ui/bottom_message.tsx';
-import { afterPaint, yieldToUi } from '../../ui/scheduling.ts';
+import { afterPaint, whenIdle, yieldToUi } from '../../ui/scheduling.ts';
 import { useBackButton } from '../../ui/use_back_button.ts';
 import { formatDay } from './german_dates.ts';
 import { OWN_DATA_REFUSALS } from './own_data_menu_texts.ts';
@@ -163,8 +163,10 @@ const ImportSteps = memo(function ImportSteps({
         const preview = await controller.previewImport(result.draft).catch(() => null);
         // Built in work React can split: the summary's figures stand as one step, not as one long task.
         // A cancel before it stands still wins.
-        if (!reading.signal.aborted)
-          startTransition(() => setPhase((current) => (reading.signal.aborted ? current : { kind: 'summary', read: result, keeping: false, preview })));
+        if (reading.signal.aborted) return;
+        startTransition(() => setPhase((current) => (reading.signal.aborted ? current : { kind: 'summary', read: result, keeping: false, preview })));
+        // The agent's code, which keeping the export needs, loads while the summary is read: not in the task that shows the kept data.
+        whenIdle(() => void controller.own.ready().catch(() => undefined));
       },
       (error: unknown) => {
         if (reading.signal.aborted) return;
