@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { UNUSED_COMPONENT_PALETTES } from '../src/core/theme.ts';
 
 const ASSETS = 'dist/assets';
 // A modifier name of the popper's positioning engine; names survive minifying.
@@ -43,5 +44,17 @@ describe('the production build', () => {
     // The library is in the build, in the chunks that come with the first page.
     expect(readdirSync(ASSETS).filter((file) => file.endsWith('.js') && marked(file)).length).toBeGreaterThan(0);
     expect(first.filter(marked)).toEqual([]);
+  });
+
+  test('has none of the components whose colours the page leaves out, and leaves them out', () => {
+    const chunks = readdirSync(ASSETS).filter((file) => file.endsWith('.js'));
+    // Each component's class names begin with its name; the library's own names survive minifying.
+    const found = UNUSED_COMPONENT_PALETTES.filter((name) => chunks.some((file) => readFileSync(join(ASSETS, file), 'utf8').includes(`Mui${name}`)));
+    expect(found).toEqual([]);
+    // The check sees components that are in: a used one's class names are there.
+    expect(chunks.some((file) => readFileSync(join(ASSETS, file), 'utf8').includes('MuiSnackbarContent'))).toBe(true);
+    const html = readFileSync('dist/index.html', 'utf8');
+    expect(UNUSED_COMPONENT_PALETTES.filter((name) => html.includes(`-palette-${name}-`))).toEqual([]);
+    expect(html).toContain('-palette-SnackbarContent-');
   });
 });

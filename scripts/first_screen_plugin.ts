@@ -9,7 +9,7 @@ interface FirstScreenModule {
   renderFirstScreens(): Promise<Array<{ html: string; styles: Array<[string, string]>; globals: string[] }>>;
   themeVariablesCss(): string;
   themeScript(): string;
-  prePaintScripts(assets: string[]): { markup: string; own: { file: string; script: string } };
+  prePaintScripts(assets: string[]): { markup: string };
   TEMPLATE_ID: string;
 }
 
@@ -71,7 +71,6 @@ export function firstScreenPlugin(): Plugin {
       }
       const file = path.resolve(config.root, config.build.outDir, 'index.html');
       const scripts = module.prePaintScripts(readdirSync(path.resolve(config.root, config.build.outDir, config.build.assetsDir)));
-      writeFileSync(path.resolve(config.root, config.build.outDir, scripts.own.file), scripts.own.script);
       // The client's style cache takes these over by their names instead of inserting them again.
       // The themes' colour variables: fixed rules, in every page the build serves (also where no markup fits).
       const variables = `<style data-tyx-theme-variables>${module.themeVariablesCss()}</style>`;

@@ -371,7 +371,25 @@ let appThemeCache: Theme | null = null;
  */
 export function themeVariableSheets(): Array<Record<string, unknown>> {
   variablesTheme ??= buildVariablesTheme();
-  return [...variablesTheme.generateStyleSheets(), { ':root': designVariables() }];
+  return [...variablesTheme.generateStyleSheets().map(withoutUnusedPalettes), { ':root': designVariables() }];
+}
+
+/**
+ * Components whose colours the library defines in every theme although the
+ * app has none of them: about 0.8 KB (compressed) of every page that nothing
+ * reads. `e2e/build_test.ts` fails when one of them enters the build.
+ */
+export const UNUSED_COMPONENT_PALETTES = ['Alert', 'Skeleton', 'SpeedDialAction', 'StepConnector', 'StepContent', 'TableCell'] as const;
+
+const UNUSED_PALETTE_VARIABLE = new RegExp(`^--${CSS_VAR_PREFIX}-palette-(?:${UNUSED_COMPONENT_PALETTES.join('|')})-`);
+
+/** `sheet` without the variables of `UNUSED_COMPONENT_PALETTES`, at any depth of its rules. */
+function withoutUnusedPalettes(sheet: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(sheet)
+      .filter(([key]) => !UNUSED_PALETTE_VARIABLE.test(key))
+      .map(([key, value]) => [key, value !== null && typeof value === 'object' ? withoutUnusedPalettes(value as Record<string, unknown>) : value]),
+  );
 }
 
 /**

@@ -10,9 +10,7 @@ import { prerenderServices } from '../platform/prerender_services.ts';
 import { themeVariableSheets } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
 import { PlatformProvider } from '../ui/platform_context.tsx';
-import { createHash } from 'node:crypto';
-import { markupScript as markupScriptOf, ownMarkupScript } from './inline_scripts.ts';
-import { OWN_SCRIPT_PREFIX } from './markers.ts';
+import { markupScript } from './inline_scripts.ts';
 import { NO_FIGURES, OwnDataStart } from './own_start.ts';
 import { elementChanges, type ElementChange } from './own_patch.ts';
 
@@ -57,19 +55,16 @@ const OWN_CODE_PREFIX = 'own_start-';
 let ownChanges: ElementChange[][] | null = null;
 
 /**
- * The pre-paint scripts: the page's own, and the file a start with own data
- * fetches, with the differences of the screens with own data (named by its
- * content, so that no cache serves another build's). `assets` are the names
- * of the app's built files (in "assets/"). Call it after `renderFirstScreens`.
+ * The page's markup script, with the differences of the screens with own
+ * data. `assets` are the names of the app's built files (in "assets/").
+ * Call it after `renderFirstScreens`.
  */
-export function prePaintScripts(assets: readonly string[]): { markup: string; own: { file: string; script: string } } {
+export function prePaintScripts(assets: readonly string[]): { markup: string } {
   if (ownChanges === null) throw new Error('the first screens are rendered before their scripts are written');
   // The code the app's start with own data loads first: fetched from the first paint on.
   const ownCode = assets.find((name) => name.startsWith(OWN_CODE_PREFIX) && name.endsWith('.js'));
   if (ownCode === undefined) throw new Error(`the build has no ${OWN_CODE_PREFIX}*.js for a start with own data`);
-  const script = ownMarkupScript(ownChanges, `/assets/${ownCode}`);
-  const file = `${OWN_SCRIPT_PREFIX}${createHash('sha256').update(script).digest('hex').slice(0, 12)}.js`;
-  return { markup: markupScriptOf(file), own: { file, script } };
+  return { markup: markupScript(ownChanges, `/assets/${ownCode}`) };
 }
 
 async function renderFirstScreen(width: number, start: OwnDataStart | null): Promise<FirstScreen> {

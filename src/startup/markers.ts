@@ -16,5 +16,3 @@ export type FirstVariant = 'demo' | 'own' | 'own-kept';
  */
 export const KEPT_FIGURES_KEY = 'tyx.firstFigures';
 
-/** The file of the pre-paint script of a start with own data, beside the page: this prefix, a hash of its content, ".js". */
-export const OWN_SCRIPT_PREFIX = 'first-screen-own-';
