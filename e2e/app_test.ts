@@ -225,6 +225,12 @@ describe('every section in a dark and a light theme', () => {
         for (const section of SECTIONS) {
           await go(page, section);
           await page.evaluate(() => document.fonts.ready);
+          // The theme's new colours reach the controls through their colour transitions: measured
+          // halfway, a chip's label fails the contrast check that its final colours pass.
+          await page.waitForFunction(
+            (index) => (document.querySelector(`[data-testid="page-${index}"]`)?.getAnimations({ subtree: true }) ?? []).every((animation) => animation.playState !== 'running'),
+            SECTIONS.indexOf(section),
+          );
           await page.screenshot({ path: `${SCREENSHOT_DIR}/${sizeName}-${theme.file}-${section.toLowerCase()}.png` });
           problems.push(...(await seriousViolations(page, `${theme.file}/${section}`)));
         }

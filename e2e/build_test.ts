@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { UNUSED_COMPONENT_PALETTES } from '../src/core/theme.ts';
+import { UNUSED_COLOUR_ROLES, UNUSED_COMPONENT_PALETTES } from '../src/core/theme.ts';
 
 const ASSETS = 'dist/assets';
 // A modifier name of the popper's positioning engine; names survive minifying.
@@ -56,5 +56,17 @@ describe('the production build', () => {
     const html = readFileSync('dist/index.html', 'utf8');
     expect(UNUSED_COMPONENT_PALETTES.filter((name) => html.includes(`-palette-${name}-`))).toEqual([]);
     expect(html).toContain('-palette-SnackbarContent-');
+  });
+
+  test('asks for none of the colour roles the page leaves out, and leaves them out', () => {
+    // `color="success"`, `color: 'info'`, `palette.warning`: the ways a part would ask for one.
+    const asks = new RegExp(`\\bcolor\\s*[=:]\\s*\\{?\\s*["'](?:${UNUSED_COLOUR_ROLES.join('|')})["']|palette\\.(?:${UNUSED_COLOUR_ROLES.join('|')})\\b`);
+    expect(asks.test('<Chip color="success" />') && asks.test("sx={{ color: 'info' }}") && asks.test('t.palette.warning.main')).toBe(true);
+    expect(asks.test('<Chip color="primary" />')).toBe(false);
+    const sources = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((file) => /\.tsx?$/.test(file) && !/_test\.tsx?$/.test(file));
+    expect(sources.filter((file) => asks.test(readFileSync(join('src', file), 'utf8')))).toEqual([]);
+    const html = readFileSync('dist/index.html', 'utf8');
+    expect(UNUSED_COLOUR_ROLES.filter((role) => html.includes(`-palette-${role}-`))).toEqual([]);
+    expect(html).toContain('-palette-primary-main');
   });
 });

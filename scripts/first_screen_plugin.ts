@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -9,7 +9,7 @@ interface FirstScreenModule {
   renderFirstScreens(): Promise<Array<{ html: string; styles: Array<[string, string]>; globals: string[] }>>;
   themeVariablesCss(): string;
   themeScript(): string;
-  prePaintScripts(assets: string[]): { markup: string };
+  prePaintScripts(): { markup: string };
   TEMPLATE_ID: string;
 }
 
@@ -70,7 +70,7 @@ export function firstScreenPlugin(): Plugin {
         }
       }
       const file = path.resolve(config.root, config.build.outDir, 'index.html');
-      const scripts = module.prePaintScripts(readdirSync(path.resolve(config.root, config.build.outDir, config.build.assetsDir)));
+      const scripts = module.prePaintScripts();
       // The client's style cache takes these over by their names instead of inserting them again.
       // The themes' colour variables: fixed rules, in every page the build serves (also where no markup fits).
       const variables = `<style data-tyx-theme-variables>${module.themeVariablesCss()}</style>`;

@@ -17,7 +17,9 @@ import { WindowScreenWidth } from './platform/screen_width.ts';
 import { NewBuild } from './platform/service_worker.ts';
 import type { PlatformServices } from './platform/services.ts';
 import { LazyUpdateChannel } from './platform/lazy_update_channel.ts';
-import { FIRST_VARIANT_ATTRIBUTE, KEPT_FIGURES_KEY } from './startup/markers.ts';
+import { readKeptFigures } from './startup/kept_figures.ts';
+import { KEPT_FIGURES_KEY } from './startup/markers.ts';
+import { NO_FIGURES, OwnDataStart } from './startup/own_data_start.ts';
 import { startApp } from './startup/mount.tsx';
 import { TyxApp } from './tyx_app.tsx';
 import { PlatformProvider } from './ui/platform_context.tsx';
@@ -57,19 +59,16 @@ async function main(): Promise<void> {
   void document.fonts?.load('16px TyxSans');
   void document.fonts?.load('800 32px TyxDisplay');
   const services = appServices();
-  // Where the pre-paint script painted the screen for own data, their code is fetched alongside the store's reading.
-  const ownCode = () => import('./startup/own_start.ts');
-  if (document.getElementById('root')?.hasAttribute(FIRST_VARIANT_ATTRIBUTE) === true) void ownCode().catch(() => undefined);
   // The same two values, read by the same check, as the pre-paint script read.
   const [choice, kept] = await Promise.all(
     [DATA_SOURCE_KEY, KEPT_FIGURES_KEY].map((key) => services.preferences.getString(key).catch(() => null)),
   );
-  // What a start with own data needs stays out of the entry. Should it not load, the source reads the
-  // import during initialisation and the screen painted for own data is rendered afresh, as before.
-  const own = choice === 'own' ? await ownCode().catch(() => null) : null;
-  const keptFigures = own?.readKeptFigures(kept ?? null) ?? null;
-  const start = own === null ? undefined : new own.OwnDataStart(keptFigures ?? own.NO_FIGURES);
-  const held = own === null ? null : new HeldDataSource(services.preferences, services.importDatabase);
+  // What a start with own data needs before its render is in the entry: waiting for a module of its
+  // own held that start back behind one with demo data.
+  const own = choice === 'own';
+  const keptFigures = own ? readKeptFigures(kept ?? null) : null;
+  const start = own ? new OwnDataStart(keptFigures ?? NO_FIGURES) : undefined;
+  const held = own ? new HeldDataSource(services.preferences, services.importDatabase) : null;
   const repository = held ?? new AgentDataSource(services.preferences, services.importDatabase);
   const controller = new AgentController(repository, services.preferences);
   const root = document.getElementById('root');
@@ -91,15 +90,19 @@ async function main(): Promise<void> {
       ),
       stateMessage: controller.message,
       // The build made a first screen for each: the one the pre-paint script chose is hydrated.
-      variant: own === null ? 'demo' : keptFigures === null ? 'own' : 'own-kept',
+      variant: !own ? 'demo' : keptFigures === null ? 'own' : 'own-kept',
     }),
   );
   if (!started) return;
   // The figures the card shows of own data are kept for the next first paint, from the moment there are any.
   const keep = () => {
-    if (controller.ownData === null && own === null) return;
+    if (controller.ownData === null && !own) return;
     controller.removeListener(keep);
-    void ownCode().then((module) => module.keepShownFigures(controller, services.preferences, start ?? new module.OwnDataStart(null), kept ?? null));
+    void import('./startup/own_start.ts').then(
+      (module) => module.keepShownFigures(controller, services.preferences, start ?? new OwnDataStart(null), kept ?? null),
+      // Without that code the next start shows the neutral stand-in: nothing else depends on it.
+      () => undefined,
+    );
   };
   controller.addListener(keep);
   keep();

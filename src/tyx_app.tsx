@@ -24,7 +24,7 @@ const selectTheme = (controller: AgentController) => controller.theme;
  * cross-fade by `ThemeAttribute`. `baseline` is the page's baseline styles
  * where they must stand with the first render (the dev server's page, which
  * has no prerendered styles); else they load with the library. `start` is
- * a start with own data that still reads them (`startup/own_start.ts`).
+ * a start with own data that still reads them (`startup/own_data_start.ts`).
  */
 export function TyxApp({ controller, baseline: Baseline, start }: { controller: AgentController; baseline?: ComponentType; start?: FiguresSource }) {
   const newBuildWaiting = useNewBuildAvailable();

@@ -375,15 +375,18 @@ export function themeVariableSheets(): Array<Record<string, unknown>> {
 }
 
 /**
- * Components whose colours the library defines in every theme although the
- * app has none of them: about 0.8 KB (compressed) of every page that nothing
- * reads. `e2e/build_test.ts` fails when one of them enters the build.
+ * Colours the library defines in every theme that nothing in the app reads,
+ * about 1.8 KB (compressed) of every page: those of components the app has
+ * none of, and the library's default colours of roles the design does not
+ * have (its greens, blues and oranges). `e2e/build_test.ts` fails when one of
+ * the components enters the build or a part of the app asks for one of the roles.
  */
 export const UNUSED_COMPONENT_PALETTES = ['Alert', 'Skeleton', 'SpeedDialAction', 'StepConnector', 'StepContent', 'TableCell'] as const;
+export const UNUSED_COLOUR_ROLES = ['success', 'info', 'warning'] as const;
 
-const UNUSED_PALETTE_VARIABLE = new RegExp(`^--${CSS_VAR_PREFIX}-palette-(?:${UNUSED_COMPONENT_PALETTES.join('|')})-`);
+const UNUSED_PALETTE_VARIABLE = new RegExp(`^--${CSS_VAR_PREFIX}-palette-(?:${[...UNUSED_COMPONENT_PALETTES, ...UNUSED_COLOUR_ROLES].join('|')})-`);
 
-/** `sheet` without the variables of `UNUSED_COMPONENT_PALETTES`, at any depth of its rules. */
+/** `sheet` without the variables of `UNUSED_COMPONENT_PALETTES` and `UNUSED_COLOUR_ROLES`, at any depth of its rules. */
 function withoutUnusedPalettes(sheet: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(sheet)

@@ -11,7 +11,7 @@ import { themeVariableSheets } from '../core/theme.ts';
 import { TyxApp } from '../tyx_app.tsx';
 import { PlatformProvider } from '../ui/platform_context.tsx';
 import { markupScript } from './inline_scripts.ts';
-import { NO_FIGURES, OwnDataStart } from './own_start.ts';
+import { NO_FIGURES, OwnDataStart } from './own_data_start.ts';
 import { elementChanges, type ElementChange } from './own_patch.ts';
 
 /** The first screen of one layout class: its markup, and the styles it inserted, by name, in order. */
@@ -48,23 +48,13 @@ export async function renderFirstScreens(): Promise<FirstScreen[]> {
   return screens;
 }
 
-/** The start-up code of own data (`own_start.ts`) in the build: its chunk's name begins so. */
-const OWN_CODE_PREFIX = 'own_start-';
-
 /** Per layout class, how its screen with own data differs; set by `renderFirstScreens`. */
 let ownChanges: ElementChange[][] | null = null;
 
-/**
- * The page's markup script, with the differences of the screens with own
- * data. `assets` are the names of the app's built files (in "assets/").
- * Call it after `renderFirstScreens`.
- */
-export function prePaintScripts(assets: readonly string[]): { markup: string } {
+/** The page's markup script, with the differences of the screens with own data. Call it after `renderFirstScreens`. */
+export function prePaintScripts(): { markup: string } {
   if (ownChanges === null) throw new Error('the first screens are rendered before their scripts are written');
-  // The code the app's start with own data loads first: fetched from the first paint on.
-  const ownCode = assets.find((name) => name.startsWith(OWN_CODE_PREFIX) && name.endsWith('.js'));
-  if (ownCode === undefined) throw new Error(`the build has no ${OWN_CODE_PREFIX}*.js for a start with own data`);
-  return { markup: markupScript(ownChanges, `/assets/${ownCode}`) };
+  return { markup: markupScript(ownChanges) };
 }
 
 async function renderFirstScreen(width: number, start: OwnDataStart | null): Promise<FirstScreen> {

@@ -30,9 +30,8 @@ if(r&&p&&!r.firstChild){var t=p.content.cloneNode(true);`;
 
 /**
  * The script after the templates: puts in the markup of the window's layout
- * class, inert until the app has hydrated it. With own data chosen it first
- * has the app's code for such a start (`ownCode`) fetched alongside the
- * entry, and makes the markup into the screen made for own data (`changes`,
+ * class, inert until the app has hydrated it. With own data chosen it makes
+ * the markup into the screen made for own data (`changes`,
  * per layout class: no demo figure, no "DEMO"), with the figures the card
  * last showed of them where they are kept and sound (the same check as
  * `readKeptFigures`), else with the neutral stand-in; the root names which
@@ -40,7 +39,7 @@ if(r&&p&&!r.firstChild){var t=p.content.cloneNode(true);`;
  * page itself: a script the parser had to fetch and wait for held a start
  * with own data back behind one with demo data.
  */
-export function markupScript(changes: readonly (readonly ElementChange[])[], ownCode: string): string {
+export function markupScript(changes: readonly (readonly ElementChange[])[]): string {
   // The classes' changes are mostly the same at other places: each distinct change once, and per class its places.
   const distinct: string[] = [];
   const places = changes.map((list) =>
@@ -52,7 +51,7 @@ export function markupScript(changes: readonly (readonly ElementChange[])[], own
   );
   return `(function(){${NATIVE_CHECK}
 var o=false,f=null;try{o=localStorage.getItem(${JSON.stringify(BROWSER_KEY_PREFIX + DATA_SOURCE_KEY)})==="own"}catch(e){}
-if(o){var l=document.createElement("link");l.rel="modulepreload";l.href=${JSON.stringify(ownCode)};document.head.appendChild(l);try{f=(${keptFiguresReaderSource()})(localStorage.getItem(${JSON.stringify(BROWSER_KEY_PREFIX + KEPT_FIGURES_KEY)}))}catch(e){}}
+if(o){try{f=(${keptFiguresReaderSource()})(localStorage.getItem(${JSON.stringify(BROWSER_KEY_PREFIX + KEPT_FIGURES_KEY)}))}catch(e){}}
 ${INSERT_SCRIPT}
 if(o){var E=t.querySelectorAll("*"),O=[${distinct.join(',')}],I=${JSON.stringify(places)}[c],i,k,d,e;for(i=0;i<I.length;i+=2){d=O[I[i+1]];e=E[I[i]];if("t" in d)e.textContent=d.t;for(k in d.a||{})if(d.a[k]===null)e.removeAttribute(k);else e.setAttribute(k,d.a[k])}
 if(f){var x=function(i,v,a){var e=t.querySelector('[data-testid="activity-card"] [data-testid="activity-'+i+'"]');if(e)a?e.setAttribute(a,v):e.textContent=v};

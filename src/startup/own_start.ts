@@ -4,55 +4,7 @@ import type { FiguresSource, FirstFigures } from '../ui/first_figures.ts';
 import { encodeKeptFigures, readKeptFigures } from './kept_figures.ts';
 import { KEPT_FIGURES_KEY } from './markers.ts';
 
-// What a start with own data needs, and what keeps their figures: loaded only where own data are chosen or kept.
-export { readKeptFigures };
-
-/** Own data chosen and no figures kept (or kept ones damaged): a neutral stand-in, no figure at all. */
-export const NO_FIGURES: FirstFigures = {
-  latest: '—',
-  change: '',
-  captionStart: '',
-  captionEnd: '',
-  label: 'Follower: werden geladen.',
-};
-
-/**
- * Whether the start waits for the creator's own data: from the first render
- * until the controller has taken them, the screens that would show demo data
- * show `figures` instead (or say "own data" where they name the source).
- */
-export class OwnDataStart implements FiguresSource {
-  private current: FirstFigures | null;
-  private readonly initial: FirstFigures | null;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(figures: FirstFigures | null) {
-    this.current = figures;
-    this.initial = figures;
-  }
-
-  /** The figures standing in, `null` once the own data are there (or when none were chosen). */
-  readonly figures = (): FirstFigures | null => this.current;
-
-  /**
-   * The figures the start began with: what the prerendered screen shows. A
-   * part hydrated after the own data came renders these first (React's
-   * server snapshot), so that it matches the markup, and then the data.
-   */
-  readonly firstFigures = (): FirstFigures | null => this.initial;
-
-  /** The own data are taken: the screens show the controller's state from now on. */
-  end(): void {
-    if (this.current === null) return;
-    this.current = null;
-    for (const listener of this.listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
+// What keeps the figures of own data for the next first paint: loaded only where own data are shown or kept.
 
 /** Where the card's texts stand, by their test ids. */
 const CARD = '[data-testid="page-0"] [data-testid="activity-card"]';

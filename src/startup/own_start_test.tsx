@@ -9,7 +9,8 @@ import { TyxApp } from '../tyx_app.tsx';
 import { PlatformProvider } from '../ui/platform_context.tsx';
 import { readKeptFigures } from './kept_figures.ts';
 import { KEPT_FIGURES_KEY } from './markers.ts';
-import { keepShownFigures, OwnDataStart } from './own_start.ts';
+import { OwnDataStart } from './own_data_start.ts';
+import { keepShownFigures } from './own_start.ts';
 
 const KEPT = {
   latest: '50000',

@@ -17,7 +17,7 @@ export interface FirstFigures {
   readonly label: string;
 }
 
-/** What the screens read of a start with own data (`OwnDataStart` in `startup/own_start.ts`). */
+/** What the screens read of a start with own data (`OwnDataStart` in `startup/own_data_start.ts`). */
 export interface FiguresSource {
   /** The figures standing in, `null` once the own data are there (or when none were chosen). */
   figures(): FirstFigures | null;
