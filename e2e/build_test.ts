@@ -47,21 +47,23 @@ describe('the production build', () => {
   });
 
   test('has none of the components whose colours the page leaves out, and leaves them out', () => {
-    const chunks = readdirSync(ASSETS).filter((file) => file.endsWith('.js'));
+    const code = readdirSync(ASSETS)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(ASSETS, file), 'utf8'))
+      .join('\n');
     // Each component's class names begin with its name; the library's own names survive minifying.
-    const found = UNUSED_COMPONENT_PALETTES.filter((name) => chunks.some((file) => readFileSync(join(ASSETS, file), 'utf8').includes(`Mui${name}`)));
-    expect(found).toEqual([]);
+    expect(UNUSED_COMPONENT_PALETTES.filter((name) => code.includes(`Mui${name}`))).toEqual([]);
     // The check sees components that are in: a used one's class names are there.
-    expect(chunks.some((file) => readFileSync(join(ASSETS, file), 'utf8').includes('MuiSnackbarContent'))).toBe(true);
+    expect(code).toContain('MuiSnackbarContent');
     const html = readFileSync('dist/index.html', 'utf8');
     expect(UNUSED_COMPONENT_PALETTES.filter((name) => html.includes(`-palette-${name}-`))).toEqual([]);
     expect(html).toContain('-palette-SnackbarContent-');
   });
 
   test('asks for none of the colour roles the page leaves out, and leaves them out', () => {
-    // `color="success"`, `color: 'info'`, `palette.warning`: the ways a part would ask for one.
-    const asks = new RegExp(`\\bcolor\\s*[=:]\\s*\\{?\\s*["'](?:${UNUSED_COLOUR_ROLES.join('|')})["']|palette\\.(?:${UNUSED_COLOUR_ROLES.join('|')})\\b`);
-    expect(asks.test('<Chip color="success" />') && asks.test("sx={{ color: 'info' }}") && asks.test('t.palette.warning.main')).toBe(true);
+    // `color="success"`, `color: 'info.main'`, `palette.warning`: the ways a part would ask for one.
+    const asks = new RegExp(`\\bcolor\\s*[=:]\\s*\\{?\\s*["'](?:${UNUSED_COLOUR_ROLES.join('|')})(?:\\.\\w+)?["']|palette\\.(?:${UNUSED_COLOUR_ROLES.join('|')})\\b`);
+    expect(asks.test('<Chip color="success" />') && asks.test("sx={{ color: 'info.main' }}") && asks.test('t.palette.warning.main')).toBe(true);
     expect(asks.test('<Chip color="primary" />')).toBe(false);
     const sources = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((file) => /\.tsx?$/.test(file) && !/_test\.tsx?$/.test(file));
     expect(sources.filter((file) => asks.test(readFileSync(join('src', file), 'utf8')))).toEqual([]);

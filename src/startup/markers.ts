@@ -15,4 +15,3 @@ export type FirstVariant = 'demo' | 'own' | 'own-kept';
  * older builds read. An empty string: none kept.
  */
 export const KEPT_FIGURES_KEY = 'tyx.firstFigures';
-

@@ -49,4 +49,3 @@ export class OwnDataStart implements FiguresSource {
     return () => this.listeners.delete(listener);
   };
 }
-
